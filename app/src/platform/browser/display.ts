@@ -1,0 +1,34 @@
+import type { Display } from '../types';
+
+export const browserDisplay: Display = {
+  setStatusBarColor: (color) => {
+    let meta = document.querySelector('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.setAttribute('name', 'theme-color');
+      document.head.appendChild(meta);
+    }
+    meta.setAttribute('content', color);
+  },
+  lockPortrait: () => {
+    // Browsers allow the lock only when installed or in full screen; the manifest asks for portrait too.
+    const orientation = screen.orientation as
+      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+    if (orientation && typeof orientation.lock === 'function') orientation.lock('portrait').catch(() => {});
+  },
+  hideSplashAfter: (ms) => {
+    // Counted from when the page started to show, which is when the splash appeared.
+    const shown = window.performance && performance.now ? performance.now() : 0;
+    window.setTimeout(
+      () => {
+        const splash = document.getElementById('splash');
+        if (splash) splash.parentNode?.removeChild(splash);
+      },
+      Math.max(0, ms - shown),
+    );
+  },
+  onDeviceReady: (callback) => {
+    if (document.readyState === 'complete') window.setTimeout(callback, 0);
+    else window.addEventListener('load', () => callback());
+  },
+};

@@ -1,0 +1,27 @@
+// The browser implementations, chosen here and nowhere else.
+import type { Platform } from '../types';
+import { browserClock, browserDevice, browserNetwork, browserOpener, browserStorage } from './basics';
+import { browserDisplay } from './display';
+import { browserGeolocation } from './geolocation';
+import { browserHttp } from './http';
+import { browserNavigation, type BrowserNavigation } from './navigation';
+
+export function browserPlatform(): { platform: Platform; navigation: BrowserNavigation } {
+  const navigation = browserNavigation();
+  const platform: Platform = {
+    http: browserHttp,
+    network: browserNetwork,
+    storage: browserStorage,
+    geolocation: browserGeolocation,
+    // Camera, date picker and push arrive with the screens that use them.
+    camera: { takePicture: () => Promise.resolve({ ok: false, reason: 'failed' }) },
+    datePicker: { pickDate: () => Promise.resolve(null) },
+    push: { register: () => {} },
+    device: browserDevice,
+    display: browserDisplay,
+    backKey: navigation.backKey,
+    opener: browserOpener,
+    clock: browserClock,
+  };
+  return { platform, navigation };
+}

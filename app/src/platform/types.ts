@@ -1,0 +1,111 @@
+// The device services the app uses, each behind a small interface. The browser implementations live in
+// browser/, the fakes for tests in fakes.ts; a native shell can implement the same interfaces later.
+
+export type HttpResult = { ok: true; status: number; text: string } | { ok: false; status: number };
+
+export interface HttpClient {
+  /** Posts and settles exactly once; never rejects. A status outside 2xx, or no answer, is `ok: false`. */
+  post(url: string, body: string, contentType: 'json' | 'form'): Promise<HttpResult>;
+  get(url: string): Promise<HttpResult>;
+}
+
+export interface NetworkState {
+  /** False only when the device reports that there is no connection; unknown counts as connected. */
+  isConnected(): boolean;
+}
+
+export interface KeyValueStore {
+  /** May throw, as a blocked or full storage does; SessionStore copes. */
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface PositionRequest {
+  maximumAge: number;
+  enableHighAccuracy: boolean;
+  timeout: number;
+}
+
+export type PositionResult =
+  | { ok: true; latitude: number; longitude: number }
+  | { ok: false; reason: 'denied' | 'unavailable' | 'timeout' };
+
+export interface Geolocation {
+  getCurrentPosition(request: PositionRequest): Promise<PositionResult>;
+}
+
+export interface PictureRequest {
+  quality: number;
+  targetWidth: number;
+  targetHeight: number;
+}
+
+export type PictureResult = { ok: true; base64: string } | { ok: false; reason: 'cancelled' | 'failed' };
+
+export interface Camera {
+  /** The front camera; a JPEG as Base64 without a data-URL prefix. */
+  takePicture(request: PictureRequest): Promise<PictureResult>;
+}
+
+export interface DatePicker {
+  /** The picked day's instant in milliseconds, or null when cancelled. */
+  pickDate(initial: number): Promise<number | null>;
+}
+
+export interface PushMessage {
+  title: string;
+  body: string;
+  data: Record<string, string>;
+  /** True when the user opened the app from the notification, false when it arrived in the foreground. */
+  opened: boolean;
+}
+
+export interface PushClient {
+  register(handlers: { onToken(token: string): void; onMessage(message: PushMessage): void }): void;
+}
+
+export interface DeviceInfo {
+  /** The Android version as the device reports it ("4.3"), or the empty text elsewhere. */
+  androidVersion(): string;
+}
+
+export interface Display {
+  setStatusBarColor(color: string): void;
+  lockPortrait(): void;
+  hideSplashAfter(ms: number): void;
+  /** Calls back once the device is ready for the app. */
+  onDeviceReady(callback: () => void): void;
+}
+
+export interface BackKey {
+  onBack(handler: () => void): void;
+  exitApp(): void;
+}
+
+export interface ExternalOpener {
+  /** Hands an http or https address to the platform; false for any other address. */
+  open(url: string): boolean;
+}
+
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): number;
+  clearTimeout(id: number): void;
+  setInterval(callback: () => void, ms: number): number;
+  clearInterval(id: number): void;
+}
+
+export interface Platform {
+  http: HttpClient;
+  network: NetworkState;
+  storage: KeyValueStore;
+  geolocation: Geolocation;
+  camera: Camera;
+  datePicker: DatePicker;
+  push: PushClient;
+  device: DeviceInfo;
+  display: Display;
+  backKey: BackKey;
+  opener: ExternalOpener;
+  clock: Clock;
+}

@@ -1,0 +1,285 @@
+// The shell: which screen is shown, its dialogs, the busy overlay, the header badge and the back key.
+// It knows screens only by name; controllers are bound to names at start-up.
+import type { Platform } from '../platform/types';
+import type { AppSession } from './appSession';
+import {
+  DialogTracker,
+  type ConfirmShowing,
+  type FollowUp,
+  type MessageKind,
+  type MessageShowing,
+} from './dialogs';
+import { recordsFromPg, screenOf, type FollowUpTarget, type ScreenName } from './screens';
+
+/** How long the cross-fade between two screens lasts. */
+export const FADE_MS = 400;
+
+export interface ScreenController {
+  /** Runs once when the screen opens, after the shell has recorded it and refreshed the badge. */
+  onOpen?(): void | Promise<void>;
+}
+
+/** What a controller may ask of the shell; bound to the screen it was made for. */
+export interface ScreenShell {
+  open(name: ScreenName): void;
+  openAfresh(): void;
+  /** The screen's own message dialog. Ignored once the screen is no longer shown: its dialog is gone. */
+  showMessage(kind: MessageKind, text: string, followUp?: FollowUp): void;
+  /** The app-wide message dialog, over whatever screen is shown. */
+  showAppMessage(kind: MessageKind, text: string, followUp?: FollowUp): void;
+  confirm(question: string, action: () => void, options?: { closeOnTapBeside?: boolean }): void;
+  /** A modal of the screen's own (a chooser, a filter); call the result to close it. */
+  openModal(): () => void;
+  /** Asks for a re-render after state changed outside a tap (an answer, a timer). */
+  changed(): void;
+  /** True while this controller's screen is the one shown. */
+  isShown(): boolean;
+}
+
+export type ControllerFactory = (shell: ScreenShell) => ScreenController;
+
+export interface ShownScreen {
+  name: ScreenName;
+  /** Grows with every opening, so a view keyed on it is built afresh even for the same screen. */
+  key: number;
+  controller: ScreenController;
+}
+
+interface MessageState extends MessageShowing {
+  dialogId: number;
+}
+
+export class Shell {
+  current: ShownScreen | null = null;
+  /** The screen fading out, kept for the length of the cross-fade. */
+  leaving: ShownScreen | null = null;
+  overlayShown = false;
+  screenMessage: MessageState | null = null;
+  appMessage: MessageState | null = null;
+  confirmation: (ConfirmShowing & { dialogId: number }) | null = null;
+  badge = { text: '0', visible: false };
+
+  private readonly dialogs: DialogTracker;
+  private screenModals = new Set<number>();
+  private nextKey = 1;
+  private showings = 0;
+  private fadeTimer: number | null = null;
+  private listeners: Array<() => void> = [];
+  private renderQueued = false;
+
+  constructor(
+    private readonly platform: Platform,
+    private readonly session: AppSession,
+    private readonly factories: Partial<Record<ScreenName, ControllerFactory>>,
+    private readonly onRoute: (route: string) => void = () => {},
+  ) {
+    this.dialogs = new DialogTracker(platform.clock);
+    platform.backKey.onBack(() => this.backKey());
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((l) => l !== listener);
+    };
+  }
+
+  /** Coalesces the re-renders that one event asks for into one. */
+  render(): void {
+    if (this.renderQueued) return;
+    this.renderQueued = true;
+    Promise.resolve().then(() => {
+      this.renderQueued = false;
+      this.listeners.forEach((l) => l());
+    });
+  }
+
+  isBuilt(name: ScreenName): boolean {
+    return this.factories[name] !== undefined;
+  }
+
+  /** Builds the screen afresh. A screen that is not part of this build opens nothing. */
+  open(name: ScreenName): void {
+    const factory = this.factories[name];
+    if (!factory) return;
+    const previous = this.current;
+    this.dropScreenDialogs();
+    const key = this.nextKey++;
+    const shown: ShownScreen = { name, key, controller: {} };
+    this.current = shown;
+    this.fade(previous, name);
+    this.onRoute(screenOf(name).route);
+    if (recordsFromPg(name)) {
+      this.session.fromPg = name;
+      this.session.currentPgCtrl = screenOf(name).controller;
+      this.refreshBadge();
+    }
+    shown.controller = factory(this.screenShell(shown));
+    this.render();
+    const opening = shown.controller.onOpen?.();
+    if (opening)
+      opening.then(
+        () => this.render(),
+        () => this.render(),
+      );
+  }
+
+  openAfresh(): void {
+    if (this.current) this.open(this.current.name);
+  }
+
+  /** Follows a route the user typed: a known screen opens, anything else shows the login screen. */
+  openRoute(name: ScreenName): void {
+    if (this.current?.name !== name || !this.isBuilt(name)) this.open(this.isBuilt(name) ? name : 'loginPg');
+  }
+
+  setOverlay(shown: boolean): void {
+    this.overlayShown = shown;
+    this.render();
+  }
+
+  /** The badge refresh that every screen with the common header runs when it opens. */
+  refreshBadge(): void {
+    this.badge = { text: String(this.session.notificationCount), visible: false };
+    this.render();
+  }
+
+  showBadge(): void {
+    this.badge = { text: String(this.session.notificationCount), visible: true };
+    this.render();
+  }
+
+  showAppMessage(kind: MessageKind, text: string, followUp: FollowUp = 0): void {
+    if (this.appMessage) this.dialogs.closed(this.appMessage.dialogId);
+    this.appMessage = { kind, text, followUp, dialogId: this.dialogs.opened() };
+    this.showings += 1;
+    this.session.changePage = followUp;
+    this.render();
+  }
+
+  /** Any tap on or beside a message closes it; then its follow-up runs and the value goes back to 0. */
+  dismissMessage(which: 'screen' | 'app'): void {
+    const message = which === 'screen' ? this.screenMessage : this.appMessage;
+    if (!message) return;
+    if (which === 'screen') this.screenMessage = null;
+    else this.appMessage = null;
+    this.dialogs.closed(message.dialogId);
+    this.render();
+    const target = this.followUpTarget(which, message.followUp);
+    const showingsBefore = this.showings;
+    if (target === 'afresh') this.openAfresh();
+    else if (target) this.open(target);
+    // A message that the follow-up's screen showed at once owns the value now.
+    if (this.showings === showingsBefore) this.session.changePage = 0;
+  }
+
+  answerConfirmation(yes: boolean): void {
+    const confirmation = this.confirmation;
+    if (!confirmation) return;
+    this.confirmation = null;
+    this.dialogs.closed(confirmation.dialogId);
+    this.render();
+    if (yes) confirmation.action();
+  }
+
+  tapBesideConfirmation(): void {
+    if (this.confirmation?.closeOnTapBeside) this.answerConfirmation(false);
+  }
+
+  backKey(): void {
+    const current = this.current;
+    if (!current) return;
+    this.session.currentPgCtrl = screenOf(current.name).controller;
+    if (this.dialogs.isOpen()) return;
+    const target = screenOf(current.name).back;
+    if (target === 'none') return;
+    if (target === 'exit') {
+      this.platform.backKey.exitApp();
+      return;
+    }
+    if (target === 'fromPg') {
+      const from = this.session.fromPg;
+      if (!from) return;
+      this.session.fromPg = '';
+      this.open(from);
+      return;
+    }
+    this.open(target);
+  }
+
+  /** True while any dialog is open or still closing. */
+  dialogOpen(): boolean {
+    return this.dialogs.isOpen();
+  }
+
+  private followUpTarget(which: 'screen' | 'app', followUp: FollowUp): FollowUpTarget | null {
+    if (followUp === 0) return null;
+    if (which === 'app') return followUp === 2 ? 'loginPg' : null;
+    const entry = this.current ? screenOf(this.current.name) : null;
+    if (!entry) return null;
+    return followUp === 1 ? entry.followUp1 : entry.followUp2;
+  }
+
+  private screenShell(shown: ShownScreen): ScreenShell {
+    const isShown = () => this.current === shown;
+    return {
+      open: (name) => this.open(name),
+      openAfresh: () => this.open(shown.name),
+      showMessage: (kind, text, followUp = 0) => {
+        if (!isShown()) return;
+        if (this.screenMessage) this.dialogs.closed(this.screenMessage.dialogId);
+        this.screenMessage = { kind, text, followUp, dialogId: this.dialogs.opened() };
+        this.showings += 1;
+        this.session.changePage = followUp;
+        this.render();
+      },
+      showAppMessage: (kind, text, followUp = 0) => this.showAppMessage(kind, text, followUp),
+      confirm: (question, action, options = {}) => {
+        if (!isShown()) return;
+        if (this.confirmation) this.dialogs.closed(this.confirmation.dialogId);
+        this.confirmation = {
+          question,
+          action,
+          closeOnTapBeside: options.closeOnTapBeside === true,
+          dialogId: this.dialogs.opened(),
+        };
+        this.render();
+      },
+      openModal: () => {
+        const id = this.dialogs.opened();
+        this.screenModals.add(id);
+        this.render();
+        return () => {
+          if (!this.screenModals.delete(id)) return;
+          this.dialogs.closed(id);
+          this.render();
+        };
+      },
+      changed: () => this.render(),
+      isShown,
+    };
+  }
+
+  /** A dialog never survives a change of screen. */
+  private dropScreenDialogs(): void {
+    if (this.screenMessage) this.dialogs.dropped(this.screenMessage.dialogId);
+    if (this.confirmation) this.dialogs.dropped(this.confirmation.dialogId);
+    this.screenModals.forEach((id) => this.dialogs.dropped(id));
+    this.screenMessage = null;
+    this.confirmation = null;
+    this.screenModals = new Set();
+  }
+
+  private fade(previous: ShownScreen | null, next: ScreenName): void {
+    if (this.fadeTimer !== null) this.platform.clock.clearTimeout(this.fadeTimer);
+    this.fadeTimer = null;
+    this.leaving = null;
+    if (!previous || previous.name === 'loginPg' || next === 'loginPg') return;
+    this.leaving = previous;
+    this.fadeTimer = this.platform.clock.setTimeout(() => {
+      this.leaving = null;
+      this.fadeTimer = null;
+      this.render();
+    }, FADE_MS);
+  }
+}

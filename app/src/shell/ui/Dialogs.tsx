@@ -1,0 +1,69 @@
+import type { ConfirmShowing, MessageShowing } from '../dialogs';
+import { MessageIcon } from './icons';
+
+/** Modal: one icon and one text, no title and no button; any tap, on it or beside it, closes it. */
+export function MessageDialog({
+  message,
+  appWide = false,
+  onDismiss,
+}: {
+  message: MessageShowing;
+  appWide?: boolean;
+  onDismiss: () => void;
+}) {
+  return (
+    <div
+      class={'backdrop' + (appWide ? ' app-wide' : '')}
+      onClick={onDismiss}
+      role="dialog"
+      aria-modal="true"
+    >
+      <div class={'message-dialog kind-' + message.kind.toLowerCase()}>
+        <MessageIcon kind={message.kind} onDisc={appWide && message.kind === 'Notice'} />
+        <p class="message-text">{message.text}</p>
+      </div>
+    </div>
+  );
+}
+
+/** "No" at the left, "Yes" at the right; a tap beside closes it only where the screen allows it. */
+export function ConfirmDialog({
+  confirmation,
+  onAnswer,
+  onTapBeside,
+}: {
+  confirmation: ConfirmShowing;
+  onAnswer: (yes: boolean) => void;
+  onTapBeside: () => void;
+}) {
+  return (
+    <div
+      class="backdrop"
+      role="dialog"
+      aria-modal="true"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onTapBeside();
+      }}
+    >
+      <div class="confirm-dialog">
+        <p class="confirm-question">{confirmation.question}</p>
+        <div class="confirm-buttons">
+          <button type="button" class="confirm-no" onClick={() => onAnswer(false)}>
+            No
+          </button>
+          <button type="button" class="confirm-yes" onClick={() => onAnswer(true)}>
+            Yes
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function BusyOverlay() {
+  return (
+    <div class="busy-overlay" aria-busy="true">
+      <div class="spinner" />
+    </div>
+  );
+}

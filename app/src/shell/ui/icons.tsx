@@ -1,0 +1,69 @@
+// The message icons, drawn inline so that a dialog needs no download to show.
+import type { MessageKind } from '../dialogs';
+
+const CIRCLE: Record<Exclude<MessageKind, 'Notice'>, string> = {
+  Warning: '#F5A623',
+  Error: '#D0021B',
+  Success: '#20A752',
+};
+
+export function MessageIcon({ kind, onDisc = false }: { kind: MessageKind; onDisc?: boolean }) {
+  if (kind === 'Notice') {
+    return (
+      <svg class={'msg-icon notice' + (onDisc ? ' on-disc' : '')} viewBox="0 0 48 48" aria-label="Notice">
+        {onDisc && <circle cx="24" cy="24" r="23" fill="#20A752" />}
+        <path
+          d="M24 10c-5 0-8 3.6-8 8.5V26l-3 4v1.5h22V30l-3-4v-7.5C32 13.6 29 10 24 10zm-3.5 23a3.5 3.5 0 0 0 7 0z"
+          fill={onDisc ? '#fff' : '#20A752'}
+        />
+      </svg>
+    );
+  }
+  return (
+    <svg class="msg-icon" viewBox="0 0 48 48" aria-label={kind}>
+      <circle cx="24" cy="24" r="23" fill={CIRCLE[kind]} />
+      {kind === 'Warning' && (
+        <g fill="#fff">
+          <rect x="21.5" y="10" width="5" height="19" rx="2.5" />
+          <circle cx="24" cy="35.5" r="3" />
+        </g>
+      )}
+      {kind === 'Error' && (
+        <path d="M16 16l16 16M32 16L16 32" stroke="#fff" stroke-width="5" stroke-linecap="round" />
+      )}
+      {kind === 'Success' && (
+        <path
+          d="M14 25l7 7 13-15"
+          stroke="#fff"
+          stroke-width="5"
+          fill="none"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      )}
+    </svg>
+  );
+}
+
+export function BellIcon() {
+  return (
+    <svg class="bell" viewBox="0 0 48 48" aria-hidden="true">
+      <path
+        d="M24 8c-5.5 0-9 4-9 9.5V26l-3.5 4.5V32h25v-1.5L33 26v-8.5C33 12 29.5 8 24 8zm-4 26a4 4 0 0 0 8 0z"
+        fill="#fff"
+      />
+    </svg>
+  );
+}
+
+export function MenuIcon() {
+  return (
+    <svg class="menu-icon" viewBox="0 0 48 48" aria-hidden="true">
+      <g fill="#fff">
+        <circle cx="24" cy="12" r="4" />
+        <circle cx="24" cy="24" r="4" />
+        <circle cx="24" cy="36" r="4" />
+      </g>
+    </svg>
+  );
+}

@@ -1,0 +1,32 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+import legacy from '@vitejs/plugin-legacy';
+import autoprefixer from 'autoprefixer';
+
+export default defineConfig({
+  root: 'app',
+  base: './',
+  publicDir: 'public',
+  plugins: [
+    preact(),
+    legacy({
+      targets: ['android >= 4'],
+      modernPolyfills: false,
+    }),
+  ],
+  css: {
+    postcss: { plugins: [autoprefixer({ overrideBrowserslist: ['android >= 4', 'last 2 chrome versions'] })] },
+  },
+  build: {
+    outDir: '../dist/www',
+    emptyOutDir: true,
+    assetsInlineLimit: 2048,
+  },
+  server: {
+    proxy: {
+      '/Quvo': 'http://127.0.0.1:8080',
+      '/push': 'http://127.0.0.1:8080',
+      '/settings.json': 'http://127.0.0.1:8080',
+    },
+  },
+});
