@@ -32,7 +32,12 @@ function Screen({
 
 export function AppRoot({ shell, views }: { shell: Shell; views: ScreenViews }) {
   const [, setVersion] = useState(0);
-  useEffect(() => shell.subscribe(() => setVersion((n) => n + 1)), [shell]);
+  useEffect(() => {
+    const unsubscribe = shell.subscribe(() => setVersion((n) => n + 1));
+    // Whatever changed before the subscription took hold shows now.
+    setVersion((n) => n + 1);
+    return unsubscribe;
+  }, [shell]);
   const { current, leaving } = shell;
   return (
     <div class="app">
