@@ -1,0 +1,165 @@
+import { ShowRoomAssembly, isStoreField } from '../attendance/showRooms';
+import { CATEGORY } from '../shell/catalogue';
+import type { GatewayResponse } from '../shell/protocol';
+import type { ScreenName } from '../shell/screens';
+import { ScreenCtrl } from '../shell/screenCtrl';
+import { approvalTiles, readsAsZero } from './homeTiles';
+
+export interface CountBadge {
+  visible: boolean;
+  text: string;
+}
+
+export const POSITION_REQUEST = { maximumAge: 0, enableHighAccuracy: true, timeout: 20000 };
+
+export class appsPgCtrl extends ScreenCtrl {
+  showAttendance = true;
+  showAttendanceApproval = false;
+  showLeaveApproval = false;
+  attendanceBadge: CountBadge = { visible: false, text: '' };
+  leaveBadge: CountBadge = { visible: false, text: '' };
+
+  chooserOpen = false;
+  /** False when the back end gave a reason why attendance cannot be marked now: only "On Duty" is offered. */
+  chooserShowsCheckButton = true;
+  checkButtonLabel = '';
+  private closeChooserModal: (() => void) | null = null;
+
+  override onOpen(): Promise<void> {
+    const { common, session, store } = this.ctx;
+    this.showAttendance = !readsAsZero(session.empTimeEvent);
+    const tiles = approvalTiles(
+      store.get('loggedInUserDept'),
+      store.get('loggedInUserDesignation'),
+      session.isEmployeeManager,
+    );
+    this.showAttendanceApproval = tiles.attendanceApproval;
+    this.showLeaveApproval = tiles.leaveApproval;
+    this.attendanceBadge = { visible: false, text: '' };
+    this.leaveBadge = { visible: false, text: '' };
+    session.responseForEmployeeAttendance = '';
+    session.quvoShowRoomsInfo = [];
+    common.hideLoading();
+    if (!common.checkConnection()) {
+      this.ctx.shell.showMessage('Warning', 'Please Check Your Internet Connection');
+      return Promise.resolve();
+    }
+    common.appLoading();
+    return common.webService(this.employeeEnvelope(CATEGORY.ZATT_DESSHOP), (r) => this.onDesignatedShops(r));
+  }
+
+  private employeeEnvelope(category: typeof CATEGORY.ZATT_DESSHOP | typeof CATEGORY.ZONLINE_TEST): string {
+    return this.ctx.common.envelope(category, [
+      {
+        pname: 'I_EMPID',
+        kind: 'I',
+        component: 'EMPLOYEE_ID',
+        value: this.ctx.store.get('loggedInEmployeeID'),
+      },
+    ]);
+  }
+
+  private onDesignatedShops(response: GatewayResponse): void {
+    const { common, session } = this.ctx;
+    const { eReturn, eResult } = response;
+    if (eReturn.length === 0) {
+      const stores = new ShowRoomAssembly();
+      eResult.forEach((record, i) => {
+        if (i === 0) session.EmpAttendanceStatus = record.almValue;
+        if (isStoreField(record.almComponent)) stores.add(record);
+        else if (this.storeCount(record.almPname, record.almValue)) this.showBadge(record.almPname);
+      });
+      session.quvoShowRoomsInfo = stores.stores;
+    } else {
+      // Attendance cannot be marked now: only the counts are read, and the reason is kept, not shown.
+      eResult.forEach((record) => this.storeCount(record.almPname, record.almValue));
+      this.showBadge('T_LEAVE_COUNT');
+      this.showBadge('T_ATTENDANCE_COUNT');
+      session.responseForEmployeeAttendance = eReturn[0].almMessage;
+    }
+    common.hideLoading();
+    this.changed();
+  }
+
+  private storeCount(pname: string, value: string): boolean {
+    if (pname === 'T_LEAVE_COUNT') this.ctx.session.approvalLeaveCount = value;
+    else if (pname === 'T_ATTENDANCE_COUNT') this.ctx.session.approvalAttendanceCount = value;
+    else return false;
+    return true;
+  }
+
+  private showBadge(pname: 'T_LEAVE_COUNT' | 'T_ATTENDANCE_COUNT' | string): void {
+    const { session } = this.ctx;
+    const count = pname === 'T_LEAVE_COUNT' ? session.approvalLeaveCount : session.approvalAttendanceCount;
+    const badge = { visible: !readsAsZero(count), text: String(count) };
+    if (pname === 'T_LEAVE_COUNT') this.leaveBadge = badge;
+    else this.attendanceBadge = badge;
+  }
+
+  /** The attendance tile: the chooser of check-in or check-out and "On Duty". */
+  empAttendanceStatusBtn(): void {
+    const { session } = this.ctx;
+    this.chooserShowsCheckButton = session.responseForEmployeeAttendance === '';
+    if (session.EmpAttendanceStatus === '') this.checkButtonLabel = 'Check-In';
+    else if (session.EmpAttendanceStatus === 'X') this.checkButtonLabel = 'Check-Out';
+    if (!this.chooserOpen) this.closeChooserModal = this.ctx.shell.openModal();
+    this.chooserOpen = true;
+    this.changed();
+  }
+
+  /** A tap beside the chooser's buttons. */
+  closeChooser(): void {
+    this.chooserOpen = false;
+    this.closeChooserModal?.();
+    this.closeChooserModal = null;
+    this.changed();
+  }
+
+  chooseOnDuty(): void {
+    this.closeChooser();
+    this.ctx.shell.open('onDutyPg');
+  }
+
+  /** The chooser's check-in or check-out button: fetches the position, then lists the stores. */
+  async userCheckIn(): Promise<void> {
+    const { common, shell, store, platform } = this.ctx;
+    store.set('loginUserLatitude', '');
+    store.set('loginUserLongitude', '');
+    this.closeChooser();
+    common.appLoading();
+    if (!common.checkConnection()) {
+      common.hideLoading();
+      shell.showMessage('Warning', 'Please connect with internet to fetch your location.');
+      return;
+    }
+    const position = await platform.geolocation.getCurrentPosition(POSITION_REQUEST);
+    if (position.ok) {
+      store.set('loginUserLatitude', String(position.latitude));
+      store.set('loginUserLongitude', String(position.longitude));
+      // The store list hides the overlay when it has opened.
+      shell.open('storeSelectPg');
+      return;
+    }
+    common.hideLoading();
+    shell.showMessage('Warning', 'Unable to fetch Geolocation, Please switch on your geolocation.');
+  }
+
+  /** The online test tile: asks whether a test is open before showing its instructions. */
+  takeOnlineTest(): Promise<void> {
+    const { common, shell } = this.ctx;
+    if (!common.checkConnection()) {
+      shell.showMessage('Warning', 'Please Check Your Internet Connection');
+      return Promise.resolve();
+    }
+    common.appLoading();
+    return common.webService(this.employeeEnvelope(CATEGORY.ZONLINE_TEST), (response) => {
+      common.hideLoading();
+      if (response.eReturn.length > 0) shell.showMessage('Warning', response.eReturn[0].almMessage);
+      else shell.open('onlineTestInstructionsPg');
+    });
+  }
+
+  openTile(screen: ScreenName): void {
+    this.ctx.shell.open(screen);
+  }
+}
