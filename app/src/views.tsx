@@ -1,5 +1,7 @@
 // Each screen's view, bound to its name.
 import type { ScreenViews } from './shell/ui/AppRoot';
+import { selfiePreviewPg } from './templates/selfiePreviewPg';
+import { storeSelectPg } from './templates/storeSelectPg';
 import { appsPg } from './templates/appsPg';
 import { changePasswordPg } from './templates/changePasswordPg';
 import { loginPg } from './templates/loginPg';
@@ -8,4 +10,6 @@ export const views: ScreenViews = {
   loginPg,
   appsPg,
   changePasswordPg,
+  storeSelectPg,
+  selfiePreviewPg,
 };

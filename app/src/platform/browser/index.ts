@@ -1,6 +1,7 @@
 // The browser implementations, chosen here and nowhere else.
 import type { Platform } from '../types';
 import { browserClock, browserDevice, browserNetwork, browserOpener, browserStorage } from './basics';
+import { browserCamera } from './camera';
 import { browserDisplay } from './display';
 import { browserGeolocation } from './geolocation';
 import { browserHttp } from './http';
@@ -13,8 +14,8 @@ export function browserPlatform(): { platform: Platform; navigation: BrowserNavi
     network: browserNetwork,
     storage: browserStorage,
     geolocation: browserGeolocation,
-    // Camera, date picker and push arrive with the screens that use them.
-    camera: { takePicture: () => Promise.resolve({ ok: false, reason: 'failed' }) },
+    camera: browserCamera,
+    // The date picker and push arrive with the screens that use them.
     datePicker: { pickDate: () => Promise.resolve(null) },
     push: { register: () => {} },
     device: browserDevice,

@@ -1,0 +1,97 @@
+// The camera as a file input that asks for the front camera. The picture is scaled down on a canvas and
+// re-encoded as JPEG, so a phone's 12-megapixel photo travels as a few tens of kilobytes.
+import type { Camera, PictureRequest, PictureResult } from '../types';
+
+// Without a "cancel" event, a chooser that closes and gives back the focus with no file was cancelled.
+const CANCEL_AFTER_FOCUS_MS = 1500;
+
+function readAsDataURL(file: File): Promise<string | null> {
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(file);
+  });
+}
+
+function loadImage(src: string): Promise<HTMLImageElement | null> {
+  return new Promise((resolve) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => resolve(null);
+    img.src = src;
+  });
+}
+
+/** Scales to fit the target box (never up) and encodes as JPEG; Base64 without the data-URL prefix. */
+export function encodeJpeg(img: HTMLImageElement, request: PictureRequest): string | null {
+  const w = img.naturalWidth || img.width;
+  const h = img.naturalHeight || img.height;
+  if (!w || !h) return null;
+  const scale = Math.min(1, request.targetWidth / w, request.targetHeight / h);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(w * scale));
+  canvas.height = Math.max(1, Math.round(h * scale));
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(img, 0, 0, canvas.width, canvas.height);
+  const url = canvas.toDataURL('image/jpeg', request.quality / 100);
+  const comma = url.indexOf(',');
+  return url.indexOf('data:image/jpeg') === 0 && comma > 0 ? url.substring(comma + 1) : null;
+}
+
+export async function pictureFromFile(file: File, request: PictureRequest): Promise<PictureResult> {
+  if (file.type && file.type.indexOf('image/') !== 0) return { ok: false, reason: 'cancelled' };
+  const URLs = window.URL || (window as unknown as { webkitURL?: typeof URL }).webkitURL;
+  const objectUrl = URLs && URLs.createObjectURL ? URLs.createObjectURL(file) : null;
+  const src = objectUrl ?? (await readAsDataURL(file));
+  const img = src ? await loadImage(src) : null;
+  const base64 = img ? encodeJpeg(img, request) : null;
+  if (objectUrl) URLs.revokeObjectURL(objectUrl);
+  // A file that is no picture is reported as a cancelled camera.
+  return base64 ? { ok: true, base64 } : { ok: false, reason: 'cancelled' };
+}
+
+export const browserCamera: Camera = {
+  takePicture: (request) =>
+    new Promise<PictureResult>((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.setAttribute('capture', 'user');
+      input.style.display = 'none';
+      let settled = false;
+      let focusTimer = 0;
+      const settle = (result: PictureResult) => {
+        if (settled) return;
+        settled = true;
+        window.removeEventListener('focus', onFocus);
+        window.clearTimeout(focusTimer);
+        if (input.parentNode) input.parentNode.removeChild(input);
+        resolve(result);
+      };
+      const onFocus = () => {
+        focusTimer = window.setTimeout(() => {
+          if (!input.files || input.files.length === 0) settle({ ok: false, reason: 'cancelled' });
+        }, CANCEL_AFTER_FOCUS_MS);
+      };
+      input.addEventListener('change', () => {
+        const file = input.files && input.files[0];
+        if (!file) {
+          settle({ ok: false, reason: 'cancelled' });
+          return;
+        }
+        settled = true; // no cancel from here on; the picture is being read
+        window.removeEventListener('focus', onFocus);
+        window.clearTimeout(focusTimer);
+        pictureFromFile(file, request).then((result) => {
+          if (input.parentNode) input.parentNode.removeChild(input);
+          resolve(result);
+        });
+      });
+      input.addEventListener('cancel', () => settle({ ok: false, reason: 'cancelled' }));
+      document.body.appendChild(input);
+      window.addEventListener('focus', onFocus);
+      input.click();
+    }),
+};

@@ -1,0 +1,42 @@
+import type { selfiePreviewPgCtrl } from '../attendance/selfiePreviewPgCtrl';
+
+export function selfiePreviewPg({ ctrl }: { ctrl: selfiePreviewPgCtrl }) {
+  return (
+    <div>
+      <h2 class="sub-title">{ctrl.action ? ctrl.action.subTitle : ''}</h2>
+      <div class="preview">
+        {!ctrl.corporate && (
+          <div class="selfie-frame">
+            {ctrl.picture && (
+              <img class="selfie" src={'data:image/jpeg;base64,' + ctrl.picture} alt="Selfie" />
+            )}
+          </div>
+        )}
+        <p class={ctrl.corporate ? 'name-line bold' : 'name-line'}>{ctrl.nameLine}</p>
+        <div class="place">
+          <span class="marker" aria-hidden="true">
+            &#9679;
+          </span>
+          <p class="place-action">{ctrl.action ? ctrl.action.action + ' at' : ''}</p>
+          <p class="place-address">{ctrl.address}</p>
+        </div>
+        <dl class="when">
+          <dt>Date</dt>
+          <dd class="when-date">{ctrl.date}</dd>
+          <dt>Time</dt>
+          <dd class="when-time">{ctrl.time}</dd>
+        </dl>
+        <div class="button-row">
+          {!ctrl.corporate && (
+            <button type="button" class="secondary-button" onClick={() => void ctrl.retakeSelfie()}>
+              Retry
+            </button>
+          )}
+          <button type="button" class="primary-button" onClick={() => ctrl.submit()}>
+            Submit
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
