@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-config-'));
+  dirs.push(dir);
+  return dir;
+}
+
+describe('loadConfig', () => {
+  it('falls back to the defaults', () => {
+    const config = loadConfig({ DATA_DIR: ':memory:' });
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      timeZone: 'Asia/Kolkata',
+      sessionIdleSeconds: 1800,
+      demoPassword: undefined,
+    });
+  });
+
+  it('makes service credentials once and finds the same ones at the next start', () => {
+    const dir = tempDir();
+    const first = loadConfig({ DATA_DIR: dir });
+    expect(first.servicePassword.length).toBeGreaterThanOrEqual(24);
+    expect((fs.statSync(path.join(dir, 'service.json')).mode & 0o777).toString(8)).toBe('600');
+    const second = loadConfig({ DATA_DIR: dir });
+    expect([second.serviceUser, second.servicePassword]).toEqual([first.serviceUser, first.servicePassword]);
+  });
+
+  it('takes given service credentials and writes nothing', () => {
+    const dir = tempDir();
+    const config = loadConfig({ DATA_DIR: dir, SERVICE_USER: 'svc', SERVICE_PASSWORD: 'pw' });
+    expect([config.serviceUser, config.servicePassword]).toEqual(['svc', 'pw']);
+    expect(fs.existsSync(path.join(dir, 'service.json'))).toBe(false);
+  });
+
+  it.each([
+    ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
+    ['an unknown time zone', { ORG_TIME_ZONE: 'Mars/Olympus' }, /ORG_TIME_ZONE/],
+    ['a service user without its password', { SERVICE_USER: 'svc' }, /SERVICE_PASSWORD/],
+    ['a session idle time of zero', { SESSION_IDLE_SECONDS: '0' }, /SESSION_IDLE_SECONDS/],
+  ])('refuses %s with a clear message', (_name, env, message) => {
+    expect(() => loadConfig({ DATA_DIR: ':memory:', ...env })).toThrow(message);
+  });
+});

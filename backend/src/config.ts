@@ -1,0 +1,83 @@
+// The back end's settings, from the environment. The service credentials, when not given, are made on
+// the first start and kept in DATA_DIR, so that the app's settings stay valid across restarts.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { assertTimeZone } from './db/time';
+
+export interface BackendConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  serviceUser: string;
+  servicePassword: string;
+  timeZone: string;
+  sessionIdleSeconds: number;
+  demoPassword: string | undefined;
+}
+
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+function serviceCredentials(
+  env: NodeJS.ProcessEnv,
+  dataDir: string,
+): { serviceUser: string; servicePassword: string } {
+  const user = env.SERVICE_USER?.trim();
+  const password = env.SERVICE_PASSWORD;
+  if (user && password) return { serviceUser: user, servicePassword: password };
+  if (user || password) throw new ConfigError('Set both SERVICE_USER and SERVICE_PASSWORD, or neither.');
+
+  const generate = () => ({
+    serviceUser: `svc-${crypto.randomBytes(4).toString('hex')}`,
+    servicePassword: crypto.randomBytes(24).toString('base64url'),
+  });
+  if (dataDir === ':memory:') return generate();
+
+  const file = path.join(dataDir, 'service.json');
+  if (fs.existsSync(file)) {
+    const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<{
+      serviceUser: string;
+      servicePassword: string;
+    }>;
+    if (typeof kept.serviceUser !== 'string' || typeof kept.servicePassword !== 'string') {
+      throw new ConfigError(`${file} is damaged; remove it to have new service credentials made.`);
+    }
+    return { serviceUser: kept.serviceUser, servicePassword: kept.servicePassword };
+  }
+  const made = generate();
+  fs.mkdirSync(dataDir, { recursive: true });
+  fs.writeFileSync(file, JSON.stringify(made, null, 2) + '\n', { mode: 0o600 });
+  return made;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+  const dataDir = env.DATA_DIR?.trim() || './data';
+  const timeZone = env.ORG_TIME_ZONE?.trim() || 'Asia/Kolkata';
+  try {
+    assertTimeZone(timeZone);
+  } catch {
+    throw new ConfigError(`ORG_TIME_ZONE ${JSON.stringify(timeZone)} is not a time zone this runtime knows.`);
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    // Loopback unless told otherwise: the stand-in holds demo passwords and is not meant for a network.
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir,
+    ...serviceCredentials(env, dataDir),
+    timeZone,
+    sessionIdleSeconds: integer(env, 'SESSION_IDLE_SECONDS', 1800, 10, 7 * 24 * 3600),
+    demoPassword: env.DEMO_PASSWORD || undefined,
+  };
+}

@@ -1,0 +1,64 @@
+// Wall-clock texts in the organisation's time zone, as the wire carries them.
+
+export interface OrgDateTime {
+  /** YYYYMMDD */
+  date: string;
+  /** HHMMSS */
+  time: string;
+  year: number;
+}
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      second: '2-digit',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+/** Throws a RangeError for a zone name that the runtime does not know. */
+export function assertTimeZone(timeZone: string): void {
+  formatter(timeZone);
+}
+
+export function orgDateTime(instant: Date, timeZone: string): OrgDateTime {
+  const parts: Record<string, string> = {};
+  for (const part of formatter(timeZone).formatToParts(instant)) parts[part.type] = part.value;
+  const year = parts.year.padStart(4, '0');
+  return {
+    date: `${year}${parts.month}${parts.day}`,
+    time: `${parts.hour}${parts.minute}${parts.second}`,
+    year: Number(year),
+  };
+}
+
+/** A calendar date YYYYMMDD shifted by whole days (no time zone involved: the date is already local). */
+export function addDays(date: string, days: number): string {
+  const d = new Date(
+    Date.UTC(Number(date.slice(0, 4)), Number(date.slice(4, 6)) - 1, Number(date.slice(6, 8))),
+  );
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10).replace(/-/g, '');
+}
+
+/** True for 8 digits that name a real calendar date. */
+export function isWireDate(text: string): boolean {
+  if (!/^\d{8}$/.test(text)) return false;
+  const y = Number(text.slice(0, 4));
+  const m = Number(text.slice(4, 6));
+  const d = Number(text.slice(6, 8));
+  const date = new Date(Date.UTC(y, m - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+}

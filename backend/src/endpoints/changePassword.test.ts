@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { harness, rec, type Harness } from '../testing/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
+});
+afterEach(async () => {
+  await h.close();
+});
+
+function change(payload: unknown, contentType = 'application/json') {
+  return h.app.inject({
+    method: 'POST',
+    url: '/Quvo/api/ChangePassword',
+    headers: { 'content-type': contentType },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+}
+
+function signInAnswer(userId: string, password: string) {
+  return h.app.inject({
+    method: 'POST',
+    url: '/Quvo/api/Login',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({
+      PostRequestMeta: h.envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
+      UserID: userId,
+      Password: password,
+      DeviceID: '',
+    }),
+  });
+}
+
+describe('password change', () => {
+  it('answers the bare text true, after which the new password signs in and the old does not', async () => {
+    const emp = h.f.employee({ password: 'old-pw' });
+    const res = await change({ employeeID: emp.id, oldPassword: 'old-pw', newPassword: 'new-pw' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/plain/);
+    expect(res.body).toBe('true');
+    expect((await signInAnswer(emp.id, 'new-pw')).json().eReturn[0].almType).toBe('S');
+    expect((await signInAnswer(emp.id, 'old-pw')).json().eReturn[0].almMessage).toBe(
+      'Invalid UserName/Password',
+    );
+  });
+
+  it('ends the sessions opened with the old password', async () => {
+    const emp = h.f.employee({ password: 'old-pw' });
+    const cookie = await h.signIn(emp.id, 'old-pw');
+    expect((await change({ employeeID: emp.id, oldPassword: 'old-pw', newPassword: 'n' })).body).toBe('true');
+    expect((await h.gateway('ZEMP_NAME', [rec('I_EMPID', 'EMPLOYEE_ID', emp.id)], cookie)).body).toBe(
+      '{"eResult":[]}',
+    );
+  });
+
+  it.each([
+    ['a wrong current password', (id: string) => ({ employeeID: id, oldPassword: 'nope', newPassword: 'n' })],
+    ['an unknown employee number', () => ({ employeeID: '424242', oldPassword: 'old-pw', newPassword: 'n' })],
+    ['an empty new password', (id: string) => ({ employeeID: id, oldPassword: 'old-pw', newPassword: '' })],
+    ['a missing key', (id: string) => ({ employeeID: id, oldPassword: 'old-pw' })],
+    ['a number for a password', (id: string) => ({ employeeID: id, oldPassword: 'old-pw', newPassword: 7 })],
+    ['a body that is not JSON', () => 'not json'],
+  ])('answers false for %s and keeps the password', async (_name, make) => {
+    const emp = h.f.employee({ password: 'old-pw' });
+    const res = await change(make(emp.id));
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('false');
+    expect((await signInAnswer(emp.id, 'old-pw')).json().eReturn[0].almType).toBe('S');
+  });
+
+  it('answers false for a body over the size limit', async () => {
+    const emp = h.f.employee({ password: 'old-pw' });
+    const res = await change({
+      employeeID: emp.id,
+      oldPassword: 'old-pw',
+      newPassword: 'x'.repeat(20 * 1024),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toBe('false');
+  });
+
+  it('counts wrong current passwords toward the sign-in lock-out', async () => {
+    const emp = h.f.employee({ password: 'old-pw' });
+    for (const guess of ['a', 'b', 'c']) {
+      expect((await change({ employeeID: emp.id, oldPassword: guess, newPassword: 'n' })).body).toBe('false');
+    }
+    expect((await change({ employeeID: emp.id, oldPassword: 'old-pw', newPassword: 'n' })).body).toBe(
+      'false',
+    );
+    expect((await signInAnswer(emp.id, 'old-pw')).json().eResult[0].almValue).toMatch(
+      /Too many failed attempts/,
+    );
+  });
+});

@@ -1,0 +1,47 @@
+// POST /Quvo/api/ChangePassword: no session needed; answers the bare word true or false.
+import type { FastifyInstance } from 'fastify';
+import { setPasswordHash } from '../db/employees';
+import { hashPassword } from '../db/passwords';
+import { closeSessionsOf } from '../db/sessions';
+import { checkFields, isText, parseBody } from '../gateway/envelope';
+import type { ServerDeps } from '../server';
+import { checkEmployeePassword } from './credentials';
+
+export const CHANGE_PASSWORD_PATH = '/Quvo/api/ChangePassword';
+
+export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): void {
+  const { db } = deps.config;
+  app.post(
+    CHANGE_PASSWORD_PATH,
+    { bodyLimit: 16 * 1024, config: { answerShape: 'text' } },
+    async (request, reply) => {
+      reply.type('text/plain; charset=utf-8');
+      const body = parseBody(request.body);
+      if (!body.ok) return 'false';
+      const wrong = checkFields(body.value, {
+        employeeID: { required: true, accepts: isText, wants: 'a text' },
+        oldPassword: { required: true, accepts: isText, wants: 'a text' },
+        newPassword: { required: true, accepts: isText, wants: 'a text' },
+      });
+      if (wrong) return 'false';
+      const { employeeID, oldPassword, newPassword } = body.value as Record<string, string>;
+      if (newPassword === '') return 'false';
+
+      const check = await checkEmployeePassword(
+        db,
+        employeeID,
+        oldPassword,
+        () => deps.clock().getTime(),
+        deps.config.signInLockout,
+      );
+      if (!check.ok) return 'false';
+      const stored = await hashPassword(newPassword);
+      db.transaction(() => {
+        setPasswordHash(db, check.employeeId, stored);
+        // Whoever held a session on the old password loses it.
+        closeSessionsOf(db, check.employeeId);
+      })();
+      return 'true';
+    },
+  );
+}

@@ -1,0 +1,212 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pushTokensOf } from '../db/pushDevices';
+import { harness, rec, SERVICE_PASSWORD, SERVICE_USER, type Harness } from '../testing/harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
+});
+afterEach(async () => {
+  await h.close();
+});
+
+const WRONG = {
+  eReturn: [{ almType: 'E', almMessage: 'Invalid UserName/Password' }],
+  eResult: [
+    { almPname: 'E_MESSAGE', almComponent: '', almValue: 'Invalid User Name or Password', almLastField: 'X' },
+  ],
+};
+const lockedFor = (minutes: number) => ({
+  eReturn: [{ almType: 'E', almMessage: 'Invalid UserName/Password' }],
+  eResult: [
+    {
+      almPname: 'E_MESSAGE',
+      almComponent: '',
+      almValue: `Too many failed attempts. Try again in ${minutes} minutes.`,
+      almLastField: 'X',
+    },
+  ],
+});
+
+function signInBody(userId: unknown, password: unknown, deviceId: unknown = '', meta?: string) {
+  return {
+    PostRequestMeta: meta ?? h.envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
+    UserID: userId,
+    Password: password,
+    DeviceID: deviceId,
+  };
+}
+
+function postSignIn(payload: unknown) {
+  return h.app.inject({
+    method: 'POST',
+    url: '/Quvo/api/Login',
+    headers: { 'content-type': 'application/json' },
+    payload: typeof payload === 'string' ? payload : JSON.stringify(payload),
+  });
+}
+
+describe('sign-in', () => {
+  it('accepts the right password and opens a session cookie', async () => {
+    const emp = h.f.employee({ password: 'Secret#1' });
+    const res = await postSignIn(signInBody(emp.id, 'Secret#1'));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual({ eReturn: [{ almType: 'S', almMessage: 'Login successful' }], eResult: [] });
+    const cookie = res.cookies.find((c) => c.name === 'sid');
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
+    const profile = await h.gateway(
+      'ZEMP_NAME',
+      [rec('I_EMPID', 'EMPLOYEE_ID', emp.id)],
+      `sid=${cookie!.value}`,
+    );
+    expect(profile.json().eReturn).toEqual([]);
+  });
+
+  it.each([
+    ['a wrong password', (id: string) => signInBody(id, 'wrong')],
+    ['the password in other capitals', (id: string) => signInBody(id, 'secret#1')],
+    ['an unknown employee number', () => signInBody('99999999', 'Secret#1')],
+    ['an empty employee number', () => signInBody('', 'Secret#1')],
+    ['an empty password', (id: string) => signInBody(id, '')],
+  ])('refuses %s with the words for the user in the first result record', async (_name, make) => {
+    const emp = h.f.employee({ password: 'Secret#1' });
+    const res = await postSignIn(make(emp.id));
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(WRONG);
+    expect(res.cookies).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a wrong service password',
+      { BNAME: SERVICE_USER, DEVID: 'nope' },
+      'The service user or its password was not accepted.',
+    ],
+    [
+      'a wrong service user',
+      { BNAME: 'nobody', DEVID: SERVICE_PASSWORD },
+      'The service user or its password was not accepted.',
+    ],
+  ])(
+    'refuses %s in the wrong-credentials shape, so the app does not go on as signed in',
+    async (_n, requester, words) => {
+      const emp = h.f.employee({ password: 'Secret#1' });
+      const meta = JSON.stringify({
+        ICategory: '/XOLT/LOGIN',
+        IMessage: [{ AlmString: '' }],
+        IRequestType: 'L',
+        IRequester: requester,
+        IValues: [],
+      });
+      const res = await postSignIn(signInBody(emp.id, 'Secret#1', '', meta));
+      expect(res.json()).toEqual({
+        eReturn: [{ almType: 'E', almMessage: 'Invalid UserName/Password' }],
+        eResult: [{ almPname: 'E_MESSAGE', almComponent: '', almValue: words, almLastField: 'X' }],
+      });
+      expect(res.cookies).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['not JSON', 'nonsense', /not valid JSON/],
+    ['without DeviceID', { PostRequestMeta: 'x', UserID: 'a', Password: 'b' }, /lacks DeviceID/],
+    ['with a number for UserID', () => signInBody(1, 'b'), /UserID must be a text/],
+    [
+      'with the gateway request type',
+      () => signInBody('a', 'b', '', h.envelope('/XOLT/LOGIN', [], 'P')),
+      /IRequestType must be "L"/,
+    ],
+    [
+      'with another category',
+      () => signInBody('a', 'b', '', h.envelope('ZEMP_NAME', [], 'L')),
+      /\/XOLT\/LOGIN/,
+    ],
+  ])('refuses a body %s', async (_name, payload, words) => {
+    const res = await postSignIn(typeof payload === 'function' ? payload() : payload);
+    expect(res.statusCode).toBe(200);
+    const answer = res.json();
+    expect(answer.eReturn[0]).toEqual({ almType: 'E', almMessage: 'Invalid UserName/Password' });
+    expect(answer.eResult[0].almValue).toMatch(words);
+  });
+
+  it.each([
+    ['a token', 'device-token-1', ['device-token-1']],
+    ['the empty text', '', []],
+    ['blanks', '   ', []],
+    ['null', null, []],
+  ])('records the DeviceID as a push device when it is %s', async (_name, deviceId, expected) => {
+    const emp = h.f.employee({ password: 'pw' });
+    await h.signIn(emp.id, 'pw', deviceId);
+    expect(pushTokensOf(h.db, emp.id)).toEqual(expected);
+  });
+
+  it('moves a device token to the employee who signed in with it last', async () => {
+    const first = h.f.employee({ password: 'pw' });
+    const second = h.f.employee({ password: 'pw' });
+    await h.signIn(first.id, 'pw', 'shared-phone');
+    await h.signIn(second.id, 'pw', 'shared-phone');
+    expect(pushTokensOf(h.db, first.id)).toEqual([]);
+    expect(pushTokensOf(h.db, second.id)).toEqual(['shared-phone']);
+  });
+
+  it('ends the session the browser came with when it signs in again', async () => {
+    const emp = h.f.employee({ password: 'pw' });
+    const old = await h.signIn(emp.id, 'pw');
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/Quvo/api/Login',
+      headers: { 'content-type': 'application/json', cookie: old },
+      payload: JSON.stringify(signInBody(emp.id, 'pw')),
+    });
+    expect(res.json().eReturn[0].almType).toBe('S');
+    expect((await h.gateway('ZEMP_NAME', [rec('I_EMPID', 'EMPLOYEE_ID', emp.id)], old)).body).toBe(
+      '{"eResult":[]}',
+    );
+  });
+});
+
+describe('lock-out after repeated failures', () => {
+  it('locks the employee number after the allowed failures, even for the right password, and lifts it later', async () => {
+    const emp = h.f.employee({ password: 'right' });
+    expect((await postSignIn(signInBody(emp.id, 'x1'))).json()).toEqual(WRONG);
+    expect((await postSignIn(signInBody(emp.id, 'x2'))).json()).toEqual(WRONG);
+    // The third failure starts the 15-minute lock and says so.
+    expect((await postSignIn(signInBody(emp.id, 'x3'))).json()).toEqual(lockedFor(15));
+    h.advance(5 * 60);
+    expect((await postSignIn(signInBody(emp.id, 'right'))).json()).toEqual(lockedFor(10));
+    h.advance(10 * 60);
+    expect((await postSignIn(signInBody(emp.id, 'right'))).json().eReturn[0].almType).toBe('S');
+  });
+
+  it('forgets failures older than the window', async () => {
+    const emp = h.f.employee({ password: 'right' });
+    await postSignIn(signInBody(emp.id, 'x1'));
+    await postSignIn(signInBody(emp.id, 'x2'));
+    h.advance(601);
+    expect((await postSignIn(signInBody(emp.id, 'x3'))).json()).toEqual(WRONG);
+  });
+
+  it('starts counting afresh after a successful sign-in', async () => {
+    const emp = h.f.employee({ password: 'right' });
+    await postSignIn(signInBody(emp.id, 'x1'));
+    await postSignIn(signInBody(emp.id, 'x2'));
+    await h.signIn(emp.id, 'right');
+    await postSignIn(signInBody(emp.id, 'x3'));
+    expect((await postSignIn(signInBody(emp.id, 'x4'))).json()).toEqual(WRONG);
+  });
+
+  it('counts the padded and the plain employee number as one', async () => {
+    const emp = h.f.employee({ id: '4711', password: 'right' });
+    await postSignIn(signInBody('4711', 'x1'));
+    await postSignIn(signInBody('004711', 'x2'));
+    expect((await postSignIn(signInBody('0004711', 'x3'))).json()).toEqual(lockedFor(15));
+    expect((await postSignIn(signInBody(emp.id, 'right'))).json()).toEqual(lockedFor(15));
+  });
+
+  it('locks one employee number without touching another', async () => {
+    const a = h.f.employee({ password: 'pw' });
+    const b = h.f.employee({ password: 'pw' });
+    for (const guess of ['1', '2', '3']) await postSignIn(signInBody(a.id, guess));
+    expect((await postSignIn(signInBody(b.id, 'pw'))).json().eReturn[0].almType).toBe('S');
+  });
+});

@@ -1,0 +1,57 @@
+// POST /Quvo/api/Login: employee number and password, with the sign-in envelope; opens the session.
+import type { FastifyInstance } from 'fastify';
+import { registerPushDevice } from '../db/pushDevices';
+import { pruneSessions } from '../db/sessions';
+import { answer, signInRefused } from '../gateway/answer';
+import { SIGN_IN_CATEGORY } from '../gateway/catalogue';
+import { checkFields, isText, parseBody, parseEnvelope } from '../gateway/envelope';
+import { startSession } from '../gateway/session';
+import type { ServerDeps } from '../server';
+import { checkEmployeePassword } from './credentials';
+
+export const SIGN_IN_PATH = '/Quvo/api/Login';
+export const SIGN_IN_OK = 'Login successful';
+
+export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
+  const { db } = deps.config;
+  // Every refusal takes the wrong-credentials shape: the sign-in screen treats any other first message as
+  // success, and would then go on as if signed in.
+  app.post(
+    SIGN_IN_PATH,
+    { bodyLimit: 16 * 1024, config: { answerShape: 'signIn' } },
+    async (request, reply) => {
+      const body = parseBody(request.body);
+      if (!body.ok) return signInRefused(body.message);
+      const wrong = checkFields(body.value, {
+        PostRequestMeta: { required: true, accepts: isText, wants: 'a text' },
+        UserID: { required: true, accepts: isText, wants: 'a text' },
+        Password: { required: true, accepts: isText, wants: 'a text' },
+        DeviceID: { required: true, accepts: (v) => v === null || isText(v), wants: 'a text or null' },
+      });
+      if (wrong) return signInRefused(wrong);
+      const envelope = parseEnvelope(body.value.PostRequestMeta, 'L', deps.config);
+      if (!envelope.ok) return signInRefused(envelope.message);
+      if (envelope.value.category !== SIGN_IN_CATEGORY) {
+        return signInRefused(`The sign-in takes the category ${SIGN_IN_CATEGORY}.`);
+      }
+
+      const { UserID, Password, DeviceID } = body.value as {
+        UserID: string;
+        Password: string;
+        DeviceID: string | null;
+      };
+      const policy = deps.config.signInLockout;
+      const check = await checkEmployeePassword(db, UserID, Password, () => deps.clock().getTime(), policy);
+      if (!check.ok) return signInRefused(check.words);
+
+      const now = deps.clock().getTime();
+      db.transaction(() => {
+        pruneSessions(db, now, deps.config.sessionIdleSeconds);
+        startSession(request, reply, db, check.employeeId, now);
+        if (DeviceID !== null && DeviceID.trim() !== '')
+          registerPushDevice(db, check.employeeId, DeviceID, now);
+      })();
+      return answer().message('S', SIGN_IN_OK);
+    },
+  );
+}

@@ -1,0 +1,26 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/database';
+import type { ServerConfig } from '../server';
+import type { GatewayAnswer } from './answer';
+import type { GatewayRecord } from './envelope';
+
+export interface CategoryContext {
+  db: Db;
+  /** The signed-in employee, from the session: the only employee whose own data a category touches. */
+  employeeId: string;
+  clock: () => Date;
+  /** The instant of this call, read once from the clock. */
+  now: Date;
+  config: ServerConfig;
+  /** The parameters of the envelope, in the order sent. */
+  records: readonly GatewayRecord[];
+  /** The other keys of the posted body beside PostRequestMeta (the check-in endpoint's Image). */
+  body: Readonly<Record<string, unknown>>;
+  log: FastifyBaseLogger;
+}
+
+/**
+ * One back-end category. It runs inside one database transaction; throwing a GatewayError rolls it back
+ * and answers the error's text as an "E" message.
+ */
+export type CategoryHandler = (ctx: CategoryContext) => GatewayAnswer;

@@ -1,0 +1,40 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { closeSession, openSession, touchSession } from '../db/sessions';
+
+export const SESSION_COOKIE = 'sid';
+
+export function sessionCookieOf(request: FastifyRequest): string | undefined {
+  const value = request.cookies[SESSION_COOKIE];
+  return value ? value : undefined;
+}
+
+/** The employee of the request's live session, its idle clock restarted; undefined when there is none. */
+export function sessionEmployee(
+  request: FastifyRequest,
+  db: Db,
+  now: number,
+  idleSeconds: number,
+): string | undefined {
+  const id = sessionCookieOf(request);
+  return id === undefined ? undefined : touchSession(db, id, now, idleSeconds);
+}
+
+/** Opens a session for the employee, dropping the one the browser came with, and sets the cookie. */
+export function startSession(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  db: Db,
+  employeeId: string,
+  now: number,
+) {
+  const previous = sessionCookieOf(request);
+  if (previous !== undefined) closeSession(db, previous);
+  const id = openSession(db, employeeId, now);
+  reply.setCookie(SESSION_COOKIE, id, {
+    httpOnly: true,
+    sameSite: 'strict',
+    path: '/',
+    secure: request.protocol === 'https',
+  });
+}

@@ -1,0 +1,54 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { harness, rec, type Harness } from '../testing/harness';
+import { isDemoSeeded, seedDemo } from './demo';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness();
+});
+afterEach(async () => {
+  await h.close();
+});
+
+describe('the demo organisation', () => {
+  it('seeds once, with the leave types the leave rules name, and its employees sign in', async () => {
+    expect(isDemoSeeded(h.db)).toBe(false);
+    const seed = seedDemo(h.db, {
+      now: new Date('2024-06-01T06:00:00Z'),
+      timeZone: 'Asia/Kolkata',
+      password: 'demo-pw',
+    });
+    expect(isDemoSeeded(h.db)).toBe(true);
+    const texts = (h.db.prepare('SELECT text FROM leave_types').all() as Array<{ text: string }>).map(
+      (r) => r.text,
+    );
+    expect(texts).toEqual(expect.arrayContaining(['FULL DAY LOP', 'HALF DAY LOP', 'COMP OFF']));
+    const patterns = h.db.prepare('SELECT DISTINCT work_pattern AS p FROM employees ORDER BY p').all();
+    expect(patterns).toEqual([{ p: 'GEN1' }, { p: 'GEN2' }]);
+    const designations = seed.people.map((p) =>
+      h.db.prepare('SELECT designation FROM employees WHERE id = ?').pluck().get(p.id),
+    );
+    for (const prefix of ['RM', 'ASM', 'SP'])
+      expect(designations.some((d) => String(d).startsWith(prefix))).toBe(true);
+
+    h.setTime('2024-06-01T06:00:00Z');
+    const promoter = seed.people.find((p) => p.id === '20101')!;
+    const cookie = await h.signIn(promoter.id, 'demo-pw');
+    const home = (
+      await h.gateway('ZATT_DESSHOP', [rec('I_EMPID', 'EMPLOYEE_ID', promoter.id)], cookie)
+    ).json();
+    expect(
+      home.eResult.filter((r: { almComponent: string }) => r.almComponent === 'STORE_ID').length,
+    ).toBeGreaterThan(0);
+    const test = (
+      await h.gateway('ZONLINE_TEST', [rec('I_EMPID', 'EMPLOYEE_ID', promoter.id)], cookie)
+    ).json();
+    expect(test.eReturn).toEqual([]);
+  });
+
+  it('keeps no password in clear', () => {
+    seedDemo(h.db, { now: new Date(), timeZone: 'Asia/Kolkata', password: 'demo-pw' });
+    const dump = h.db.serialize().toString('latin1');
+    expect(dump.includes('demo-pw')).toBe(false);
+  });
+});

@@ -1,0 +1,274 @@
+// The demo organisation, seeded once on the first start of a fresh data folder.
+import type { Db } from '../db/database';
+import { getMeta, setMeta } from '../db/database';
+import { randomPassword } from '../db/passwords';
+import { addDays, orgDateTime } from '../db/time';
+import { fixtures, type EmployeeSpec } from './fixtures';
+
+export interface DemoPerson {
+  id: string;
+  name: string;
+  role: string;
+}
+
+export interface DemoSeed {
+  people: DemoPerson[];
+  /** The one password of every demo employee; only known at the seed that made it. */
+  password: string;
+  passwordGenerated: boolean;
+  headOffice: { id: string; address: string; latitude: number; longitude: number };
+}
+
+const HEAD_OFFICE = {
+  id: 'HO01',
+  address: 'Head Office, 1 MG Road, Bengaluru 560001',
+  latitude: 12.9716,
+  longitude: 77.5946,
+};
+
+const STORES = [
+  HEAD_OFFICE,
+  {
+    id: 'ST101',
+    address: 'Store 101, 24 Brigade Road, Bengaluru 560025',
+    latitude: 12.9719,
+    longitude: 77.607,
+  },
+  {
+    id: 'ST102',
+    address: 'Store 102, 80 Feet Road, Koramangala, Bengaluru 560034',
+    latitude: 12.9352,
+    longitude: 77.6245,
+  },
+  {
+    id: 'ST103',
+    address: 'Store 103, 100 Feet Road, Indiranagar, Bengaluru 560038',
+    latitude: 12.9784,
+    longitude: 77.6408,
+  },
+  {
+    id: 'ST201',
+    address: 'Store 201, Whitefield Main Road, Bengaluru 560066',
+    latitude: 12.9698,
+    longitude: 77.75,
+  },
+  {
+    id: 'ST202',
+    address: 'Store 202, 11th Main, Jayanagar 4th Block, Bengaluru 560011',
+    latitude: 12.925,
+    longitude: 77.5938,
+  },
+];
+
+type Person = EmployeeSpec & { id: string; name: string; role: string; stores: string[] };
+
+const PEOPLE: Person[] = [
+  {
+    id: '10001',
+    name: 'Meera Iyer',
+    role: 'Corporate manager (HR)',
+    dept: 'CORPORATE',
+    designation: 'HRMGR',
+    isManager: true,
+    stores: ['HO01'],
+  },
+  {
+    id: '10002',
+    name: 'Rahul Verma',
+    role: 'Corporate staff, recommends leave of 10003',
+    dept: 'CORPORATE',
+    designation: 'HREXEC',
+    manager: '10001',
+    stores: ['HO01'],
+  },
+  {
+    id: '10003',
+    name: 'Sneha Patil',
+    role: 'Corporate staff',
+    dept: 'CORPORATE',
+    designation: 'HREXEC',
+    manager: '10001',
+    recommender: '10002',
+    pattern: 'GEN2',
+    stores: ['HO01'],
+  },
+  {
+    id: '20001',
+    name: 'Arjun Nair',
+    role: 'Regional manager',
+    dept: 'SALES_FORCE',
+    designation: 'RM01',
+    isManager: true,
+    manager: '10001',
+    stores: ['HO01', 'ST101'],
+  },
+  {
+    id: '20011',
+    name: 'Kavita Rao',
+    role: 'Area sales manager',
+    dept: 'SALES_FORCE',
+    designation: 'ASM01',
+    isManager: true,
+    manager: '20001',
+    stores: ['HO01', 'ST101', 'ST102'],
+  },
+  {
+    id: '20012',
+    name: 'Vikram Singh',
+    role: 'Area sales manager',
+    dept: 'SALES_FORCE',
+    designation: 'ASM02',
+    isManager: true,
+    manager: '20001',
+    pattern: 'GEN2',
+    stores: ['HO01', 'ST201', 'ST202'],
+  },
+  {
+    id: '20101',
+    name: 'Priya Sharma',
+    role: 'Promoter, reports to 20011',
+    dept: 'SALES_FORCE',
+    designation: 'SP01',
+    manager: '20011',
+    stores: ['HO01', 'ST101', 'ST102'],
+  },
+  {
+    id: '20102',
+    name: 'Amit Kumar',
+    role: 'Promoter, approved by 20001 after 20011 recommends',
+    dept: 'SALES_FORCE',
+    designation: 'SP01',
+    manager: '20001',
+    recommender: '20011',
+    pattern: 'GEN2',
+    stores: ['HO01', 'ST103'],
+  },
+  {
+    id: '20103',
+    name: 'Neha Gupta',
+    role: 'Promoter, reports to 20012',
+    dept: 'SALES_FORCE',
+    designation: 'SP02',
+    manager: '20012',
+    pattern: 'GEN2',
+    stores: ['HO01', 'ST201'],
+  },
+  {
+    id: '20104',
+    name: 'Rohan Das',
+    role: 'Promoter, reports to 20012',
+    dept: 'SALES_FORCE',
+    designation: 'SP02',
+    manager: '20012',
+    stores: ['HO01', 'ST202'],
+  },
+];
+
+const LEAVE_TYPES = [
+  { code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL', days: 12 },
+  { code: 'SL', text: 'SICK LEAVE', balanceKind: 'SICK', days: 6 },
+  { code: 'AL', text: 'ANNUAL LEAVE', balanceKind: 'ANNUAL', days: 18 },
+  { code: 'EL', text: 'EARNED LEAVE', balanceKind: 'EARNED', days: 15 },
+  { code: 'CO', text: 'COMP OFF', balanceKind: 'COMP_OFF', days: 2 },
+  { code: 'LOPF', text: 'FULL DAY LOP', balanceKind: null, days: 0 },
+  { code: 'LOPH', text: 'HALF DAY LOP', balanceKind: null, days: 0 },
+] as const;
+
+const HOLIDAYS = [
+  ['0101', "New Year's Day"],
+  ['0126', 'Republic Day'],
+  ['0501', 'Labour Day'],
+  ['0815', 'Independence Day'],
+  ['1002', 'Gandhi Jayanti'],
+  ['1101', 'Kannada Rajyotsava'],
+  ['1225', 'Christmas'],
+] as const;
+
+const QUESTIONS: Array<{ text: string; options: [string, string, string, string]; correct: 1 | 2 | 3 | 4 }> =
+  [
+    {
+      text: 'How close to the store must you be to check in?',
+      options: ['150 metres', '500 metres', '1 kilometre', 'Anywhere in the city'],
+      correct: 1,
+    },
+    {
+      text: 'What should you do first when a customer walks in?',
+      options: ['Finish the stock count', 'Greet the customer', 'Call the manager', 'Check your phone'],
+      correct: 2,
+    },
+    {
+      text: 'Which leave needs no balance?',
+      options: ['Casual leave', 'Sick leave', 'Full day loss of pay', 'Earned leave'],
+      correct: 3,
+    },
+    {
+      text: 'When is the display shelf restocked?',
+      options: ['Once a month', 'Only on request', 'Never', 'Before opening every day'],
+      correct: 4,
+    },
+    {
+      text: 'Who approves your check-in?',
+      options: ['Your approving manager', 'A customer', 'The store owner', 'Nobody'],
+      correct: 1,
+    },
+  ];
+
+const SEEDED_KEY = 'demo_seeded_at';
+
+export function isDemoSeeded(db: Db): boolean {
+  return getMeta(db, SEEDED_KEY) !== undefined;
+}
+
+export function demoPeople(): DemoPerson[] {
+  return PEOPLE.map(({ id, name, role }) => ({ id, name, role }));
+}
+
+export function demoHeadOffice() {
+  return HEAD_OFFICE;
+}
+
+export function seedDemo(db: Db, options: { now: Date; timeZone: string; password?: string }): DemoSeed {
+  const password = options.password ?? randomPassword();
+  const f = fixtures(db);
+  const today = orgDateTime(options.now, options.timeZone);
+  db.transaction(() => {
+    for (const store of STORES) f.store(store);
+    for (const type of LEAVE_TYPES)
+      f.leaveType({ code: type.code, text: type.text, balanceKind: type.balanceKind });
+    for (const { role: _role, stores, ...person } of PEOPLE) {
+      const entitlement = person.dept === 'CORPORATE' ? 'EARNED' : 'ANNUAL';
+      f.employee({ ...person, entitlement, password });
+      for (const store of stores) f.designate(person.id, store);
+      for (const type of LEAVE_TYPES) {
+        if (type.balanceKind === null) continue;
+        if (type.balanceKind === 'ANNUAL' && entitlement !== 'ANNUAL') continue;
+        if (type.balanceKind === 'EARNED' && entitlement !== 'EARNED') continue;
+        f.balance(person.id, type.code, today.year, type.days);
+      }
+    }
+    for (const [monthDay, name] of HOLIDAYS) f.holiday(`${today.year}${monthDay}`, name);
+    f.test({
+      id: 'PKQ1',
+      title: 'Product knowledge quiz',
+      openFrom: today.date,
+      openTo: addDays(today.date, 60),
+      durationSeconds: QUESTIONS.length * 60,
+      questions: QUESTIONS,
+    });
+    f.trainingDocument({
+      name: 'Store-Opening-Checklist.pdf',
+      description: 'What to check before the store opens',
+    });
+    f.trainingDocument({
+      name: 'Product-Range-Guide.pdf',
+      description: 'The current product range, with prices',
+    });
+    setMeta(db, SEEDED_KEY, options.now.toISOString());
+  })();
+  return {
+    people: demoPeople(),
+    password,
+    passwordGenerated: options.password === undefined,
+    headOffice: HEAD_OFFICE,
+  };
+}

@@ -1,0 +1,100 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { answer } from './gateway/answer';
+import type { CategoryHandler } from './gateway/context';
+import { answerEnvelopeCall } from './gateway/dispatch';
+import { GatewayError } from './gateway/errors';
+import { DEFAULT_LOCKOUT } from './db/signInGuard';
+import { harness, rec, SERVICE_PASSWORD, SERVICE_USER, type Harness } from './testing/harness';
+import type { ServerDeps } from './server';
+
+let h: Harness | undefined;
+const dirs: string[] = [];
+afterEach(async () => {
+  await h?.close();
+  h = undefined;
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('serving the built app', () => {
+  it('serves the app from the static folder and answers /settings.json itself', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'www-'));
+    dirs.push(dir);
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dir, 'settings.json'), '{"serverBaseURL":"http://elsewhere"}');
+    h = await harness({ staticDir: dir });
+    const index = await h.app.inject({ method: 'GET', url: '/' });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('<title>app</title>');
+    const settings = await h.app.inject({ method: 'GET', url: '/settings.json' });
+    expect(settings.headers['cache-control']).toBe('no-store');
+    expect(settings.body).toBe(
+      '{"serverBaseURL":"","ServerUserName":"svc-test","ServerPassword":"svc-secret"}',
+    );
+  });
+});
+
+describe('a category runs in one transaction', () => {
+  const writeThen =
+    (fail: () => never): CategoryHandler =>
+    ({ db }) => {
+      db.prepare("INSERT INTO holidays (date, name) VALUES ('20240101', 'written')").run();
+      fail();
+    };
+
+  it.each([
+    [
+      'a refusal',
+      () => {
+        throw new GatewayError('Not today.');
+      },
+      'Not today.',
+    ],
+    [
+      'an unexpected fault',
+      () => {
+        throw new TypeError('boom at line 3');
+      },
+      'The request could not be processed. Please try again later.',
+    ],
+  ])(
+    'rolls back its writes on %s and answers an "E" message without detail',
+    async (_name, fail, message) => {
+      h = await harness();
+      const clock = () => new Date('2024-01-22T04:00:00Z');
+      const deps: ServerDeps = {
+        config: {
+          db: h.db,
+          serviceUser: SERVICE_USER,
+          servicePassword: SERVICE_PASSWORD,
+          timeZone: 'UTC',
+          sessionIdleSeconds: 60,
+          signInLockout: DEFAULT_LOCKOUT,
+        },
+        clock,
+      };
+      const handlers = {
+        ZEMP_NAME: writeThen(fail as () => never),
+        ZCUR_DATETIME: () => answer().message('S', 'ok'),
+      };
+      h.app.post('/test/envelope', async (request) =>
+        answerEnvelopeCall(deps, request, { path: '/test/envelope', fields: {}, handlers }),
+      );
+      const emp = h.f.employee();
+      h.setTime(clock());
+      const cookie = await h.signIn(emp.id, emp.password);
+      const res = await h.app.inject({
+        method: 'POST',
+        url: '/test/envelope',
+        headers: { 'content-type': 'application/json', cookie },
+        payload: JSON.stringify({
+          PostRequestMeta: h.envelope('ZEMP_NAME', [rec('I_EMPID', 'EMPLOYEE_ID', emp.id)]),
+        }),
+      });
+      expect(res.json()).toEqual({ eReturn: [{ almType: 'E', almMessage: message }], eResult: [] });
+      expect(h.db.prepare('SELECT COUNT(*) AS n FROM holidays').get()).toEqual({ n: 0 });
+    },
+  );
+});

@@ -1,0 +1,107 @@
+// The stand-in back end as a Fastify app, without listening: main.ts listens, tests inject.
+import path from 'node:path';
+import fastifyCookie from '@fastify/cookie';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Db } from './db/database';
+import { DEFAULT_LOCKOUT, type LockoutPolicy } from './db/signInGuard';
+import { registerChangePassword } from './endpoints/changePassword';
+import { registerSignIn } from './endpoints/signIn';
+import { errorAnswer, signInRefused } from './gateway/answer';
+import { registerGateway } from './gateway/routes';
+
+export interface ServerConfig {
+  db: Db;
+  serviceUser: string;
+  servicePassword: string;
+  /** IANA zone of the organisation, for every date and time the back end gives or records. */
+  timeZone: string;
+  sessionIdleSeconds: number;
+  /** The built app; served with /settings.json beside it. */
+  staticDir?: string;
+  logger?: boolean;
+  clock?: () => Date;
+  signInLockout?: LockoutPolicy;
+}
+
+/** What the routes are built with: the config with its defaults filled in. */
+export interface ServerDeps {
+  config: ServerConfig & { signInLockout: LockoutPolicy };
+  clock: () => Date;
+}
+
+/** How a route answers a failure that happens before its handler runs (a body too large, for instance). */
+export type AnswerShape = 'gateway' | 'signIn' | 'text';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    answerShape?: AnswerShape;
+  }
+}
+
+// The log names the call and its outcome only: never a body, a cookie, a password or a picture.
+function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
+  if (!enabled) return false;
+  return {
+    level: 'info',
+    serializers: {
+      req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
+      res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+    },
+  };
+}
+
+function failureText(err: FastifyError): string {
+  switch (err.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'The request body is too large.';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'The request body could not be read.';
+    default:
+      return 'The request could not be processed. Please try again later.';
+  }
+}
+
+export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const deps: ServerDeps = {
+    config: { ...config, signInLockout: config.signInLockout ?? DEFAULT_LOCKOUT },
+    clock: config.clock ?? (() => new Date()),
+  };
+  const app = Fastify({ logger: loggerOptions(config.logger), trustProxy: false });
+
+  // Every body reaches the routes as its raw text: each endpoint parses its own, so that a malformed
+  // body gets the endpoint's own answer instead of a generic 400.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    const shape = request.routeOptions.config?.answerShape;
+    const status = err.statusCode ?? 500;
+    if (status >= 500) request.log.error({ code: err.code, message: err.message }, 'request failed');
+    const text = failureText(err);
+    if (shape === 'text') return reply.code(200).type('text/plain; charset=utf-8').send('false');
+    if (shape === 'signIn') return reply.code(200).send(signInRefused(text));
+    if (shape === 'gateway') return reply.code(200).send(errorAnswer(text));
+    return reply.code(status >= 400 ? status : 500).send({ error: status >= 500 ? 'Internal error' : text });
+  });
+
+  await app.register(fastifyCookie);
+
+  app.get('/settings.json', async (_request, reply) => {
+    // The app speaks the protocol, which carries the service credentials in every envelope.
+    reply.header('cache-control', 'no-store');
+    return { serverBaseURL: '', ServerUserName: config.serviceUser, ServerPassword: config.servicePassword };
+  });
+
+  registerGateway(app, deps);
+  registerSignIn(app, deps);
+  registerChangePassword(app, deps);
+
+  if (config.staticDir) {
+    await app.register(fastifyStatic, { root: path.resolve(config.staticDir), index: ['index.html'] });
+  }
+
+  return app;
+}

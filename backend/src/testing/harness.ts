@@ -1,0 +1,117 @@
+// A back end for one test: fresh in-memory database, fixed service credentials, a clock the test moves,
+// and small drivers for the wire. Also used by colleagues' category tests.
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { openDatabase, type Db } from '../db/database';
+import { fixtures, type Fixtures } from '../seed/fixtures';
+import { buildServer, type ServerConfig } from '../server';
+
+export const SERVICE_USER = 'svc-test';
+export const SERVICE_PASSWORD = 'svc-secret';
+
+export interface WireRecord {
+  AlmPname: string;
+  AlmKind: string;
+  AlmComponent: string;
+  AlmValue?: string | number | null;
+  AlmValue1?: string | number | null;
+  AlmTabItmNo: number;
+  AlmLastField: string;
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  db: Db;
+  f: Fixtures;
+  /** Sets the back end's clock. */
+  setTime(instant: Date | string): void;
+  /** Moves the back end's clock on. */
+  advance(seconds: number): void;
+  /** The text of an envelope, as the app puts it under PostRequestMeta. */
+  envelope(category: string, records: WireRecord[], requestType?: 'L' | 'P'): string;
+  /** Posts to the gateway with the given cookie (or none). */
+  gateway(category: string, records: WireRecord[], cookie?: string): Promise<LightMyRequestResponse>;
+  /** Signs in and returns the session cookie ("sid=..."). */
+  signIn(userId: string, password: string, deviceId?: string | null): Promise<string>;
+  close(): Promise<void>;
+}
+
+export function rec(
+  pname: string,
+  component: string,
+  value: string | number | null,
+  last = 'X',
+  kind = 'I',
+): WireRecord {
+  return {
+    AlmPname: pname,
+    AlmKind: kind,
+    AlmComponent: component,
+    AlmValue: value,
+    AlmTabItmNo: 1,
+    AlmLastField: last,
+  };
+}
+
+export async function harness(overrides: Partial<ServerConfig> = {}): Promise<Harness> {
+  const db = openDatabase(':memory:');
+  let now = new Date('2024-01-22T04:00:00Z');
+  const app = await buildServer({
+    db,
+    serviceUser: SERVICE_USER,
+    servicePassword: SERVICE_PASSWORD,
+    timeZone: 'Asia/Kolkata',
+    sessionIdleSeconds: 1800,
+    clock: () => now,
+    ...overrides,
+  });
+
+  const envelope = (category: string, records: WireRecord[], requestType: 'L' | 'P' = 'P') =>
+    JSON.stringify({
+      ICategory: category,
+      IMessage: [{ AlmString: '' }],
+      IRequestType: requestType,
+      IRequester: { BNAME: SERVICE_USER, DEVID: SERVICE_PASSWORD },
+      IValues: records,
+    });
+
+  return {
+    app,
+    db,
+    f: fixtures(db),
+    setTime(instant) {
+      now = new Date(instant);
+    },
+    advance(seconds) {
+      now = new Date(now.getTime() + seconds * 1000);
+    },
+    envelope,
+    gateway(category, records, cookie) {
+      return app.inject({
+        method: 'POST',
+        url: '/Quvo/api/XoltAPIPost',
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+        payload: JSON.stringify({ PostRequestMeta: envelope(category, records), timeout: 3000 }),
+      });
+    },
+    async signIn(userId, password, deviceId = '') {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/Quvo/api/Login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({
+          PostRequestMeta: envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
+          UserID: userId,
+          Password: password,
+          DeviceID: deviceId,
+        }),
+      });
+      const cookie = res.cookies.find((c) => c.name === 'sid');
+      if (!cookie) throw new Error(`sign-in failed: ${res.body}`);
+      return `sid=${cookie.value}`;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
