@@ -2,6 +2,8 @@
 import type { ControllerFactories } from './shell/context';
 import { selfiePreviewPgCtrl } from './attendance/selfiePreviewPgCtrl';
 import { storeSelectPgCtrl } from './attendance/storeSelectPgCtrl';
+import { leaveEntryPgCtrl } from './leave/leaveEntryPgCtrl';
+import { leaveHistoryDetailPgCtrl } from './leave/leaveHistoryDetailPgCtrl';
 import { appsPgCtrl } from './session/appsPgCtrl';
 import { changePasswordPgCtrl } from './session/changePasswordPgCtrl';
 import { loginPgCtrl } from './session/loginPgCtrl';
@@ -12,4 +14,6 @@ export const controllers: ControllerFactories = {
   changePasswordPg: (ctx) => new changePasswordPgCtrl(ctx),
   storeSelectPg: (ctx) => new storeSelectPgCtrl(ctx),
   selfiePreviewPg: (ctx) => new selfiePreviewPgCtrl(ctx),
+  leaveEntryPg: (ctx) => new leaveEntryPgCtrl(ctx),
+  leaveHistoryDetailPg: (ctx) => new leaveHistoryDetailPgCtrl(ctx),
 };

@@ -2,6 +2,8 @@
 import type { ScreenViews } from './shell/ui/AppRoot';
 import { selfiePreviewPg } from './templates/selfiePreviewPg';
 import { storeSelectPg } from './templates/storeSelectPg';
+import { leaveEntryPg } from './templates/leaveEntryPg';
+import { leaveHistoryDetailPg } from './templates/leaveHistoryDetailPg';
 import { appsPg } from './templates/appsPg';
 import { changePasswordPg } from './templates/changePasswordPg';
 import { loginPg } from './templates/loginPg';
@@ -12,4 +14,6 @@ export const views: ScreenViews = {
   changePasswordPg,
   storeSelectPg,
   selfiePreviewPg,
+  leaveEntryPg,
+  leaveHistoryDetailPg,
 };

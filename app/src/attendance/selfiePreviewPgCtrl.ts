@@ -1,6 +1,7 @@
 import { CATEGORY } from '../shell/catalogue';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
 import { readAnswer, type GatewayResponse, type RecordSpec } from '../shell/protocol';
+import { displayWireDate, displayWireTime } from '../shell/formats';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
 
@@ -18,16 +19,6 @@ export function actionOf(status: string): Action | null {
   if (status === '') return { subTitle: 'Check-In', action: 'Checked in', statusRecord: 'STATUS_IN' };
   if (status === 'X') return { subTitle: 'Check-Out', action: 'Checked out', statusRecord: 'STATUS_OUT' };
   return null;
-}
-
-/** 8 digits, year month day, shown as DD-MM-YYYY. */
-export function displayDate(wire: string): string {
-  return wire.substring(6, 8) + '-' + wire.substring(4, 6) + '-' + wire.substring(0, 4);
-}
-
-/** 6 digits, hour minute second, shown as HH:MM. */
-export function displayTime(wire: string): string {
-  return wire.substring(0, 2) + ':' + wire.substring(2, 4);
 }
 
 export class selfiePreviewPgCtrl extends ScreenCtrl {
@@ -56,8 +47,8 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
   }
 
   private onDateTime({ eResult }: GatewayResponse): void {
-    if (eResult[0]?.almPname === 'E_DATE') this.date = displayDate(eResult[0].almValue);
-    if (eResult[1]?.almPname === 'E_TIME') this.time = displayTime(eResult[1].almValue);
+    if (eResult[0]?.almPname === 'E_DATE') this.date = displayWireDate(eResult[0].almValue);
+    if (eResult[1]?.almPname === 'E_TIME') this.time = displayWireTime(eResult[1].almValue);
     this.ctx.common.hideLoading();
     this.changed();
   }

@@ -13,6 +13,31 @@ export interface ShowRoom {
   GEO_LONGITUDE: string;
 }
 
+/** One leave request of the history, its dates and times as shown (DD-MM-YYYY, HH:MM). */
+export interface LeaveHistoryEntry {
+  histLeaveType: string;
+  histLeaveStartDate: string;
+  histLeaveEndDate: string;
+  histLeaveStartTime: string;
+  histLeaveEndTime: string;
+  histLeaveNoOfDays: string;
+  histLeaveRemarks: string;
+  /** 0 pending, 1 approved, 2 rejected. */
+  histLeaveStatus: 0 | 1 | 2;
+}
+
+/** The entry handed from the history to its detail screen. */
+export interface LeaveEntryInfo {
+  histLeaveType: string;
+  histStartDate: string;
+  histEndDate: string;
+  histStartTime: string;
+  histEndTime: string;
+  histNoOfDays: string;
+  histRemarks: string;
+  histStatus: 0 | 1 | 2;
+}
+
 export class AppSession {
   /** The follow-up value of the message on show: 0 none, 1 the screen's own target, 2 the login screen. */
   changePage = 0;
@@ -38,4 +63,7 @@ export class AppSession {
   quvoShowRoomsInfo: ShowRoom[] = [];
   selectedShowRoomAddress = '';
   selfieImage = '';
+  historyApprovalManager = '';
+  leaveHistoryList: LeaveHistoryEntry[] = [];
+  leaveEntryInfo: LeaveEntryInfo[] = [];
 }

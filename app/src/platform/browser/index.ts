@@ -2,6 +2,7 @@
 import type { Platform } from '../types';
 import { browserClock, browserDevice, browserNetwork, browserOpener, browserStorage } from './basics';
 import { browserCamera } from './camera';
+import { browserDatePicker } from './datePicker';
 import { browserDisplay } from './display';
 import { browserGeolocation } from './geolocation';
 import { browserHttp } from './http';
@@ -15,8 +16,8 @@ export function browserPlatform(): { platform: Platform; navigation: BrowserNavi
     storage: browserStorage,
     geolocation: browserGeolocation,
     camera: browserCamera,
-    // The date picker and push arrive with the screens that use them.
-    datePicker: { pickDate: () => Promise.resolve(null) },
+    datePicker: browserDatePicker,
+    // Push arrives with the notification screens.
     push: { register: () => {} },
     device: browserDevice,
     display: browserDisplay,

@@ -1,0 +1,20 @@
+import type { LeaveEntryInfo } from '../shell/appSession';
+import { ScreenCtrl } from '../shell/screenCtrl';
+
+export const STATUS_BANNERS = [
+  'Your Leave Request Pending',
+  'Your Leave Request Approved',
+  'Your Leave Request Rejected',
+];
+
+/** The read-only detail of one entry of the leave history. */
+export class leaveHistoryDetailPgCtrl extends ScreenCtrl {
+  readonly entry: LeaveEntryInfo | undefined = this.ctx.session.leaveEntryInfo[0];
+  readonly approvalManager = this.ctx.session.historyApprovalManager;
+  readonly employeeLine =
+    (this.ctx.store.get('loggedInUserName') ?? '') + ' - ' + (this.ctx.store.get('loggedInEmployeeID') ?? '');
+
+  get banner(): string {
+    return this.entry ? (STATUS_BANNERS[this.entry.histStatus] ?? '') : '';
+  }
+}

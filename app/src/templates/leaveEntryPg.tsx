@@ -1,0 +1,222 @@
+import type { ComponentChildren } from 'preact';
+import { INLINE_ERROR_TEXTS, leaveDaysText, type InlineErrors } from '../leave/leaveForm';
+import type { leaveEntryPgCtrl } from '../leave/leaveEntryPgCtrl';
+import { dateFieldText } from '../leave/leaveRules';
+import type { BalanceSide } from '../leave/balances';
+import { HistoryStatusIcon, TrashIcon } from './leaveIcons';
+
+function Row({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <label class="form-row">
+      <span class="form-label">{label}</span>
+      {children}
+    </label>
+  );
+}
+
+function InlineError({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: keyof InlineErrors }) {
+  return ctrl.form.errors[field] ? <span class="inline-error">{INLINE_ERROR_TEXTS[field]}</span> : null;
+}
+
+function DateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from' | 'to' }) {
+  const date = field === 'from' ? ctrl.form.leaveEntryFromDate : ctrl.form.leaveEntryToDate;
+  const locked = field === 'to' && ctrl.form.toDateLocked;
+  const rule = () => (field === 'from' ? ctrl.onchangetStartDate() : ctrl.onchangetToDate());
+  if (ctrl.nativePicker) {
+    return (
+      <input
+        type="text"
+        readOnly
+        class="field"
+        name={field + 'Date'}
+        disabled={locked}
+        value={dateFieldText(date, '4.3')}
+        onClick={() =>
+          void (field === 'from' ? ctrl.openNativeCalendarFromDate() : ctrl.openNativeCalendarToDate())
+        }
+        onBlur={rule}
+      />
+    );
+  }
+  return (
+    <input
+      type="date"
+      class="field"
+      name={field + 'Date'}
+      disabled={locked}
+      value={dateFieldText(date, '')}
+      onChange={(e) =>
+        field === 'from'
+          ? ctrl.setFromDateInput(e.currentTarget.value)
+          : ctrl.setToDateInput(e.currentTarget.value)
+      }
+      onBlur={rule}
+    />
+  );
+}
+
+function BalanceDialog({ ctrl, side, title }: { ctrl: leaveEntryPgCtrl; side: BalanceSide; title: string }) {
+  return (
+    <div class="backdrop" role="dialog" aria-modal="true" onClick={() => ctrl.closeBalance()}>
+      <div class="balance-dialog">
+        <h3>{title}</h3>
+        {side.lines().map((line) => (
+          <p class="balance-line" key={line.label}>
+            <span>{line.label}</span>
+            <span class="balance-figure">{line.figure}</span>
+          </p>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
+  const f = ctrl.form;
+  const typeIndex = f.leaveType ? ctrl.leaveEntryLeaveType.indexOf(f.leaveType) : -1;
+  return (
+    <div class="leave-page">
+      <p class="employee-line">{ctrl.employeeLine}</p>
+      <form
+        class="leave-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          ctrl.leaveEntryValidationOnSubmit();
+        }}
+      >
+        <Row label="Leave Type">
+          <select
+            class="field"
+            name="leaveType"
+            value={String(typeIndex)}
+            onChange={(e) => ctrl.selectLeaveType(Number(e.currentTarget.value))}
+          >
+            <option value="-1">Select Leave</option>
+            {ctrl.leaveEntryLeaveType.map((t, i) => (
+              <option key={t.Valuee} value={String(i)}>
+                {t.leaveType}
+              </option>
+            ))}
+          </select>
+          <InlineError ctrl={ctrl} field="leaveType" />
+        </Row>
+        <Row label="Approval Manager">
+          <span class="form-value approval-manager">{ctrl.leaveApprovalManager}</span>
+        </Row>
+        <div class="form-pair">
+          <Row label="From Date">
+            <DateField ctrl={ctrl} field="from" />
+            <InlineError ctrl={ctrl} field="fromDate" />
+          </Row>
+          <Row label="To Date">
+            <DateField ctrl={ctrl} field="to" />
+            <InlineError ctrl={ctrl} field="toDate" />
+          </Row>
+        </div>
+        <div class="form-pair">
+          <Row label="Start Time">
+            <select
+              class="field"
+              name="startTime"
+              disabled={f.startTimeLocked}
+              value={f.leaveEntryStartTime}
+              onChange={(e) => ctrl.onchangetStartTime(e.currentTarget.value)}
+            >
+              {f.startTimeSlots.map((slot) => (
+                <option key={slot.text} value={slot.value}>
+                  {slot.text}
+                </option>
+              ))}
+            </select>
+            <InlineError ctrl={ctrl} field="startTime" />
+          </Row>
+          <Row label="End Time">
+            <select
+              class="field"
+              name="endTime"
+              disabled={f.endTimeLocked}
+              value={f.leaveEntryEndTime}
+              onChange={(e) => ctrl.onchangetEndTime(e.currentTarget.value)}
+            >
+              {f.endTimeSlots.map((slot) => (
+                <option key={slot.text} value={slot.value}>
+                  {slot.text}
+                </option>
+              ))}
+            </select>
+            <InlineError ctrl={ctrl} field="endTime" />
+          </Row>
+        </div>
+        <Row label="No. of Days">
+          <span class="form-value leave-days">{leaveDaysText(f.leaveNumberofDays)}</span>
+        </Row>
+        <Row label="Comment">
+          <textarea
+            class="field comment"
+            name="comment"
+            value={f.leaveEntryComment}
+            onInput={(e) => ctrl.setComment(e.currentTarget.value)}
+          />
+          <InlineError ctrl={ctrl} field="comment" />
+        </Row>
+        <div class="button-row">
+          <button type="button" class="secondary-button" onClick={() => ctrl.leaveEntryReset()}>
+            Reset
+          </button>
+          <button type="submit" class="primary-button">
+            Submit
+          </button>
+        </div>
+      </form>
+      <section class="history">
+        <h3 class="section-title">Leave History</h3>
+        <p class="history-message">{ctrl.historyMessage}</p>
+        <ul class="list">
+          {ctrl.history.map((entry, i) => (
+            <li class="history-row" key={i}>
+              <HistoryStatusIcon status={entry.histLeaveStatus} />
+              <button type="button" class="history-text" onClick={() => ctrl.viewLeaveHistoryDetails(entry)}>
+                <span class="history-type">{entry.histLeaveType}</span>
+                <span class="history-dates">
+                  {entry.histLeaveStartDate} to {entry.histLeaveEndDate}
+                </span>
+              </button>
+              {entry.histLeaveStatus === 0 && (
+                <button
+                  type="button"
+                  class="icon-button trash"
+                  aria-label="Delete"
+                  onClick={() => ctrl.deletePendingLeaves(entry)}
+                >
+                  <TrashIcon />
+                </button>
+              )}
+              <button
+                type="button"
+                class="icon-button"
+                aria-label="Details"
+                onClick={() => ctrl.viewLeaveHistoryDetails(entry)}
+              >
+                &#8942;
+              </button>
+            </li>
+          ))}
+        </ul>
+      </section>
+      <div class="button-row balances">
+        <button type="button" class="balance-button" onClick={() => ctrl.openBalance('used')}>
+          <span>Used Leaves</span>
+          <span class="balance-total">{ctrl.used.total()}</span>
+        </button>
+        <button type="button" class="balance-button" onClick={() => ctrl.openBalance('available')}>
+          <span>Available Leaves</span>
+          <span class="balance-total">{ctrl.available.total()}</span>
+        </button>
+      </div>
+      {ctrl.balanceDialog === 'used' && <BalanceDialog ctrl={ctrl} side={ctrl.used} title="Used Leave" />}
+      {ctrl.balanceDialog === 'available' && (
+        <BalanceDialog ctrl={ctrl} side={ctrl.available} title="Available Leave" />
+      )}
+    </div>
+  );
+}
