@@ -13,10 +13,57 @@ export default tseslint.config(
     },
   },
   {
-    // The phone's old WebViews have no fetch; the app talks through XMLHttpRequest only.
+    // The app runs on Android 4 WebViews with ES5's built-ins and a Promise polyfill, nothing more.
     files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**', 'app/src/platform/fakes.ts'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the platform HTTP service.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Old WebViews have no fetch: use the platform HTTP service.' },
+        ...[
+          'Map',
+          'Set',
+          'WeakMap',
+          'WeakSet',
+          'Symbol',
+          'URL',
+          'URLSearchParams',
+          'Proxy',
+          'Reflect',
+          'Intl',
+        ].map((name) => ({
+          name,
+          message: `Old WebViews have no ${name} and the app carries no polyfill for it.`,
+        })),
+      ],
+      'no-restricted-properties': [
+        'error',
+        ...[
+          ['Object', 'values'],
+          ['Object', 'entries'],
+          ['Object', 'fromEntries'],
+          ['Object', 'assign'],
+          ['Array', 'from'],
+          ['Array', 'of'],
+          ['Number', 'isInteger'],
+          ['Number', 'isNaN'],
+          ['Number', 'isFinite'],
+          ['Math', 'trunc'],
+          ['Math', 'sign'],
+        ].map(([object, property]) => ({
+          object,
+          property,
+          message: 'Old WebViews lack it and the app carries no polyfill for it.',
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'CallExpression[callee.property.name=/^(find|findIndex|includes|startsWith|endsWith|padStart|padEnd|repeat|flat|flatMap|fill|at|trimStart|trimEnd)$/]',
+          message: 'An ES2015+ method: old WebViews lack it and the app carries no polyfill for it.',
+        },
+      ],
       'no-console': 'error',
     },
   },

@@ -12,10 +12,17 @@ export default defineConfig({
     legacy({
       targets: ['android >= 4'],
       modernPolyfills: false,
+      // No detected polyfills: detection adds URL, iterator helpers and the like for every .map, and a full
+      // Promise that alone outweighs the login screen. The app keeps to ES5's built-ins and Promise, and
+      // the legacy e2e test runs it with the newer ones taken away.
+      polyfills: false,
+      additionalLegacyPolyfills: ['promise-polyfill/src/polyfill'],
     }),
   ],
   css: {
-    postcss: { plugins: [autoprefixer({ overrideBrowserslist: ['android >= 4', 'last 2 chrome versions'] })] },
+    postcss: {
+      plugins: [autoprefixer({ overrideBrowserslist: ['android >= 4', 'last 2 chrome versions'] })],
+    },
   },
   build: {
     outDir: '../dist/www',

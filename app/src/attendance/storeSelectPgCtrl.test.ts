@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controllers } from '../controllers';
+import { controllers } from '../registry/controllers';
 import type { ShowRoom } from '../shell/appSession';
 import { testApp } from '../testing/harness';
 import type { storeSelectPgCtrl } from './storeSelectPgCtrl';

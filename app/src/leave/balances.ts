@@ -56,7 +56,7 @@ export class BalanceSide {
 
   /** Takes the record whose component names one of this side's kinds; false for any other. */
   take(component: string, value: string): boolean {
-    const row = KINDS.find((k) => k[this.side] === component);
+    const row = KINDS.filter((k) => k[this.side] === component)[0];
     if (!row) return false;
     this.figures[row.kind] = value.trim();
     return true;

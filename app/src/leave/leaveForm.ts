@@ -315,7 +315,7 @@ export function leaveEntryValidationOnSubmit(state: LeaveFormState): SubmitCheck
   const message: FormMessage | undefined = isZero(days)
     ? { kind: 'Warning', text: LEAVE_ON_HOLIDAY }
     : undefined;
-  const complete = !Object.values(errors).some(Boolean);
+  const complete = !(Object.keys(errors) as Array<keyof InlineErrors>).some((field) => errors[field]);
   if (complete && !isZeroOrEmpty(days)) return { state: next, confirm: { question: SUBMIT_QUESTION } };
   return message === undefined ? { state: next } : { state: next, message };
 }

@@ -17,10 +17,10 @@ const SUFFIXES: Array<[string, Field]> = [
 ];
 
 /** Every component of the three groups, with its group (its status) and field. */
-const COMPONENTS = new Map<string, { status: 0 | 1 | 2; field: Field }>();
+const COMPONENTS: Record<string, { status: 0 | 1 | 2; field: Field }> = {};
 GROUPS.forEach((group, status) =>
-  SUFFIXES.forEach(([suffix, field]) =>
-    COMPONENTS.set(group + suffix, { status: status as 0 | 1 | 2, field }),
+  SUFFIXES.forEach(
+    ([suffix, field]) => (COMPONENTS[group + suffix] = { status: status as 0 | 1 | 2, field }),
   ),
 );
 
@@ -51,7 +51,9 @@ export class LeaveHistoryAssembly {
       this.open.forEach((entry) => (entry.histLeaveNoOfDays = record.almValue));
       return;
     }
-    const target = COMPONENTS.get(record.almComponent);
+    const target = Object.prototype.hasOwnProperty.call(COMPONENTS, record.almComponent)
+      ? COMPONENTS[record.almComponent]
+      : undefined;
     if (!target) return;
     const entry = this.open[target.status];
     const value = record.almValue;

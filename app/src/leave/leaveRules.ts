@@ -22,8 +22,11 @@ function daysInMonth(year: number, month: number): number {
 }
 
 /** A date from its parts, or null when no such day exists (31 April, 29 February 2023). */
+// Not Number.isInteger: old WebViews lack it and the app carries no polyfill for it.
+const isWhole = (n: number) => typeof n === 'number' && isFinite(n) && Math.floor(n) === n;
+
 export function calendarDate(year: number, month: number, day: number): CalendarDate | null {
-  if (!Number.isInteger(year) || !Number.isInteger(month) || !Number.isInteger(day)) return null;
+  if (!isWhole(year) || !isWhole(month) || !isWhole(day)) return null;
   if (year < 1 || year > 9999 || month < 1 || month > 12) return null;
   if (day < 1 || day > daysInMonth(year, month)) return null;
   return { year, month, day };
@@ -243,12 +246,12 @@ export function leaveDayCount(
   const first = dayNumber(from);
   const last = dayNumber(to);
   const offDay = offDayOf(empOffDay);
-  const holidayDays = new Set<number>();
-  for (const h of holidays) holidayDays.add(dayNumber(h));
+  const holidayDays: Record<number, true> = {};
+  for (const h of holidays) holidayDays[dayNumber(h)] = true;
   let count = 0;
   for (let n = first; n <= last; n++) {
     const weekday = (((n + 4) % 7) + 7) % 7;
-    if (weekday !== offDay && !holidayDays.has(n)) count++;
+    if (weekday !== offDay && !holidayDays[n]) count++;
   }
   return count;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controllers } from '../controllers';
+import { controllers } from '../registry/controllers';
 import { testApp } from '../testing/harness';
 import { readPasswordAnswer, type changePasswordPgCtrl, type PasswordForm } from './changePasswordPgCtrl';
 

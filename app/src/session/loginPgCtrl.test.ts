@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
-import { controllers } from '../controllers';
+import { controllers } from '../registry/controllers';
 import type { loginPgCtrl } from './loginPgCtrl';
 
 const profile = () =>

@@ -21,38 +21,40 @@ export interface ConfirmShowing {
 /** How long a dialog takes to fade out; the back key stays swallowed until it has. */
 export const DIALOG_CLOSE_MS = 200;
 
+// Plain objects rather than Map and Set: old WebViews would need a polyfill for them.
+
 /**
  * Counts dialogs that are open or still closing. A confirmation that finishes closing after the message
  * of its action has opened only takes itself off the count, so the back key stays swallowed.
  */
 export class DialogTracker {
   private nextId = 1;
-  private readonly open = new Set<number>();
-  private readonly closing = new Map<number, number>();
+  private readonly open: Record<number, true> = {};
+  /** The timer that ends each closing. */
+  private readonly closing: Record<number, number> = {};
 
   constructor(private readonly clock: Clock) {}
 
   opened(): number {
     const id = this.nextId++;
-    this.open.add(id);
+    this.open[id] = true;
     return id;
   }
 
   closed(id: number): void {
-    if (!this.open.delete(id)) return;
-    const timer = this.clock.setTimeout(() => this.closing.delete(id), DIALOG_CLOSE_MS);
-    this.closing.set(id, timer);
+    if (!this.open[id]) return;
+    delete this.open[id];
+    this.closing[id] = this.clock.setTimeout(() => delete this.closing[id], DIALOG_CLOSE_MS);
   }
 
   /** A dialog that vanishes with its screen takes no time to close. */
   dropped(id: number): void {
-    this.open.delete(id);
-    const timer = this.closing.get(id);
-    if (timer !== undefined) this.clock.clearTimeout(timer);
-    this.closing.delete(id);
+    delete this.open[id];
+    if (this.closing[id] !== undefined) this.clock.clearTimeout(this.closing[id]);
+    delete this.closing[id];
   }
 
   isOpen(): boolean {
-    return this.open.size > 0 || this.closing.size > 0;
+    return Object.keys(this.open).length > 0 || Object.keys(this.closing).length > 0;
   }
 }

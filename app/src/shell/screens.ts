@@ -121,16 +121,17 @@ export const SCREENS: readonly ScreenEntry[] = rows.map(
   }),
 );
 
-const byName = new Map<string, ScreenEntry>(SCREENS.map((s) => [s.name, s]));
+const byName: Record<string, ScreenEntry> = {};
+SCREENS.forEach((s) => (byName[s.name] = s));
 
 export function screenOf(name: ScreenName): ScreenEntry {
-  return byName.get(name) as ScreenEntry;
+  return byName[name];
 }
 
 /** The screen a route names; every other route, the empty one included, is the login screen. */
 export function screenForRoute(route: string): ScreenName {
   const name = route.replace(/^#/, '').replace(/^\//, '');
-  return byName.has(name) ? (name as ScreenName) : 'loginPg';
+  return Object.prototype.hasOwnProperty.call(byName, name) ? (name as ScreenName) : 'loginPg';
 }
 
 /** Screens with the common header record themselves in `fromPg` and refresh the badge; the list apart. */

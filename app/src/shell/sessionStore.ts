@@ -19,13 +19,14 @@ export type StoreKey = (typeof STORE_KEYS)[number];
  * full or blocked still works for the run of the app instead of losing what was just written.
  */
 export class SessionStore {
-  private readonly memory = new Map<StoreKey, string>();
+  private readonly memory: Partial<Record<StoreKey, string>> = {};
 
   constructor(private readonly storage: KeyValueStore) {}
 
   /** The stored text, or null for a key that was never written. */
   get(key: StoreKey): string | null {
-    if (this.memory.has(key)) return this.memory.get(key) as string;
+    const kept = this.memory[key];
+    if (kept !== undefined) return kept;
     try {
       return this.storage.getItem(key);
     } catch {
@@ -34,7 +35,7 @@ export class SessionStore {
   }
 
   set(key: StoreKey, value: string): void {
-    this.memory.set(key, value);
+    this.memory[key] = value;
     try {
       this.storage.setItem(key, value);
     } catch {

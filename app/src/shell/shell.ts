@@ -60,7 +60,9 @@ export class Shell {
   badge = { text: '0', visible: false };
 
   private readonly dialogs: DialogTracker;
-  private screenModals = new Set<number>();
+  private screenModals: number[] = [];
+  private loader: (() => Promise<void>) | null = null;
+  private loading: Promise<void> | null = null;
   private nextKey = 1;
   private showings = 0;
   private fadeTimer: number | null = null;
@@ -98,10 +100,25 @@ export class Shell {
     return this.factories[name] !== undefined;
   }
 
+  /** Brings the screens that are not bound yet; an opening that comes too soon waits for it. */
+  setScreenLoader(loader: () => Promise<void>): void {
+    this.loader = loader;
+  }
+
   /** Builds the screen afresh. A screen that is not part of this build opens nothing. */
   open(name: ScreenName): void {
     const factory = this.factories[name];
-    if (!factory) return;
+    if (!factory) {
+      if (!this.loader) return;
+      if (!this.loading) this.loading = this.loader();
+      this.loading.then(
+        () => {
+          if (this.factories[name]) this.open(name);
+        },
+        () => {},
+      );
+      return;
+    }
     const previous = this.current;
     this.dropScreenDialogs();
     const key = this.nextKey++;
@@ -247,10 +264,12 @@ export class Shell {
       },
       openModal: () => {
         const id = this.dialogs.opened();
-        this.screenModals.add(id);
+        this.screenModals.push(id);
         this.render();
         return () => {
-          if (!this.screenModals.delete(id)) return;
+          const at = this.screenModals.indexOf(id);
+          if (at < 0) return;
+          this.screenModals.splice(at, 1);
           this.dialogs.closed(id);
           this.render();
         };
@@ -267,7 +286,7 @@ export class Shell {
     this.screenModals.forEach((id) => this.dialogs.dropped(id));
     this.screenMessage = null;
     this.confirmation = null;
-    this.screenModals = new Set();
+    this.screenModals = [];
   }
 
   private fade(previous: ShownScreen | null, next: ScreenName): void {

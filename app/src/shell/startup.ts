@@ -14,6 +14,8 @@ export const STATUS_BAR_READY = '#1fa250';
 
 export interface App {
   shell: Shell;
+  /** Binds more screens, as a chunk loaded after start-up brings them. */
+  addControllers(controllers: ControllerFactories): void;
   common: CommonFunctions;
   session: AppSession;
   store: SessionStore;
@@ -35,14 +37,17 @@ export function createApp(
   const app = { platform, session, store } as App;
   app.shell = new Shell(platform, session, factories, onRoute);
   app.common = new CommonFunctions(platform.http, platform.network, settings, app.shell);
-  for (const name of Object.keys(controllers) as ScreenName[]) {
-    const make = controllers[name];
-    if (!make) continue;
-    factories[name] = (shell) => {
-      const ctx: ScreenContext = { shell, common: app.common, session, store, platform };
-      return make(ctx);
-    };
-  }
+  app.addControllers = (more) => {
+    for (const name of Object.keys(more) as ScreenName[]) {
+      const make = more[name];
+      if (!make) continue;
+      factories[name] = (shell) => {
+        const ctx: ScreenContext = { shell, common: app.common, session, store, platform };
+        return make(ctx);
+      };
+    }
+  };
+  app.addControllers(controllers);
   return app;
 }
 

@@ -42,12 +42,10 @@ export function encodeJpeg(img: HTMLImageElement, request: PictureRequest): stri
 
 export async function pictureFromFile(file: File, request: PictureRequest): Promise<PictureResult> {
   if (file.type && file.type.indexOf('image/') !== 0) return { ok: false, reason: 'cancelled' };
-  const URLs = window.URL || (window as unknown as { webkitURL?: typeof URL }).webkitURL;
-  const objectUrl = URLs && URLs.createObjectURL ? URLs.createObjectURL(file) : null;
-  const src = objectUrl ?? (await readAsDataURL(file));
+  // A data URL rather than an object URL: old WebViews have no URL object without a prefix.
+  const src = await readAsDataURL(file);
   const img = src ? await loadImage(src) : null;
   const base64 = img ? encodeJpeg(img, request) : null;
-  if (objectUrl) URLs.revokeObjectURL(objectUrl);
   // A file that is no picture is reported as a cancelled camera.
   return base64 ? { ok: true, base64 } : { ok: false, reason: 'cancelled' };
 }
