@@ -1,0 +1,81 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testApp } from '../../testing/harness';
+import type { ScreenShell } from '../shell';
+import { AppRoot, type ScreenViews } from './AppRoot';
+
+afterEach(cleanup);
+
+function mounted() {
+  let shell: ScreenShell | null = null;
+  const app = testApp({
+    appsPg: (ctx) => ((shell = ctx.shell), {}),
+    trainingPg: (ctx) => ((shell = ctx.shell), {}),
+  });
+  const views: ScreenViews = { appsPg: () => <p>home</p>, trainingPg: () => <p>training</p> };
+  render(<AppRoot shell={app.shell} views={views} />);
+  return { app, screenShell: () => shell as unknown as ScreenShell };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppRoot', () => {
+  it("shows a message with its kind's icon and only its text; any tap beside it closes it", async () => {
+    const { app, screenShell } = mounted();
+    app.shell.open('appsPg');
+    await flush();
+    screenShell().showMessage('Error', 'Server not connected, please try again later.');
+    await flush();
+    expect(screen.getByRole('dialog').textContent).toBe('Server not connected, please try again later.');
+    expect(screen.getByLabelText('Error')).toBeTruthy();
+    fireEvent.click(screen.getByRole('dialog'));
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('puts "No" at the left and "Yes" at the right of a confirmation', async () => {
+    const { app, screenShell } = mounted();
+    app.shell.open('appsPg');
+    screenShell().confirm('Do you want to submit ?', () => {});
+    await flush();
+    const buttons = screen.getAllByRole('button').filter((b) => b.closest('.confirm-dialog'));
+    expect(buttons.map((b) => b.textContent)).toEqual(['No', 'Yes']);
+  });
+
+  it('shows the common header with its title and the badge only when asked', async () => {
+    const { app } = mounted();
+    app.session.notificationCount = 4;
+    app.shell.open('trainingPg');
+    await flush();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Training');
+    expect(screen.queryByText('4')).toBeNull();
+    app.shell.showBadge();
+    await flush();
+    expect(screen.getByText('4')).toBeTruthy();
+    fireEvent.click(screen.getByLabelText('Home'));
+    await flush();
+    expect(app.shown()).toBe('appsPg');
+  });
+
+  it('logs out to the login screen from the menu', async () => {
+    const { app } = mounted();
+    app.shell.open('appsPg');
+    await flush();
+    fireEvent.click(screen.getByLabelText('Menu'));
+    await flush();
+    fireEvent.click(screen.getByText('Logout'));
+    expect(app.shown()).toBe('loginPg');
+  });
+
+  it('keeps the busy overlay above everything while shown', async () => {
+    const { app } = mounted();
+    app.shell.open('appsPg');
+    app.common.appLoading();
+    await flush();
+    expect(document.querySelector('.busy-overlay')).not.toBeNull();
+    app.common.hideLoading();
+    await flush();
+    expect(document.querySelector('.busy-overlay')).toBeNull();
+  });
+});
