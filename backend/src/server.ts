@@ -6,6 +6,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import type { Db } from './db/database';
 import { DEFAULT_LOCKOUT, type LockoutPolicy } from './db/signInGuard';
 import { registerChangePassword } from './endpoints/changePassword';
+import { registerCheckIn } from './endpoints/checkIn';
+import { registerFetchImage } from './endpoints/fetchImage';
 import { registerSignIn } from './endpoints/signIn';
 import { errorAnswer, signInRefused } from './gateway/answer';
 import { registerGateway } from './gateway/routes';
@@ -98,6 +100,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   registerGateway(app, deps);
   registerSignIn(app, deps);
   registerChangePassword(app, deps);
+  registerCheckIn(app, deps);
+  registerFetchImage(app, deps);
 
   if (config.staticDir) {
     await app.register(fastifyStatic, { root: path.resolve(config.staticDir), index: ['index.html'] });

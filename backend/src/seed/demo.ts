@@ -243,10 +243,13 @@ export function seedDemo(db: Db, options: { now: Date; timeZone: string; passwor
         if (type.balanceKind === null) continue;
         if (type.balanceKind === 'ANNUAL' && entitlement !== 'ANNUAL') continue;
         if (type.balanceKind === 'EARNED' && entitlement !== 'EARNED') continue;
-        f.balance(person.id, type.code, today.year, type.days);
+        // Next year's too, so that leave can be applied for across the turn of the year.
+        for (const year of [today.year, today.year + 1]) f.balance(person.id, type.code, year, type.days);
       }
     }
-    for (const [monthDay, name] of HOLIDAYS) f.holiday(`${today.year}${monthDay}`, name);
+    for (const year of [today.year, today.year + 1]) {
+      for (const [monthDay, name] of HOLIDAYS) f.holiday(`${year}${monthDay}`, name);
+    }
     f.test({
       id: 'PKQ1',
       title: 'Product knowledge quiz',

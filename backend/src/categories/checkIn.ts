@@ -1,0 +1,74 @@
+// ZATT_CHECKIN: a check-in or check-out at a designated store, with the selfie of a sales employee. It
+// travels on its own endpoint (endpoints/checkIn.ts), never through the gateway.
+import { attendanceState, designatedStores } from '../db/attendance';
+import { recordAttendanceEvent } from '../db/checkIns';
+import { findEmployee } from '../db/employees';
+import { orgDateTime } from '../db/time';
+import { answer } from '../gateway/answer';
+import type { CategoryHandler } from '../gateway/context';
+import { GatewayError } from '../gateway/errors';
+import { findRecord, requireOwnEmployee, requireText, textOf } from '../gateway/records';
+
+export const MAX_PICTURE_BYTES = 1024 * 1024;
+const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export const CHECK_IN_OK = 'Check-In marked successfully';
+export const CHECK_OUT_OK = 'Check-Out marked successfully';
+
+/** The selfie as bytes: strict Base64 of a JPEG, no prefix, within the size limit. */
+export function decodeJpegPicture(image: unknown): Buffer {
+  if (typeof image !== 'string' || image === '') {
+    throw new GatewayError('A selfie is required to mark attendance.');
+  }
+  if (image.length > MAX_PICTURE_TEXT) throw new GatewayError('The selfie is too large.');
+  if (image.length % 4 !== 0 || !BASE64.test(image)) {
+    throw new GatewayError('The selfie is not a Base64 text.');
+  }
+  const bytes = Buffer.from(image, 'base64');
+  if (bytes.length > MAX_PICTURE_BYTES) throw new GatewayError('The selfie is too large.');
+  if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+    throw new GatewayError('The selfie is not a JPEG picture.');
+  }
+  return bytes;
+}
+
+function requestedKind(records: Parameters<CategoryHandler>[0]['records']): 'IN' | 'OUT' {
+  const statusIn = findRecord(records, 'STATUS_IN');
+  const statusOut = findRecord(records, 'STATUS_OUT');
+  if ((statusIn === undefined) === (statusOut === undefined)) {
+    throw new GatewayError('The request must carry exactly one of STATUS_IN and STATUS_OUT.');
+  }
+  const [pname, record] = statusIn ? ['STATUS_IN', statusIn] : ['STATUS_OUT', statusOut];
+  if (textOf(record) !== 'S') throw new GatewayError(`The parameter ${pname} must be "S".`);
+  return statusIn ? 'IN' : 'OUT';
+}
+
+export const checkIn: CategoryHandler = ({ db, employeeId, records, body, now, config }) => {
+  requireOwnEmployee(records, employeeId, 'EMPLOYEE_ID');
+  const storeId = requireText(records, 'SHOP_NUMBER');
+  const kind = requestedKind(records);
+  const employee = findEmployee(db, employeeId);
+  if (!employee) throw new GatewayError('Employee not found.');
+
+  const { date, time } = orgDateTime(now, config.timeZone);
+  // The same rule as the home screen's status, so the two never disagree.
+  const state = employee.timeEvent
+    ? attendanceState(db, employeeId, date)
+    : ({ kind: 'closed', reason: 'Attendance is not marked for your profile.' } as const);
+  if (state.kind === 'closed') throw new GatewayError(state.reason);
+  if (kind === 'IN' && state.kind === 'check-out') {
+    throw new GatewayError('You have already checked in today. Please check out.');
+  }
+  if (kind === 'OUT' && state.kind === 'check-in') {
+    throw new GatewayError('You have not checked in today. Please check in first.');
+  }
+  if (!designatedStores(db, employeeId).some((s) => s.id === storeId)) {
+    throw new GatewayError('This store is not designated for you.');
+  }
+  // A corporate check-in carries no selfie; one sent anyway is not kept.
+  const picture = employee.department === 'SALES_FORCE' ? decodeJpegPicture(body.Image) : null;
+
+  recordAttendanceEvent(db, { employeeId, storeId, kind, date, time, picture, createdAt: now.getTime() });
+  return answer().message('S', kind === 'IN' ? CHECK_IN_OK : CHECK_OUT_OK);
+};

@@ -1,0 +1,123 @@
+// ZLEA_SUBLEAVE: with status "S" a new leave request, with status "D" the withdrawal of a pending one.
+import { findEmployee, type Employee } from '../db/employees';
+import {
+  availableDays,
+  insertLeaveRequest,
+  leaveFigures,
+  overlappingRequest,
+  requestsNamed,
+  withdrawLeaveRequest,
+} from '../db/leaveRequests';
+import { leaveTypesFor } from '../db/leaveTypes';
+import { isWireDate } from '../db/time';
+import { answer } from '../gateway/answer';
+import type { CategoryContext, CategoryHandler } from '../gateway/context';
+import { quote, type GatewayRecord } from '../gateway/envelope';
+import { GatewayError } from '../gateway/errors';
+import { findRecord, requireOwnEmployee, requireRecord, requireText, textOf } from '../gateway/records';
+import { daysText } from './leaveOverview';
+
+export const LEAVE_APPLIED = 'Leave applied successfully';
+export const LEAVE_DELETED = 'Leave request deleted successfully';
+
+const display = (date: string) => `${date.slice(6, 8)}-${date.slice(4, 6)}-${date.slice(0, 4)}`;
+
+function wireDate(records: readonly GatewayRecord[], pname: string, what: string): string {
+  const value = requireText(records, pname);
+  if (!isWireDate(value)) throw new GatewayError(`The ${what} is not a valid date.`);
+  return value;
+}
+
+/** A time as the app sends it, HHMM; HHMMSS is taken too, its seconds dropped, as requests keep HHMM. */
+function wireTime(records: readonly GatewayRecord[], pname: string, what: string): string {
+  const value = requireText(records, pname);
+  if (!/^([01]\d|2[0-3])[0-5]\d([0-5]\d)?$/.test(value))
+    throw new GatewayError(`The ${what} is not a valid time.`);
+  return value.slice(0, 4);
+}
+
+/** LEAVE_DAYS comes as a JSON number from the day count and as a text from a time choice. */
+function leaveDays(records: readonly GatewayRecord[]): number {
+  const { value } = requireRecord(records, 'LEAVE_DAYS');
+  const days =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(value)
+        ? Number(value)
+        : NaN;
+  if (!Number.isFinite(days) || days < 0) throw new GatewayError('The number of days is not valid.');
+  return days;
+}
+
+function span(records: readonly GatewayRecord[]) {
+  const startDate = wireDate(records, 'START_DATE', 'start date');
+  const endDate = wireDate(records, 'END_DATE', 'end date');
+  const startTime = wireTime(records, 'START_TIME', 'start time');
+  const endTime = wireTime(records, 'END_TIME', 'end time');
+  return { startDate, endDate, startTime, endTime };
+}
+
+// The managers come from the employee's own record; the numbers the app sends (which it may lack) are
+// not taken, so that a request cannot be routed to a manager of the sender's choosing.
+function submit({ db, records, now }: CategoryContext, employee: Employee) {
+  const s = span(records);
+  if (s.startDate > s.endDate) throw new GatewayError('Start date should not be greater than End date');
+  if (s.startDate === s.endDate && s.startTime >= s.endTime) {
+    throw new GatewayError('The start time must be before the end time.');
+  }
+  const code = requireText(records, 'LEAVE_TYPE');
+  const type = leaveTypesFor(db, employee).find((t) => t.code === code);
+  if (!type) throw new GatewayError(`The leave type ${quote(code)} is not open to you.`);
+  const days = leaveDays(records);
+  const remarks = textOf(findRecord(records, 'REMARKS_EMP'));
+  if (!employee.approvingManagerId) {
+    throw new GatewayError(
+      'No approving manager is set for you, so leave cannot be applied. Please contact HR.',
+    );
+  }
+
+  const clash = overlappingRequest(db, employee.id, s);
+  if (clash) {
+    const what = clash.status === 'A' ? 'an approved' : 'a pending';
+    throw new GatewayError(
+      `You already have ${what} ${clash.leaveText} from ${display(clash.startDate)} to ${display(clash.endDate)}.`,
+    );
+  }
+  if (type.balanceKind) {
+    const available = availableDays(
+      leaveFigures(db, employee.id, Number(s.startDate.slice(0, 4))).get(type.balanceKind),
+    );
+    if (days > available) {
+      throw new GatewayError(`Not enough ${type.text} balance: ${daysText(available)} days available.`);
+    }
+  }
+  insertLeaveRequest(db, { employee, leaveTypeCode: code, ...s, days, remarks, createdAt: now.getTime() });
+  return answer().message('S', LEAVE_APPLIED);
+}
+
+function withdraw({ db, records }: CategoryContext, employee: Employee) {
+  const named = requestsNamed(db, employee.id, {
+    ...span(records),
+    leaveTypeCode: textOf(findRecord(records, 'LEAVE_TYPE')).trim(),
+    remarks: textOf(findRecord(records, 'REMARKS_EMP')),
+  });
+  const pending = named.find((r) => r.status === 'S');
+  if (pending && withdrawLeaveRequest(db, pending.id)) return answer().message('S', LEAVE_DELETED);
+  const decided = named.find((r) => r.status === 'A' || r.status === 'R');
+  if (decided) {
+    const how = decided.status === 'A' ? 'approved' : 'rejected';
+    throw new GatewayError(`This leave request has already been ${how} and can no longer be deleted.`);
+  }
+  throw new GatewayError('No pending leave request matches the one to delete.');
+}
+
+export const leaveSubmission: CategoryHandler = (ctx) => {
+  const { db, employeeId, records } = ctx;
+  requireOwnEmployee(records, employeeId, 'EMPLOYEE_ID');
+  const employee = findEmployee(db, employeeId);
+  if (!employee) throw new GatewayError('Employee not found.');
+  const status = requireText(records, 'LEAVE_STATUS');
+  if (status === 'S') return submit(ctx, employee);
+  if (status === 'D') return withdraw(ctx, employee);
+  throw new GatewayError('The parameter LEAVE_STATUS must be "S" or "D".');
+};
