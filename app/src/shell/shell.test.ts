@@ -86,6 +86,16 @@ describe('the back key', () => {
     expect(app.shown()).toBe('appsPg');
   });
 
+  it('works at once on the screen a message led to: the message vanished with its screen', () => {
+    const { app, screen } = appWithShells();
+    app.shell.open('leaveEntryPg');
+    screen().showMessage('Success', 'Leave applied', 1);
+    app.shell.dismissMessage('screen'); // opens leaveEntryPg afresh, while the message would still fade out
+    app.shell.open('leaveHistoryDetailPg');
+    app.platform.backKey.press();
+    expect(app.shown()).toBe('leaveEntryPg');
+  });
+
   it('is not blocked by the busy overlay', () => {
     const app = testApp();
     app.shell.open('storeSelectPg');

@@ -61,6 +61,8 @@ export class Shell {
 
   private readonly dialogs: DialogTracker;
   private screenModals: number[] = [];
+  /** Every dialog the shown screen opened, closing ones too: they all vanish with it. */
+  private screenDialogIds: number[] = [];
   private loader: (() => Promise<void>) | null = null;
   private loading: Promise<void> | null = null;
   private nextKey = 1;
@@ -245,7 +247,7 @@ export class Shell {
       showMessage: (kind, text, followUp = 0) => {
         if (!isShown()) return;
         if (this.screenMessage) this.dialogs.closed(this.screenMessage.dialogId);
-        this.screenMessage = { kind, text, followUp, dialogId: this.dialogs.opened() };
+        this.screenMessage = { kind, text, followUp, dialogId: this.openScreenDialog() };
         this.showings += 1;
         this.session.changePage = followUp;
         this.render();
@@ -258,12 +260,12 @@ export class Shell {
           question,
           action,
           closeOnTapBeside: options.closeOnTapBeside === true,
-          dialogId: this.dialogs.opened(),
+          dialogId: this.openScreenDialog(),
         };
         this.render();
       },
       openModal: () => {
-        const id = this.dialogs.opened();
+        const id = this.openScreenDialog();
         this.screenModals.push(id);
         this.render();
         return () => {
@@ -279,11 +281,16 @@ export class Shell {
     };
   }
 
-  /** A dialog never survives a change of screen. */
+  private openScreenDialog(): number {
+    const id = this.dialogs.opened();
+    this.screenDialogIds.push(id);
+    return id;
+  }
+
+  /** A dialog never survives a change of screen, not even one still fading out. */
   private dropScreenDialogs(): void {
-    if (this.screenMessage) this.dialogs.dropped(this.screenMessage.dialogId);
-    if (this.confirmation) this.dialogs.dropped(this.confirmation.dialogId);
-    this.screenModals.forEach((id) => this.dialogs.dropped(id));
+    this.screenDialogIds.forEach((id) => this.dialogs.dropped(id));
+    this.screenDialogIds = [];
     this.screenMessage = null;
     this.confirmation = null;
     this.screenModals = [];
