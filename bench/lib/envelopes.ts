@@ -1,0 +1,43 @@
+// The request bodies the gateway bench posts, written out as the app sends them.
+export interface Credentials {
+  serviceUser: string;
+  servicePassword: string;
+}
+
+function envelope(c: Credentials, category: string, type: 'L' | 'P', values: unknown[]): string {
+  return JSON.stringify({
+    ICategory: category,
+    IMessage: [{ AlmString: '' }],
+    IRequestType: type,
+    IRequester: { BNAME: c.serviceUser, DEVID: c.servicePassword },
+    IValues: values,
+  });
+}
+
+export function loginBody(c: Credentials, employeeId: string, password: string): string {
+  const meta = envelope(c, '/XOLT/LOGIN', 'L', [
+    {
+      AlmPname: 'CATEGORY',
+      AlmKind: 'T',
+      AlmComponent: 'DESCR',
+      AlmValue: '',
+      AlmTabItmNo: 1,
+      AlmLastField: 'X',
+    },
+  ]);
+  return JSON.stringify({ PostRequestMeta: meta, UserID: employeeId, Password: password, DeviceID: '' });
+}
+
+export function dateTimeBody(c: Credentials): string {
+  const meta = envelope(c, 'ZCUR_DATETIME', 'P', [
+    {
+      AlmPname: 'CURRENT_DATE',
+      AlmKind: 'P',
+      AlmComponent: '',
+      AlmValue: '0',
+      AlmTabItmNo: 1,
+      AlmLastField: 'X',
+    },
+  ]);
+  return JSON.stringify({ PostRequestMeta: meta, timeout: 3000 });
+}

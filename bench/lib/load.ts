@@ -1,0 +1,64 @@
+// A bounded POST load on a loopback server from worker threads, so that the client's own JSON and
+// socket work does not share one core with the measuring loop. Stops at a request count or a time limit.
+import { Worker } from 'node:worker_threads';
+import { quantile } from './types.ts';
+
+// Workers do not inherit tsx's loader hooks on Node 20: the worker registers them, then loads its code.
+const WORKER_BOOT = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(
+  new URL('./load-worker.ts', import.meta.url).href,
+)}); });`;
+
+export interface LoadSpec {
+  port: number;
+  path: string;
+  body: string;
+  headers: Record<string, string>;
+  /** Requests in flight at once, over all threads. */
+  concurrency: number;
+  maxRequests: number;
+  maxSeconds: number;
+  threads: number;
+}
+
+export interface LoadResult {
+  requests: number;
+  failures: number;
+  seconds: number;
+  perSecond: number;
+  p50: number;
+  p99: number;
+}
+
+export interface WorkerResult {
+  latencies: number[];
+  failures: number;
+}
+
+export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
+  const threads = Math.max(1, Math.min(spec.threads, spec.concurrency));
+  const started = process.hrtime.bigint();
+  const parts = await Promise.all(
+    Array.from({ length: threads }, (_, i) => {
+      const share = (n: number) => Math.floor(n / threads) + (i < n % threads ? 1 : 0);
+      const worker = new Worker(WORKER_BOOT, {
+        eval: true,
+        workerData: { ...spec, concurrency: share(spec.concurrency), maxRequests: share(spec.maxRequests) },
+      });
+      return new Promise<WorkerResult>((ok, fail) => {
+        worker.once('message', (r: WorkerResult) => ok(r));
+        worker.once('error', fail);
+      }).finally(() => worker.terminate());
+    }),
+  );
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const failures = parts.reduce((n, p) => n + p.failures, 0);
+  return {
+    requests: latencies.length,
+    failures,
+    seconds,
+    perSecond: latencies.length / seconds,
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+  };
+}

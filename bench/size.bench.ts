@@ -1,0 +1,161 @@
+// Gzipped sizes of the built app: what a phone on a slow network downloads before it can sign in.
+import { parse } from 'acorn';
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
+import { APP_DIST, ensureAppBuilt } from './lib/build.ts';
+import { serveStatic } from './lib/static-server.ts';
+import { ratio, type Bench, type Row } from './lib/types.ts';
+
+const GOAL_FIRST_SCREEN = 25 * 1024;
+const GOAL_WHOLE_APP = 45 * 1024;
+const GOAL_LEGACY_RATIO = 2;
+
+function gz(path: string): number {
+  return gzipSync(readFileSync(path), { level: 9 }).length;
+}
+
+function sum(paths: Iterable<string>): number {
+  let total = 0;
+  for (const p of paths) total += gz(p);
+  return total;
+}
+
+function kB(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} kB`;
+}
+
+function listFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? listFiles(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/** Static imports of a module chunk, followed transitively: what loads before the entry can run. */
+function staticClosure(entry: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(entry)) return seen;
+  seen.add(entry);
+  const ast = parse(readFileSync(entry, 'utf8'), { ecmaVersion: 'latest', sourceType: 'module' });
+  for (const node of ast.body) {
+    if (
+      (node.type === 'ImportDeclaration' ||
+        node.type === 'ExportAllDeclaration' ||
+        node.type === 'ExportNamedDeclaration') &&
+      node.source &&
+      typeof node.source.value === 'string' &&
+      node.source.value.startsWith('.')
+    ) {
+      staticClosure(join(dirname(entry), node.source.value), seen);
+    }
+  }
+  return seen;
+}
+
+/** index.html and what it makes a modern browser fetch for the first screen. */
+export function firstScreenFiles(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const local = (href: string) => join(outDir, href.replace(/^\.?\//, ''));
+  const files = new Set<string>([join(outDir, 'index.html')]);
+  for (const m of html.matchAll(/<script\b[^>]*type=["']?module["']?[^>]*\bsrc=["']([^"']+)["']/gi)) {
+    for (const f of staticClosure(local(m[1]!))) files.add(f);
+  }
+  for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
+    const tag = m[0];
+    const href = /href=["']([^"']+)["']/.exec(tag)?.[1];
+    if (!href || /^[a-z]+:/i.test(href)) continue;
+    if (/rel=["']?(stylesheet|modulepreload)/i.test(tag)) files.add(local(href));
+  }
+  // The splash picture and other images the page shows before any script runs.
+  for (const m of html.matchAll(/<img\b[^>]*\bsrc=["']([^"':]+)["']/gi)) files.add(local(m[1]!));
+  // Read at start, before the login screen can post.
+  files.add(join(outDir, 'settings.json'));
+  return [...files];
+}
+
+/**
+ * The files Chromium fetches until the login screen has settled: the static references plus whatever the
+ * start-up code imports at once. Only files of dist/www count.
+ */
+async function fetchedAtStart(outDir: string): Promise<string[]> {
+  const server = await serveStatic(outDir);
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+    const fetched = new Set<string>();
+    page.on('requestfinished', (r) => {
+      const url = new URL(r.url());
+      if (r.url().startsWith(server.url)) fetched.add(join(outDir, decodeURIComponent(url.pathname)));
+    });
+    await page.goto(server.url, { waitUntil: 'networkidle' });
+    await page.getByPlaceholder('User Name', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    return [...fetched].map((f) => (f.endsWith('/') ? join(f, 'index.html') : f));
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const bench: Bench = {
+  title: 'Bundle sizes (gzip -9)',
+  async run(): Promise<Row[]> {
+    ensureAppBuilt();
+    const files = listFiles(APP_DIST);
+    const js = files.filter((f) => f.endsWith('.js'));
+    const legacyJs = js.filter((f) => /-legacy-/.test(f));
+    const modernJs = js.filter((f) => !/-legacy-/.test(f));
+    const css = files.filter((f) => f.endsWith('.css'));
+    const html = join(APP_DIST, 'index.html');
+    const first = firstScreenFiles(APP_DIST);
+    const fetched = await fetchedAtStart(APP_DIST);
+
+    const modernJsSize = sum(modernJs);
+    const legacyJsSize = sum(legacyJs);
+    const polyfillSize = sum(legacyJs.filter((f) => /polyfills-legacy-/.test(f)));
+    const cssSize = sum(css);
+    const wholeApp = modernJsSize + cssSize + gz(html);
+    const firstScreen = sum(first);
+    const fetchedSize = sum(fetched);
+    return [
+      { what: 'modern JS', value: kB(modernJsSize) },
+      { what: 'legacy JS', value: kB(legacyJsSize) },
+      { what: '  of which polyfills', value: kB(polyfillSize) },
+      { what: 'CSS (both bundles)', value: kB(cssSize) },
+      {
+        what: 'legacy vs modern JS',
+        value: kB(legacyJsSize),
+        reference: kB(modernJsSize),
+        ratio: ratio(legacyJsSize, modernJsSize),
+        goal: `<= ${GOAL_LEGACY_RATIO}x`,
+        met: legacyJsSize <= GOAL_LEGACY_RATIO * modernJsSize,
+      },
+      {
+        what: 'legacy vs modern JS, polyfills left out',
+        value: kB(legacyJsSize - polyfillSize),
+        reference: kB(modernJsSize),
+        ratio: ratio(legacyJsSize - polyfillSize, modernJsSize),
+      },
+      {
+        what: 'whole app (modern JS, CSS, index.html)',
+        value: kB(wholeApp),
+        goal: `<= ${kB(GOAL_WHOLE_APP)}`,
+        met: wholeApp <= GOAL_WHOLE_APP,
+      },
+      { what: 'first screen, as index.html references it', value: kB(firstScreen) },
+      {
+        what: 'first screen, as Chromium fetches it (files below)',
+        value: kB(fetchedSize),
+        goal: `<= ${kB(GOAL_FIRST_SCREEN)}`,
+        met: fetchedSize <= GOAL_FIRST_SCREEN,
+      },
+      ...fetched.map((f) => ({
+        what: `  ${relative(APP_DIST, f)}${first.includes(f) ? '' : ' (fetched by the start-up code)'}`,
+        value: kB(gz(f)),
+      })),
+    ];
+  },
+};
+
+export default bench;

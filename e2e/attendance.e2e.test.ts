@@ -1,0 +1,126 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn, waitIdle } from './flows.ts';
+import {
+  confirmQuestion,
+  dismissMessage,
+  makePicture,
+  messageDialog,
+  onScreen,
+  pickPicture,
+  useHarness,
+} from './harness.ts';
+
+const e2e = useHarness({ timeZone: 'Asia/Kolkata' });
+
+const HERE = { latitude: 12.9716, longitude: 77.5946 };
+
+/** Today in the back end's zone, as the preview shows it. */
+function todayShown(): string {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Kolkata',
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+  }).format(new Date());
+  return parts.replace(/\//g, '-');
+}
+
+async function chooseAttendance(page: Page, action: 'Check-In' | 'Check-Out'): Promise<void> {
+  await page.locator('.tile', { hasText: 'Attendance' }).first().click();
+  const button = page.locator('.chooser-button', { hasText: action });
+  await button.waitFor();
+  await button.click();
+  await onScreen(page, 'storeSelectPg');
+  await waitIdle(page);
+}
+
+async function submitAttendance(page: Page): Promise<{ kind: string; text: string }> {
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  return messageDialog(page);
+}
+
+function staffWithStore(dept: 'SALES_FORCE' | 'CORPORATE', at = HERE) {
+  const manager = e2e.seed.employee({
+    dept,
+    designation: dept === 'SALES_FORCE' ? 'ASM01' : 'MGR',
+    isManager: true,
+  });
+  const employee = e2e.seed.employee({ dept, manager: manager.id, name: 'Lakshmi Iyer' });
+  const store = e2e.seed.store({
+    address: 'Brigade Road, Bengaluru',
+    latitude: at.latitude + 0.0005,
+    longitude: at.longitude,
+  });
+  e2e.seed.designate(employee.id, store.id);
+  return { employee, store };
+}
+
+describe('attendance', () => {
+  it('lets a promoter check in with a selfie near the store, then check out', async () => {
+    const { employee } = staffWithStore('SALES_FORCE');
+    const page = await e2e.newPage({ geolocation: HERE });
+    await signIn(page, employee.id, employee.password);
+    const picture = await makePicture(page, 3000, 4000);
+
+    await chooseAttendance(page, 'Check-In');
+    await page.getByPlaceholder('Search').fill('brigade');
+    await pickPicture(page, () => page.getByText('Brigade Road, Bengaluru').click(), picture);
+    await onScreen(page, 'selfiePreviewPg');
+    await waitIdle(page);
+    await expect.poll(() => page.locator('.selfie').count()).toBe(1);
+    expect(await page.locator('.screen-selfiePreviewPg .sub-title').innerText()).toBe('Check-In');
+    expect(await page.locator('.name-line').innerText()).toBe(`Lakshmi Iyer-${employee.id}`);
+    expect(await page.locator('.place-action').innerText()).toBe('Checked in at');
+    expect(await page.locator('.when-date').innerText()).toBe(todayShown());
+    expect(await page.locator('.when-time').innerText()).toMatch(/^\d\d:\d\d$/);
+    const sent = await page
+      .locator('.selfie')
+      .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+    expect(sent).toEqual([450, 600]);
+
+    expect(await submitAttendance(page)).toEqual({ kind: 'Success', text: 'Check-In marked successfully' });
+    await dismissMessage(page);
+    await onScreen(page, 'appsPg');
+    await waitIdle(page);
+
+    await chooseAttendance(page, 'Check-Out');
+    await pickPicture(page, () => page.getByText('Brigade Road, Bengaluru').click(), picture);
+    await onScreen(page, 'selfiePreviewPg');
+    await waitIdle(page);
+    expect(await page.locator('.screen-selfiePreviewPg .sub-title').innerText()).toBe('Check-Out');
+    expect(await submitAttendance(page)).toEqual({ kind: 'Success', text: 'Check-Out marked successfully' });
+    await dismissMessage(page);
+    await onScreen(page, 'appsPg');
+  });
+
+  it('refuses a store that is too far, with the distance', async () => {
+    const { employee } = staffWithStore('SALES_FORCE', { latitude: 12.9352, longitude: 77.6245 });
+    const page = await e2e.newPage({ geolocation: HERE });
+    await signIn(page, employee.id, employee.password);
+    await chooseAttendance(page, 'Check-In');
+    await page.getByText('Brigade Road, Bengaluru').click();
+    const message = await messageDialog(page);
+    expect(message.kind).toBe('Warning');
+    expect(message.text).toMatch(
+      /^Location Doesn't Match\. Distance Between Selected Store & Current GPS Location {2}Is \d+ Meters\.$/,
+    );
+    await dismissMessage(page);
+    await onScreen(page, 'storeSelectPg');
+  });
+
+  it('lets a corporate employee check in without a picture', async () => {
+    const { employee } = staffWithStore('CORPORATE');
+    const page = await e2e.newPage({ geolocation: HERE });
+    await signIn(page, employee.id, employee.password);
+    await chooseAttendance(page, 'Check-In');
+    await page.getByText('Brigade Road, Bengaluru').click();
+    await onScreen(page, 'selfiePreviewPg');
+    await waitIdle(page);
+    expect(await page.locator('.selfie-frame').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    expect(await submitAttendance(page)).toEqual({ kind: 'Success', text: 'Check-In marked successfully' });
+  });
+});

@@ -1,0 +1,68 @@
+// The legacy bundle, run as an old WebView runs it: without module scripts and without the built-ins that
+// ES5 lacks. Whatever the bundle uses beyond ES5 and its own polyfills fails here.
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { signIn, waitIdle } from './flows.ts';
+import { onScreen, useHarness } from './harness.ts';
+
+const e2e = useHarness();
+
+/** Takes away what Android 4's WebView does not have, before any script of the page runs. */
+const OLD_WEBVIEW = `(() => {
+  const drop = (owner, names) => names.forEach((n) => { try { delete owner[n]; } catch (e) {} });
+  drop(window, ['Promise', 'Map', 'Set', 'WeakMap', 'WeakSet', 'Symbol', 'Proxy', 'Reflect', 'fetch', 'URL',
+    'URLSearchParams', 'Intl', 'IntersectionObserver', 'ResizeObserver', 'queueMicrotask', 'structuredClone']);
+  drop(Object, ['assign', 'values', 'entries', 'fromEntries', 'getOwnPropertyDescriptors']);
+  drop(Array, ['from', 'of']);
+  drop(Array.prototype, ['find', 'findIndex', 'includes', 'fill', 'flat', 'flatMap', 'at', 'copyWithin']);
+  drop(String.prototype, ['includes', 'startsWith', 'endsWith', 'padStart', 'padEnd', 'repeat', 'trimStart', 'trimEnd', 'at']);
+  drop(Number, ['isInteger', 'isNaN', 'isFinite', 'isSafeInteger', 'parseFloat', 'parseInt', 'EPSILON']);
+  drop(Math, ['trunc', 'sign', 'cbrt', 'log10', 'log2', 'hypot', 'imul', 'fround', 'clz32']);
+})();`;
+
+/** Serves index.html with the module scripts removed and the nomodule ones made plain, as old WebViews see it. */
+async function legacyOnly(page: Page): Promise<void> {
+  await page.addInitScript({ content: OLD_WEBVIEW });
+  await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text())
+      .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '')
+      .replace(/<link rel="modulepreload"[^>]*>/g, '')
+      .replace(/<script nomodule/g, '<script');
+    await route.fulfill({ response, body: html });
+  });
+}
+
+it('signs in and opens the leave screen on the legacy bundle alone, with ES5 built-ins', async () => {
+  const manager = e2e.seed.employee({ dept: 'CORPORATE', isManager: true, name: 'Kiran Shah' });
+  const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
+  e2e.seed.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
+  const page = await e2e.newPage();
+  await legacyOnly(page);
+  const loaded: string[] = [];
+  page.on('request', (r) => loaded.push(r.url()));
+  await signIn(page, employee.id, employee.password);
+  expect(loaded.some((u) => /-legacy-[\w-]+\.js$/.test(u))).toBe(true);
+  expect(loaded.some((u) => /\/index-[\w-]+\.js$/.test(u) && !u.includes('legacy'))).toBe(false);
+
+  // The built-ins really are gone, and the bundle's own Promise stands in.
+  // (Read back through the DOM: without Map and Symbol the page cannot hand values back itself.)
+  await page.evaluate(() => {
+    const kinds = [typeof Map, typeof Symbol, typeof Object.values, typeof Promise].join(' ');
+    document.documentElement.setAttribute('data-builtins', kinds);
+  });
+  expect(await page.locator('html').getAttribute('data-builtins')).toBe(
+    'undefined undefined undefined function',
+  );
+
+  await page.locator('.tile', { hasText: /^Leave\s*Entry$/ }).click();
+  await onScreen(page, 'leaveEntryPg');
+  await waitIdle(page);
+  expect(await page.locator('.approval-manager').innerText()).toBe('Kiran Shah');
+  await page.locator('select[name=leaveType]').selectOption({ label: 'CASUAL LEAVE' });
+  await page.locator('input[name=fromDate]').fill('2027-01-04');
+  await page.locator('input[name=toDate]').fill('2027-01-09');
+  expect(await page.locator('.leave-days').innerText()).toBe('6');
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  expect(await page.locator('.inline-error').innerText()).toBe('Please comment');
+});
