@@ -3,7 +3,7 @@ import { browserPlatform } from './platform/browser';
 import { controllersOf, type ScreenBindings } from './registry/bindings';
 import { firstScreens } from './registry/firstScreen';
 import { loadSettings } from './shell/settings';
-import { createApp, startApp } from './shell/startup';
+import { SPLASH_MS, createApp, startApp } from './shell/startup';
 import { screenForRoute } from './shell/screens';
 import { AppRoot, type ScreenViews } from './shell/ui/AppRoot';
 import './styles/app.css';
@@ -12,23 +12,28 @@ function viewsOf(bindings: ScreenBindings, into: ScreenViews): void {
   for (const name of Object.keys(bindings) as Array<keyof ScreenBindings>) into[name] = bindings[name]?.view;
 }
 
-async function main() {
+function main() {
   const { platform, navigation } = browserPlatform();
-  // The other screens load while the login screen shows; a screen asked for sooner waits for them.
-  const features = import('./registry/features').then((m) => m.featureScreens);
-  const settings = await loadSettings(platform.http);
   const views: ScreenViews = {};
   viewsOf(firstScreens, views);
-  const app = createApp(platform, settings, controllersOf(firstScreens), navigation.setRoute);
-  app.shell.setScreenLoader(() =>
-    features.then((bindings) => {
-      viewsOf(bindings, views);
-      app.addControllers(controllersOf(bindings));
-    }),
-  );
+  // The login screen shows at once; the settings and the other screens arrive behind it.
+  const app = createApp(platform, null, controllersOf(firstScreens), navigation.setRoute);
+  void loadSettings(platform.http).then((settings) => app.common.configure(settings));
+  let features: Promise<void> | null = null;
+  const loadFeatures = () =>
+    (features =
+      features ??
+      import('./registry/features').then((m) => {
+        viewsOf(m.featureScreens, views);
+        app.addControllers(controllersOf(m.featureScreens));
+      }));
+  app.shell.setScreenLoader(loadFeatures);
   navigation.onRouteTyped((route) => app.shell.openRoute(screenForRoute(route)));
   render(<AppRoot shell={app.shell} views={views} />, document.getElementById('app') as HTMLElement);
   startApp(app);
+  // Fetched once the splash has gone, while the employee types: the first screen gets the line to itself.
+  // A screen asked for sooner waits for them.
+  platform.clock.setTimeout(() => void loadFeatures(), SPLASH_MS);
 }
 
-void main();
+main();

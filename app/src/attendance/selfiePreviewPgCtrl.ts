@@ -106,7 +106,7 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
     const body = this.corporate
       ? JSON.stringify({ PostRequestMeta: meta })
       : JSON.stringify({ PostRequestMeta: meta, Image: this.picture });
-    const result = await common.postJson(common.addresses.checkinURL, body);
+    const result = await common.postJson('checkinURL', body);
     common.hideLoading();
     const answer = result.ok ? readAnswer(result.text) : ({ kind: 'malformed' } as const);
     if (answer.kind === 'malformed') {

@@ -60,7 +60,7 @@ export class changePasswordPgCtrl extends ScreenCtrl {
     common.appLoading();
     const { employeeID, oldPassword, newPassword } = this.form;
     const result = await common.postJson(
-      common.addresses.changePasswordURL,
+      'changePasswordURL',
       JSON.stringify({ employeeID, oldPassword, newPassword }),
     );
     common.hideLoading();

@@ -37,6 +37,8 @@ export class loginPgCtrl extends ScreenCtrl {
       return;
     }
     common.appLoading();
+    // The envelope carries the service credentials: on a very slow start they may not be in yet.
+    await common.whenConfigured();
     const userName = this.userName;
     const body = JSON.stringify({
       PostRequestMeta: common.envelope(CATEGORY.LOGIN, [
@@ -46,7 +48,7 @@ export class loginPgCtrl extends ScreenCtrl {
       Password: this.password,
       DeviceID: store.get('deviceToken'),
     });
-    const result = await common.postJson(common.addresses.loginURL, body);
+    const result = await common.postJson('loginURL', body);
     const answer = result.ok ? readAnswer(result.text) : ({ kind: 'malformed' } as const);
     common.hideLoading();
     if (answer.kind === 'malformed') {

@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { answer } from '../testing/answers';
-import { testApp } from '../testing/harness';
+import { fakePlatform } from '../platform/fakes';
+import { TEST_SETTINGS, testApp } from '../testing/harness';
+import { createApp } from './startup';
 import { CATEGORY } from './catalogue';
 
 function setup() {
@@ -117,6 +119,22 @@ describe('webService', () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('settings that arrive late', () => {
+  it('hold a post back until they are in, then send it to their address', async () => {
+    const platform = fakePlatform();
+    const app = createApp(platform, null, {});
+    platform.http.reply({ eReturn: [], eResult: [] });
+    let handled = false;
+    const posting = app.common.webService('{}', () => (handled = true));
+    await Promise.resolve();
+    expect(platform.http.posted).toHaveLength(0);
+    app.common.configure(TEST_SETTINGS);
+    await posting;
+    expect(platform.http.posted[0].url).toBe('https://erp.test/Quvo/api/XoltAPIPost');
+    expect(handled).toBe(true);
   });
 });
 

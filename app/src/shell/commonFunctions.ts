@@ -22,16 +22,32 @@ export interface OverlayAndAppDialog {
   showAppMessage(kind: MessageKind, text: string, followUp?: FollowUp): void;
 }
 
+const UNSET: Settings = { serverBaseURL: '', ServerUserName: '', ServerPassword: '' };
+
 export class CommonFunctions {
-  readonly addresses: Addresses;
+  private settings: Settings = UNSET;
+  addresses: Addresses = deriveAddresses(UNSET);
+  private readonly configured: Promise<void>;
+  private markConfigured: () => void = () => {};
 
   constructor(
     private readonly http: HttpClient,
     private readonly network: NetworkState,
-    private readonly settings: Settings,
     private readonly ui: OverlayAndAppDialog,
   ) {
+    this.configured = new Promise((resolve) => (this.markConfigured = resolve));
+  }
+
+  /** The installation's settings, which arrive after the first screen is shown. */
+  configure(settings: Settings): void {
+    this.settings = settings;
     this.addresses = deriveAddresses(settings);
+    this.markConfigured();
+  }
+
+  /** Settles once the settings are in; a post waits for them, and so must an envelope built before any. */
+  whenConfigured(): Promise<void> {
+    return this.configured;
   }
 
   checkConnection(): boolean {
@@ -56,6 +72,7 @@ export class CommonFunctions {
    * an unreachable server is reported here and the handler is not called. Settles once everything ran.
    */
   async webService(envelopeText: string, handler: (response: GatewayResponse) => void): Promise<void> {
+    await this.configured;
     const result = await this.http.post(this.addresses.webServiceURL, gatewayBody(envelopeText), 'json');
     const answer = result.ok ? readAnswer(result.text) : ({ kind: 'malformed' } as const);
     if (answer.kind === 'valid') {
@@ -71,13 +88,15 @@ export class CommonFunctions {
     else this.ui.showAppMessage('Error', SERVER_NOT_CONNECTED, 0);
   }
 
-  /** A JSON post to one of the dedicated endpoints; its screen reads the answer itself. */
-  postJson(url: string, body: string): Promise<HttpResult> {
-    return this.http.post(url, body, 'json');
+  /** A JSON post to one of the dedicated endpoints (named by its address); its screen reads the answer. */
+  async postJson(endpoint: keyof Addresses, body: string): Promise<HttpResult> {
+    await this.configured;
+    return this.http.post(this.addresses[endpoint], body, 'json');
   }
 
-  postForm(url: string, fields: ReadonlyArray<[string, string]>): Promise<HttpResult> {
+  async postForm(endpoint: keyof Addresses, fields: ReadonlyArray<[string, string]>): Promise<HttpResult> {
+    await this.configured;
     const body = fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
-    return this.http.post(url, body, 'form');
+    return this.http.post(this.addresses[endpoint], body, 'form');
   }
 }

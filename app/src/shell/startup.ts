@@ -22,10 +22,10 @@ export interface App {
   platform: Platform;
 }
 
-/** Wires the shell, the gateway client and the stores; nothing is shown yet. */
+/** Wires the shell, the gateway client and the stores; nothing is shown yet. Settings may come later. */
 export function createApp(
   platform: Platform,
-  settings: Settings,
+  settings: Settings | null,
   controllers: ControllerFactories,
   onRoute?: (route: string) => void,
 ): App {
@@ -36,7 +36,8 @@ export function createApp(
   // the shell's overlay and app-wide dialog.
   const app = { platform, session, store } as App;
   app.shell = new Shell(platform, session, factories, onRoute);
-  app.common = new CommonFunctions(platform.http, platform.network, settings, app.shell);
+  app.common = new CommonFunctions(platform.http, platform.network, app.shell);
+  if (settings) app.common.configure(settings);
   app.addControllers = (more) => {
     for (const name of Object.keys(more) as ScreenName[]) {
       const make = more[name];
