@@ -150,4 +150,33 @@ describe('leave entry', () => {
     expect([await start.inputValue(), await end.inputValue()]).toEqual(['09:30', '18:00']);
     expect([await start.isDisabled(), await end.isDisabled()]).toEqual([true, true]);
   });
+
+  it('on Android 4.3 picks dates with the native picker and shows them as DD/MM/YYYY', async () => {
+    const employee = leaveEmployee();
+    const page = await e2e.newPage();
+    await page.addInitScript(() =>
+      Object.defineProperty(navigator, 'userAgent', {
+        get: () => 'Mozilla/5.0 (Linux; U; Android 4.3; en-us; GT-I9300 Build/JSS15J) AppleWebKit/534.30',
+      }),
+    );
+    await signIn(page, employee.id, employee.password);
+    await openLeave(page);
+    await form(page).locator('select[name=leaveType]').selectOption({ label: 'CASUAL LEAVE' });
+    const monday = comingDate(28, 1);
+    for (const [field, day] of [
+      ['fromDate', monday],
+      ['toDate', addDays(monday.date, 1)],
+    ] as const) {
+      await form(page).locator(`input[name=${field}]`).click();
+      await page.locator('.picker-date').fill(day.input);
+      await page.getByRole('button', { name: 'Done', exact: true }).click();
+      const shownDay = `${day.input.slice(8, 10)}/${day.input.slice(5, 7)}/${day.input.slice(0, 4)}`;
+      expect(await form(page).locator(`input[name=${field}]`).inputValue()).toBe(shownDay);
+    }
+    expect(await form(page).locator('.leave-days').innerText()).toBe('2');
+    // "clear" leaves the field as it was.
+    await form(page).locator('input[name=fromDate]').click();
+    await page.getByRole('button', { name: 'clear', exact: true }).click();
+    expect(await form(page).locator('.leave-days').innerText()).toBe('2');
+  });
 });

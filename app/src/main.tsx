@@ -29,8 +29,9 @@ function main() {
       }));
   app.shell.setScreenLoader(loadFeatures);
   navigation.onRouteTyped((route) => app.shell.openRoute(screenForRoute(route)));
-  render(<AppRoot shell={app.shell} views={views} />, document.getElementById('app') as HTMLElement);
+  // The login screen is opened before the first render, so that the first render already shows it.
   startApp(app);
+  render(<AppRoot shell={app.shell} views={views} />, document.getElementById('app') as HTMLElement);
   // Fetched once the splash has gone, while the employee types: the first screen gets the line to itself.
   // A screen asked for sooner waits for them.
   platform.clock.setTimeout(() => void loadFeatures(), SPLASH_MS);
