@@ -267,6 +267,19 @@ describe('leave submission', () => {
     }
   });
 
+  it('reports an answer without any message as a server fault, the form kept', async () => {
+    const { app, ctrl } = await leaveScreen();
+    fillFirstHalf(ctrl);
+    app.platform.http.reply(answer().body());
+    await ctrl.leaveEntrySubmitYes();
+    expect(app.shell.screenMessage).toMatchObject({
+      kind: 'Error',
+      text: 'Server not connected, please try again later.',
+    });
+    expect(ctrl.form.leaveEntryComment).toBe('doctor visit');
+    expect(app.shell.overlayShown).toBe(false);
+  });
+
   it('without network at "Yes" keeps the form', async () => {
     const { app, ctrl } = await leaveScreen();
     fillFirstHalf(ctrl);

@@ -1,5 +1,6 @@
 import type { LeaveHistoryEntry } from '../shell/appSession';
 import { CATEGORY } from '../shell/catalogue';
+import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
 import { wireDateFromDisplay, wireTimeFromDisplay } from '../shell/formats';
 import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
@@ -223,36 +224,53 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   }
 
   async leaveEntrySubmitYes(): Promise<void> {
-    const { common, shell, store } = this.ctx;
     const refusal = compOffCheck(this.form);
     if (refusal) {
-      shell.showMessage(refusal.kind, refusal.text);
+      this.ctx.shell.showMessage(refusal.kind, refusal.text);
       return;
     }
     const wire = leaveWireValues(this.form);
+    await this.postLeave(
+      {
+        START_DATE: wire.START_DATE,
+        END_DATE: wire.END_DATE,
+        START_TIME: wire.START_TIME,
+        END_TIME: wire.END_TIME,
+        LEAVE_TYPE: wire.LEAVE_TYPE,
+        LEAVE_STATUS: 'S',
+        LEAVE_DAYS: wire.LEAVE_DAYS,
+        REMARKS_EMP: wire.REMARKS_EMP,
+      },
+      () => (this.form = resetLeaveForm(this.form)),
+    );
+  }
+
+  /**
+   * Posts a submission or a withdrawal. "S" shows the back end's words and leads to the screen afresh;
+   * anything else shows them as a warning and keeps the form for a correction.
+   */
+  private async postLeave(
+    values: Record<string, WireValue>,
+    onAccepted: () => void = () => {},
+  ): Promise<void> {
+    const { common, shell, store } = this.ctx;
     if (!common.checkConnection()) {
       shell.showMessage('Warning', 'Please connect with internet');
       return;
     }
     common.appLoading();
-    const records = this.leaveRecords(store.get('loggedInEmployeeID'), {
-      START_DATE: wire.START_DATE,
-      END_DATE: wire.END_DATE,
-      START_TIME: wire.START_TIME,
-      END_TIME: wire.END_TIME,
-      LEAVE_TYPE: wire.LEAVE_TYPE,
-      LEAVE_STATUS: 'S',
-      LEAVE_DAYS: wire.LEAVE_DAYS,
-      REMARKS_EMP: wire.REMARKS_EMP,
-    });
+    const records = this.leaveRecords(store.get('loggedInEmployeeID'), values);
     await common.webService(common.envelope(CATEGORY.ZLEA_SUBLEAVE, records), (response) => {
       common.hideLoading();
       const first = response.eReturn[0];
       if (first?.almType === 'S') {
-        this.form = resetLeaveForm(this.form);
+        onAccepted();
         shell.showMessage('Success', first.almMessage, 1);
+      } else if (first) {
+        shell.showMessage('Warning', first.almMessage);
       } else {
-        shell.showMessage('Warning', first ? first.almMessage : 'Unable to submit leave. Please try again.');
+        // No word from the back end: nothing tells that the request was kept.
+        shell.showMessage('Error', SERVER_NOT_CONNECTED);
       }
       this.changed();
     });
@@ -339,15 +357,9 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   }
 
   async deletePendingLeaveHistory(): Promise<void> {
-    const { common, shell, store } = this.ctx;
     const d = this.deletion;
     if (!d) return;
-    if (!common.checkConnection()) {
-      shell.showMessage('Warning', 'Please connect with internet');
-      return;
-    }
-    common.appLoading();
-    const records = this.leaveRecords(store.get('loggedInEmployeeID'), {
+    await this.postLeave({
       START_DATE: d.startDate,
       END_DATE: d.endDate,
       START_TIME: d.startTime,
@@ -355,13 +367,6 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
       LEAVE_TYPE: d.leaveCode,
       LEAVE_STATUS: 'D',
       REMARKS_EMP: d.remarks,
-    });
-    await common.webService(common.envelope(CATEGORY.ZLEA_SUBLEAVE, records), (response) => {
-      common.hideLoading();
-      const first = response.eReturn[0];
-      if (first?.almType === 'S') shell.showMessage('Success', first.almMessage, 1);
-      else
-        shell.showMessage('Warning', first ? first.almMessage : 'Unable to delete leave. Please try again.');
     });
   }
 }

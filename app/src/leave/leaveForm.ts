@@ -119,16 +119,21 @@ const NO_ERRORS: InlineErrors = {
   comment: false,
 };
 
+/** Every value of the form empty, as the screen opens and after a reset. */
+const EMPTY_VALUES = {
+  leaveType: null,
+  leaveEntryFromDate: null,
+  leaveEntryToDate: null,
+  leaveEntryStartTime: '',
+  leaveEntryEndTime: '',
+  leaveNumberofDays: null,
+  leaveEntryComment: '',
+} as const;
+
 /** The form as the screen opens: empty, the to date open, both time fields locked, no slots yet. */
 export function initialLeaveForm(): LeaveFormState {
   return {
-    leaveType: null,
-    leaveEntryFromDate: null,
-    leaveEntryToDate: null,
-    leaveEntryStartTime: '',
-    leaveEntryEndTime: '',
-    leaveNumberofDays: null,
-    leaveEntryComment: '',
+    ...EMPTY_VALUES,
     startTimeSlots: [START_TIME_EMPTY],
     endTimeSlots: [END_TIME_EMPTY],
     toDateLocked: false,
@@ -146,17 +151,7 @@ export function applyOffDaySlots(state: LeaveFormState, empOffDay: string): Leav
 
 /** Reset: every value empty and the inline errors hidden; the locks and the time lists stay. */
 export function resetLeaveForm(state: LeaveFormState): LeaveFormState {
-  return {
-    ...state,
-    leaveType: null,
-    leaveEntryFromDate: null,
-    leaveEntryToDate: null,
-    leaveEntryStartTime: '',
-    leaveEntryEndTime: '',
-    leaveNumberofDays: null,
-    leaveEntryComment: '',
-    errors: NO_ERRORS,
-  };
+  return { ...state, ...EMPTY_VALUES, errors: NO_ERRORS };
 }
 
 function typeClass(state: LeaveFormState): LeaveTypeClass {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { appsPgCtrl, CountBadge } from '../session/appsPgCtrl';
+import { Backdrop } from '../shell/ui/Backdrop';
 import { TileIcon, type TileGlyph } from './tileIcons';
 
 function Tile({
@@ -30,16 +31,9 @@ function Tile({
 
 function Chooser({ ctrl, children }: { ctrl: appsPgCtrl; children: ComponentChildren }) {
   return (
-    <div
-      class="backdrop"
-      role="dialog"
-      aria-modal="true"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) ctrl.closeChooser();
-      }}
-    >
+    <Backdrop onTapBeside={() => ctrl.closeChooser()}>
       <div class="chooser">{children}</div>
-    </div>
+    </Backdrop>
   );
 }
 

@@ -3,6 +3,7 @@ import { INLINE_ERROR_TEXTS, leaveDaysText, type InlineErrors } from '../leave/l
 import type { leaveEntryPgCtrl } from '../leave/leaveEntryPgCtrl';
 import { dateFieldText } from '../leave/leaveRules';
 import type { BalanceSide } from '../leave/balances';
+import { Backdrop } from '../shell/ui/Backdrop';
 import { HistoryStatusIcon, TrashIcon } from './leaveIcons';
 
 function Row({ label, children }: { label: string; children: ComponentChildren }) {
@@ -57,7 +58,7 @@ function DateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from' | 't
 
 function BalanceDialog({ ctrl, side, title }: { ctrl: leaveEntryPgCtrl; side: BalanceSide; title: string }) {
   return (
-    <div class="backdrop" role="dialog" aria-modal="true" onClick={() => ctrl.closeBalance()}>
+    <Backdrop onTapAnywhere={() => ctrl.closeBalance()}>
       <div class="balance-dialog">
         <h3>{title}</h3>
         {side.lines().map((line) => (
@@ -67,7 +68,7 @@ function BalanceDialog({ ctrl, side, title }: { ctrl: leaveEntryPgCtrl; side: Ba
           </p>
         ))}
       </div>
-    </div>
+    </Backdrop>
   );
 }
 

@@ -1,4 +1,5 @@
 import type { ConfirmShowing, MessageShowing } from '../dialogs';
+import { Backdrop } from './Backdrop';
 import { MessageIcon } from './icons';
 
 /** Modal: one icon and one text, no title and no button; any tap, on it or beside it, closes it. */
@@ -12,17 +13,12 @@ export function MessageDialog({
   onDismiss: () => void;
 }) {
   return (
-    <div
-      class={'backdrop' + (appWide ? ' app-wide' : '')}
-      onClick={onDismiss}
-      role="dialog"
-      aria-modal="true"
-    >
+    <Backdrop extraClass={appWide ? 'app-wide' : ''} onTapAnywhere={onDismiss}>
       <div class={'message-dialog kind-' + message.kind.toLowerCase()}>
         <MessageIcon kind={message.kind} onDisc={appWide && message.kind === 'Notice'} />
         <p class="message-text">{message.text}</p>
       </div>
-    </div>
+    </Backdrop>
   );
 }
 
@@ -37,14 +33,7 @@ export function ConfirmDialog({
   onTapBeside: () => void;
 }) {
   return (
-    <div
-      class="backdrop"
-      role="dialog"
-      aria-modal="true"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onTapBeside();
-      }}
-    >
+    <Backdrop onTapBeside={onTapBeside}>
       <div class="confirm-dialog">
         <p class="confirm-question">{confirmation.question}</p>
         <div class="confirm-buttons">
@@ -56,7 +45,7 @@ export function ConfirmDialog({
           </button>
         </div>
       </div>
-    </div>
+    </Backdrop>
   );
 }
 
