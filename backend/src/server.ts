@@ -2,7 +2,12 @@
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { Db } from './db/database';
 import { DEFAULT_LOCKOUT, type LockoutPolicy } from './db/signInGuard';
 import { registerChangePassword } from './endpoints/changePassword';
@@ -71,12 +76,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     config: { ...config, signInLockout: config.signInLockout ?? DEFAULT_LOCKOUT },
     clock: config.clock ?? (() => new Date()),
   };
-  const app = Fastify({ logger: loggerOptions(config.logger), trustProxy: false });
+  const app = Fastify({
+    logger: loggerOptions(config.logger),
+    // Without a log, the per-request log lines would still be put together for nothing.
+    ...(config.logger ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
+    trustProxy: false,
+  });
 
   // Every body reaches the routes as its raw text: each endpoint parses its own, so that a malformed
-  // body gets the endpoint's own answer instead of a generic 400.
+  // body gets the endpoint's own answer instead of a generic 400. JSON, which the app posts, is named
+  // as well: Fastify looks a named type's parser up once, the catch-all's on every request.
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  const asText: Parameters<typeof app.addContentTypeParser>[2] = (_req, body, done) => done(null, body);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, asText);
+  app.addContentTypeParser('*', { parseAs: 'string' }, asText);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const shape = request.routeOptions.config?.answerShape;
@@ -89,7 +102,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return reply.code(status >= 400 ? status : 500).send({ error: status >= 500 ? 'Internal error' : text });
   });
 
-  await app.register(fastifyCookie);
+  // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
+  await app.register(fastifyCookie, { hook: false });
 
   app.get('/settings.json', async (_request, reply) => {
     // The app speaks the protocol, which carries the service credentials in every envelope.

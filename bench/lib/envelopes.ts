@@ -41,3 +41,28 @@ export function dateTimeBody(c: Credentials): string {
   ]);
   return JSON.stringify({ PostRequestMeta: meta, timeout: 3000 });
 }
+
+/** The check-in endpoint's body: the ZATT_CHECKIN envelope and, for a sales employee, the picture. */
+export function checkInBody(
+  c: Credentials,
+  employeeId: string,
+  storeId: string,
+  action: { status: 'STATUS_IN' | 'STATUS_OUT'; image?: string },
+): string {
+  const record = (pname: string, value: string) => ({
+    AlmPname: pname,
+    AlmKind: 'I',
+    AlmComponent: pname,
+    AlmValue: value,
+    AlmTabItmNo: 1,
+    AlmLastField: 'X',
+  });
+  const meta = envelope(c, 'ZATT_CHECKIN', 'P', [
+    record('EMPLOYEE_ID', employeeId),
+    record('SHOP_NUMBER', storeId),
+    record(action.status, 'S'),
+  ]);
+  return JSON.stringify(
+    action.image === undefined ? { PostRequestMeta: meta } : { PostRequestMeta: meta, Image: action.image },
+  );
+}

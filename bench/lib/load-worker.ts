@@ -24,9 +24,15 @@ function once(): Promise<void> {
         headers: { 'content-type': 'application/json', 'content-length': body.length, ...spec.headers },
       },
       (res) => {
-        res.on('data', () => {});
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => {
+          if (spec.expect !== undefined) chunks.push(c);
+        });
         res.on('end', () => {
-          if (res.statusCode === 200) latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+          const ok =
+            res.statusCode === 200 &&
+            (spec.expect === undefined || Buffer.concat(chunks).toString('utf8').includes(spec.expect));
+          if (ok) latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
           else failures++;
           done();
         });

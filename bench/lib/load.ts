@@ -18,6 +18,8 @@ export interface LoadSpec {
   maxRequests: number;
   maxSeconds: number;
   threads: number;
+  /** Text that every answer must hold to count; without it, any answer with status 200 counts. */
+  expect?: string;
 }
 
 export interface LoadResult {

@@ -22,10 +22,14 @@ export function decodeJpegPicture(image: unknown): Buffer {
     throw new GatewayError('A selfie is required to mark attendance.');
   }
   if (image.length > MAX_PICTURE_TEXT) throw new GatewayError('The selfie is too large.');
-  if (image.length % 4 !== 0 || !BASE64.test(image)) {
+  if (image.length % 4 !== 0) throw new GatewayError('The selfie is not a Base64 text.');
+  // A text that decodes and encodes back to itself is Base64, and a camera's always does: that takes
+  // the native decoder, where a regular expression over tens of kilobytes cost more than the rest of
+  // the call. Any other text is judged by the expression.
+  const bytes = Buffer.from(image, 'base64');
+  if (bytes.toString('base64') !== image && !BASE64.test(image)) {
     throw new GatewayError('The selfie is not a Base64 text.');
   }
-  const bytes = Buffer.from(image, 'base64');
   if (bytes.length > MAX_PICTURE_BYTES) throw new GatewayError('The selfie is too large.');
   if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
     throw new GatewayError('The selfie is not a JPEG picture.');

@@ -1,32 +1,33 @@
 import type { Db } from './database';
+import { statement } from './statements';
 
 // What waits for a manager's decision. The attendance approver of an employee is the approving manager;
 // leave follows the turn order of the leave_turns view.
 
 export function pendingLeaveCount(db: Db, managerId: string): number {
-  const row = db.prepare('SELECT COUNT(*) AS n FROM leave_turns WHERE manager_id = ?').get(managerId) as {
+  const row = statement(db, 'SELECT COUNT(*) AS n FROM leave_turns WHERE manager_id = ?').get(managerId) as {
     n: number;
   };
   return row.n;
 }
 
 export function pendingAttendanceCount(db: Db, managerId: string): number {
-  const row = db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM attendance_events a JOIN employees e ON e.id = a.employee_id
+  const row = statement(
+    db,
+    `SELECT (SELECT COUNT(*) FROM attendance_events a JOIN employees e ON e.id = a.employee_id
                 WHERE a.status = 'S' AND e.approving_manager_id = @m)
             + (SELECT COUNT(*) FROM on_duty_requests o JOIN employees e ON e.id = o.employee_id
                 WHERE o.status = 'S' AND e.approving_manager_id = @m) AS n`,
-    )
-    .get({ m: managerId }) as { n: number };
+  ).get({ m: managerId }) as { n: number };
   return row.n;
 }
 
 /** True when `managerId` is the attendance approver of `employeeId`. */
 export function isAttendanceApproverOf(db: Db, managerId: string, employeeId: string): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM employees WHERE id = ? AND approving_manager_id = ?')
-      .get(employeeId, managerId) !== undefined
+    statement(db, 'SELECT 1 FROM employees WHERE id = ? AND approving_manager_id = ?').get(
+      employeeId,
+      managerId,
+    ) !== undefined
   );
 }

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 
 export type AttendanceState =
   { kind: 'check-in' } | { kind: 'check-out' } | { kind: 'closed'; reason: string };
@@ -8,9 +9,10 @@ export type AttendanceState =
  * so a rejected check-in can be made again.
  */
 export function attendanceState(db: Db, employeeId: string, today: string): AttendanceState {
-  const rows = db
-    .prepare(`SELECT kind FROM attendance_events WHERE employee_id = ? AND event_date = ? AND status <> 'R'`)
-    .all(employeeId, today) as Array<{ kind: 'IN' | 'OUT' }>;
+  const rows = statement(
+    db,
+    `SELECT kind FROM attendance_events WHERE employee_id = ? AND event_date = ? AND status <> 'R'`,
+  ).all(employeeId, today) as Array<{ kind: 'IN' | 'OUT' }>;
   const checkedIn = rows.some((r) => r.kind === 'IN');
   const checkedOut = rows.some((r) => r.kind === 'OUT');
   if (!checkedIn) return { kind: 'check-in' };
@@ -29,11 +31,10 @@ export interface DesignatedStore {
 }
 
 export function designatedStores(db: Db, employeeId: string): DesignatedStore[] {
-  return db
-    .prepare(
-      `SELECT s.id, s.address, s.latitude, s.longitude
+  return statement(
+    db,
+    `SELECT s.id, s.address, s.latitude, s.longitude
          FROM store_designations d JOIN stores s ON s.id = d.store_id
         WHERE d.employee_id = ? ORDER BY d.position, s.id`,
-    )
-    .all(employeeId) as DesignatedStore[];
+  ).all(employeeId) as DesignatedStore[];
 }

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 
 export interface NewAttendanceEvent {
   employeeId: string;
@@ -13,20 +14,12 @@ export interface NewAttendanceEvent {
 /** Stores a check-in or check-out, pending the approving manager's decision. */
 export function recordAttendanceEvent(db: Db, event: NewAttendanceEvent): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO attendance_events (employee_id, store_id, kind, event_date, event_time, picture, status, created_at)
+    statement(
+      db,
+      `INSERT INTO attendance_events (employee_id, store_id, kind, event_date, event_time, picture, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, 'S', ?)`,
-      )
-      .run(
-        event.employeeId,
-        event.storeId,
-        event.kind,
-        event.date,
-        event.time,
-        event.picture,
-        event.createdAt,
-      ).lastInsertRowid,
+    ).run(event.employeeId, event.storeId, event.kind, event.date, event.time, event.picture, event.createdAt)
+      .lastInsertRowid,
   );
 }
 
@@ -40,14 +33,13 @@ export function findAttendancePicture(
   date: string,
   time: string,
 ): Buffer | undefined {
-  const row = db
-    .prepare(
-      `SELECT picture FROM attendance_events
+  const row = statement(
+    db,
+    `SELECT picture FROM attendance_events
         WHERE employee_id = @employeeId AND event_date = @date AND picture IS NOT NULL
           AND (event_time = @time OR (length(@time) = 4 AND substr(event_time, 1, 4) = @time))
         ORDER BY event_time DESC, id DESC
         LIMIT 1`,
-    )
-    .get({ employeeId, date, time }) as { picture: Buffer } | undefined;
+  ).get({ employeeId, date, time }) as { picture: Buffer } | undefined;
   return row?.picture;
 }

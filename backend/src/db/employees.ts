@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 
 export type Department = 'CORPORATE' | 'SALES_FORCE';
 export type WorkPattern = 'GEN1' | 'GEN2';
@@ -39,13 +40,12 @@ export function normalizeEmployeeId(value: unknown): string {
 }
 
 export function findEmployee(db: Db, id: string): Employee | undefined {
-  const row = db
-    .prepare(
-      `SELECT id, name, department, designation, is_manager, time_event, work_pattern,
+  const row = statement(
+    db,
+    `SELECT id, name, department, designation, is_manager, time_event, work_pattern,
               approving_manager_id, recommending_manager_id, entitlement
          FROM employees WHERE id = ?`,
-    )
-    .get(normalizeEmployeeId(id)) as EmployeeRow | undefined;
+  ).get(normalizeEmployeeId(id)) as EmployeeRow | undefined;
   if (!row) return undefined;
   return {
     id: row.id,
@@ -62,13 +62,13 @@ export function findEmployee(db: Db, id: string): Employee | undefined {
 }
 
 export function findPasswordHash(db: Db, id: string): { salt: Buffer; hash: Buffer } | undefined {
-  return db
-    .prepare('SELECT password_salt AS salt, password_hash AS hash FROM employees WHERE id = ?')
-    .get(id) as { salt: Buffer; hash: Buffer } | undefined;
+  return statement(db, 'SELECT password_salt AS salt, password_hash AS hash FROM employees WHERE id = ?').get(
+    id,
+  ) as { salt: Buffer; hash: Buffer } | undefined;
 }
 
 export function setPasswordHash(db: Db, id: string, stored: { salt: Buffer; hash: Buffer }): void {
-  db.prepare('UPDATE employees SET password_salt = ?, password_hash = ? WHERE id = ?').run(
+  statement(db, 'UPDATE employees SET password_salt = ?, password_hash = ? WHERE id = ?').run(
     stored.salt,
     stored.hash,
     id,

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 import type { Employee } from './employees';
 import type { LeaveType } from './leaveTypes';
 
@@ -25,24 +26,22 @@ export function leaveFigures(db: Db, employeeId: string, year: number): Map<Bala
     if (!f) figures.set(kind, (f = { entitled: 0, used: 0, pending: 0 }));
     return f;
   };
-  const balances = db
-    .prepare(
-      `SELECT t.balance_kind AS kind, SUM(b.entitled) AS entitled, SUM(b.used) AS used
+  const balances = statement(
+    db,
+    `SELECT t.balance_kind AS kind, SUM(b.entitled) AS entitled, SUM(b.used) AS used
          FROM leave_balances b JOIN leave_types t ON t.code = b.leave_type_code
         WHERE b.employee_id = ? AND b.year = ? AND t.balance_kind IS NOT NULL
         GROUP BY t.balance_kind`,
-    )
-    .all(employeeId, year) as Array<{ kind: BalanceKind; entitled: number; used: number }>;
+  ).all(employeeId, year) as Array<{ kind: BalanceKind; entitled: number; used: number }>;
   for (const b of balances) Object.assign(of(b.kind), { entitled: b.entitled, used: b.used });
-  const requests = db
-    .prepare(
-      `SELECT t.balance_kind AS kind, r.status, SUM(r.days) AS days
+  const requests = statement(
+    db,
+    `SELECT t.balance_kind AS kind, r.status, SUM(r.days) AS days
          FROM leave_requests r JOIN leave_types t ON t.code = r.leave_type_code
         WHERE r.employee_id = ? AND substr(r.start_date, 1, 4) = ? AND r.status IN ('S', 'A')
           AND t.balance_kind IS NOT NULL
         GROUP BY t.balance_kind, r.status`,
-    )
-    .all(employeeId, String(year).padStart(4, '0')) as Array<{
+  ).all(employeeId, String(year).padStart(4, '0')) as Array<{
     kind: BalanceKind;
     status: 'S' | 'A';
     days: number;
@@ -80,13 +79,12 @@ const ROW = `r.id, r.leave_type_code AS leaveTypeCode, t.text AS leaveText, r.st
 
 /** The employee's requests but the withdrawn ones, latest leave first. */
 export function leaveHistory(db: Db, employeeId: string): LeaveRequestRow[] {
-  return db
-    .prepare(
-      `SELECT ${ROW}
+  return statement(
+    db,
+    `SELECT ${ROW}
         WHERE r.employee_id = ? AND r.status IN ('S', 'A', 'R')
         ORDER BY r.start_date DESC, r.start_time DESC, r.id DESC`,
-    )
-    .all(employeeId) as LeaveRequestRow[];
+  ).all(employeeId) as LeaveRequestRow[];
 }
 
 /**
@@ -98,19 +96,18 @@ export function overlappingRequest(
   employeeId: string,
   span: { startDate: string; startTime: string; endDate: string; endTime: string },
 ): LeaveRequestRow | undefined {
-  return db
-    .prepare(
-      `SELECT ${ROW}
+  return statement(
+    db,
+    `SELECT ${ROW}
         WHERE r.employee_id = @employeeId AND r.status IN ('S', 'A')
           AND r.start_date || r.start_time < @end AND @start < r.end_date || r.end_time
         ORDER BY r.start_date, r.start_time
         LIMIT 1`,
-    )
-    .get({
-      employeeId,
-      start: span.startDate + span.startTime,
-      end: span.endDate + span.endTime,
-    }) as LeaveRequestRow | undefined;
+  ).get({
+    employeeId,
+    start: span.startDate + span.startTime,
+    end: span.endDate + span.endTime,
+  }) as LeaveRequestRow | undefined;
 }
 
 export interface NewLeaveRequest {
@@ -128,25 +125,24 @@ export interface NewLeaveRequest {
 /** A new pending request, waiting for the employee's own managers as they stand now. */
 export function insertLeaveRequest(db: Db, r: NewLeaveRequest): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO leave_requests (employee_id, leave_type_code, start_date, end_date, start_time, end_time, days,
+    statement(
+      db,
+      `INSERT INTO leave_requests (employee_id, leave_type_code, start_date, end_date, start_time, end_time, days,
                                      remarks_emp, approving_manager_id, recommending_manager_id, status, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'S', ?)`,
-      )
-      .run(
-        r.employee.id,
-        r.leaveTypeCode,
-        r.startDate,
-        r.endDate,
-        r.startTime,
-        r.endTime,
-        r.days,
-        r.remarks,
-        r.employee.approvingManagerId,
-        r.employee.recommendingManagerId,
-        r.createdAt,
-      ).lastInsertRowid,
+    ).run(
+      r.employee.id,
+      r.leaveTypeCode,
+      r.startDate,
+      r.endDate,
+      r.startTime,
+      r.endTime,
+      r.days,
+      r.remarks,
+      r.employee.approvingManagerId,
+      r.employee.recommendingManagerId,
+      r.createdAt,
+    ).lastInsertRowid,
   );
 }
 
@@ -166,20 +162,20 @@ export function requestsNamed(
     remarks: string;
   },
 ): LeaveRequestRow[] {
-  return db
-    .prepare(
-      `SELECT ${ROW}
+  return statement(
+    db,
+    `SELECT ${ROW}
         WHERE r.employee_id = @employeeId AND r.start_date = @startDate AND r.end_date = @endDate
           AND r.start_time = @startTime AND r.end_time = @endTime AND r.remarks_emp = @remarks
           AND (@leaveTypeCode = '' OR r.leave_type_code = @leaveTypeCode)
         ORDER BY CASE r.status WHEN 'S' THEN 0 WHEN 'A' THEN 1 WHEN 'R' THEN 2 ELSE 3 END, r.id DESC`,
-    )
-    .all({ employeeId, ...named }) as LeaveRequestRow[];
+  ).all({ employeeId, ...named }) as LeaveRequestRow[];
 }
 
 /** Withdraws a request that is still pending; false when it no longer is. */
 export function withdrawLeaveRequest(db: Db, id: number): boolean {
   return (
-    db.prepare(`UPDATE leave_requests SET status = 'D' WHERE id = ? AND status = 'S'`).run(id).changes === 1
+    statement(db, `UPDATE leave_requests SET status = 'D' WHERE id = ? AND status = 'S'`).run(id).changes ===
+    1
   );
 }

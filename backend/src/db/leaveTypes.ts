@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 import type { Employee } from './employees';
 
 export interface LeaveType {
@@ -10,10 +11,9 @@ export interface LeaveType {
 /** The leave types an employee may ask for: all of them but the long-leave kind they are not entitled to. */
 export function leaveTypesFor(db: Db, employee: Pick<Employee, 'entitlement'>): LeaveType[] {
   const other = employee.entitlement === 'ANNUAL' ? 'EARNED' : 'ANNUAL';
-  return db
-    .prepare(
-      `SELECT code, text, balance_kind AS balanceKind FROM leave_types
+  return statement(
+    db,
+    `SELECT code, text, balance_kind AS balanceKind FROM leave_types
         WHERE balance_kind IS NULL OR balance_kind <> ? ORDER BY position, code`,
-    )
-    .all(other) as LeaveType[];
+  ).all(other) as LeaveType[];
 }

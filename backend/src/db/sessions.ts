@@ -1,20 +1,71 @@
 import crypto from 'node:crypto';
 import type { Db } from './database';
+import { sha256Hex } from './digest';
+import { statement } from './statements';
 
 function hashId(id: string): string {
-  return crypto.createHash('sha256').update(id).digest('hex');
+  return sha256Hex(id);
 }
 
 /** Opens a session and returns its id: the only copy of it leaves in the cookie. */
 export function openSession(db: Db, employeeId: string, now: number): string {
   const id = crypto.randomBytes(32).toString('base64url');
-  db.prepare('INSERT INTO sessions (id_hash, employee_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)').run(
-    hashId(id),
-    employeeId,
-    now,
-    now,
-  );
+  statement(
+    db,
+    'INSERT INTO sessions (id_hash, employee_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
+  ).run(hashId(id), employeeId, now, now);
   return id;
+}
+
+/**
+ * How stale the stored last-seen time may grow before a call writes it again. Writing it on every call
+ * cost more than the rest of a short call; a session can thus end up to this much before its idle
+ * limit, never after.
+ */
+export function lastSeenWriteInterval(idleSeconds: number): number {
+  return Math.min(5000, (idleSeconds * 1000) / 4);
+}
+
+// The rows of the sessions table as this process last read or wrote them, by id hash, so that a call
+// need not query the table. Every change to the table goes through this module and keeps the copy
+// true; a row not held is read from the table. It is used outside transactions only, so that it never
+// holds what a rollback undoes.
+interface KnownSession {
+  employeeId: string;
+  lastSeenAt: number;
+}
+const MAX_KNOWN = 10_000;
+const knownByDb = new WeakMap<Db, Map<string, KnownSession>>();
+
+function knownOf(db: Db): Map<string, KnownSession> {
+  let known = knownByDb.get(db);
+  if (!known) {
+    known = new Map();
+    knownByDb.set(db, known);
+  }
+  return known;
+}
+
+function forget(db: Db, keep: (key: string, session: KnownSession) => boolean): void {
+  const known = knownByDb.get(db);
+  if (!known) return;
+  for (const [key, session] of known) if (!keep(key, session)) known.delete(key);
+}
+
+function readSession(db: Db, key: string): KnownSession | undefined {
+  const known = db.inTransaction ? undefined : knownOf(db);
+  const held = known?.get(key);
+  if (held) return held;
+  const row = statement(db, 'SELECT employee_id, last_seen_at FROM sessions WHERE id_hash = ?').get(key) as
+    { employee_id: string; last_seen_at: number } | undefined;
+  if (!row) return undefined;
+  const session = { employeeId: row.employee_id, lastSeenAt: row.last_seen_at };
+  if (known) {
+    // The oldest held row makes room; it is read again when it is next used.
+    if (known.size >= MAX_KNOWN) known.delete(known.keys().next().value!);
+    known.set(key, session);
+  }
+  return session;
 }
 
 /**
@@ -23,25 +74,36 @@ export function openSession(db: Db, employeeId: string, now: number): string {
  */
 export function touchSession(db: Db, id: string, now: number, idleSeconds: number): string | undefined {
   const key = hashId(id);
-  const row = db.prepare('SELECT employee_id, last_seen_at FROM sessions WHERE id_hash = ?').get(key) as
-    { employee_id: string; last_seen_at: number } | undefined;
-  if (!row) return undefined;
-  if (now - row.last_seen_at > idleSeconds * 1000) {
-    db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(key);
+  const session = readSession(db, key);
+  if (!session) return undefined;
+  const idle = now - session.lastSeenAt;
+  if (idle > idleSeconds * 1000) {
+    statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(key);
+    knownByDb.get(db)?.delete(key);
     return undefined;
   }
-  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, key);
-  return row.employee_id;
+  // A clock set back is written at once, so that the idle time counts from its new reading.
+  if (idle < 0 || idle >= lastSeenWriteInterval(idleSeconds)) {
+    statement(db, 'UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, key);
+    if (db.inTransaction) knownByDb.get(db)?.delete(key);
+    else session.lastSeenAt = now;
+  }
+  return session.employeeId;
 }
 
 export function closeSession(db: Db, id: string): void {
-  db.prepare('DELETE FROM sessions WHERE id_hash = ?').run(hashId(id));
+  const key = hashId(id);
+  statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(key);
+  knownByDb.get(db)?.delete(key);
 }
 
 export function closeSessionsOf(db: Db, employeeId: string): void {
-  db.prepare('DELETE FROM sessions WHERE employee_id = ?').run(employeeId);
+  statement(db, 'DELETE FROM sessions WHERE employee_id = ?').run(employeeId);
+  forget(db, (_key, session) => session.employeeId !== employeeId);
 }
 
 export function pruneSessions(db: Db, now: number, idleSeconds: number): void {
-  db.prepare('DELETE FROM sessions WHERE last_seen_at < ?').run(now - idleSeconds * 1000);
+  const cutoff = now - idleSeconds * 1000;
+  statement(db, 'DELETE FROM sessions WHERE last_seen_at < ?').run(cutoff);
+  forget(db, (_key, session) => session.lastSeenAt >= cutoff);
 }

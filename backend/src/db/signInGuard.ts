@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 
 export interface LockoutPolicy {
   maxFailures: number;
@@ -14,11 +15,11 @@ export const DEFAULT_LOCKOUT: LockoutPolicy = {
 
 /** Milliseconds left on a lock of this employee number, or 0 when it may try. */
 export function lockRemaining(db: Db, key: string, now: number): number {
-  const row = db.prepare('SELECT locked_until FROM sign_in_locks WHERE employee_key = ?').get(key) as
+  const row = statement(db, 'SELECT locked_until FROM sign_in_locks WHERE employee_key = ?').get(key) as
     { locked_until: number } | undefined;
   if (!row) return 0;
   if (row.locked_until <= now) {
-    db.prepare('DELETE FROM sign_in_locks WHERE employee_key = ?').run(key);
+    statement(db, 'DELETE FROM sign_in_locks WHERE employee_key = ?').run(key);
     return 0;
   }
   return row.locked_until - now;
@@ -27,28 +28,29 @@ export function lockRemaining(db: Db, key: string, now: number): number {
 /** Counts a failure; returns the length of the lock it starts in milliseconds, or 0. */
 export function recordFailure(db: Db, key: string, now: number, policy: LockoutPolicy): number {
   return db.transaction(() => {
-    db.prepare('INSERT INTO sign_in_failures (employee_key, failed_at) VALUES (?, ?)').run(key, now);
-    db.prepare('DELETE FROM sign_in_failures WHERE employee_key = ? AND failed_at <= ?').run(
+    statement(db, 'INSERT INTO sign_in_failures (employee_key, failed_at) VALUES (?, ?)').run(key, now);
+    statement(db, 'DELETE FROM sign_in_failures WHERE employee_key = ? AND failed_at <= ?').run(
       key,
       now - policy.windowSeconds * 1000,
     );
-    const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE employee_key = ?')
-      .get(key) as {
+    const { n } = statement(db, 'SELECT COUNT(*) AS n FROM sign_in_failures WHERE employee_key = ?').get(
+      key,
+    ) as {
       n: number;
     };
     if (n < policy.maxFailures) return 0;
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO sign_in_locks (employee_key, locked_until) VALUES (?, ?)
        ON CONFLICT(employee_key) DO UPDATE SET locked_until = excluded.locked_until`,
     ).run(key, now + policy.lockSeconds * 1000);
-    db.prepare('DELETE FROM sign_in_failures WHERE employee_key = ?').run(key);
+    statement(db, 'DELETE FROM sign_in_failures WHERE employee_key = ?').run(key);
     return policy.lockSeconds * 1000;
   })();
 }
 
 export function clearFailures(db: Db, key: string): void {
-  db.prepare('DELETE FROM sign_in_failures WHERE employee_key = ?').run(key);
+  statement(db, 'DELETE FROM sign_in_failures WHERE employee_key = ?').run(key);
 }
 
 export function lockMessage(remainingMs: number): string {

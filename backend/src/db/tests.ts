@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { statement } from './statements';
 import type { Employee } from './employees';
 
 export interface OpenTest {
@@ -13,9 +14,9 @@ export function openTestFor(
   employee: Pick<Employee, 'id' | 'department'>,
   today: string,
 ): OpenTest | undefined {
-  return db
-    .prepare(
-      `SELECT t.id, t.title, t.duration_seconds AS durationSeconds
+  return statement(
+    db,
+    `SELECT t.id, t.title, t.duration_seconds AS durationSeconds
          FROM online_tests t
         WHERE @today BETWEEN t.open_from AND t.open_to
           AND (t.department IS NULL OR t.department = @department)
@@ -23,6 +24,5 @@ export function openTestFor(
                            WHERE a.test_id = t.id AND a.employee_id = @employee AND a.submitted_at IS NOT NULL)
         ORDER BY t.open_from, t.id
         LIMIT 1`,
-    )
-    .get({ today, department: employee.department, employee: employee.id }) as OpenTest | undefined;
+  ).get({ today, department: employee.department, employee: employee.id }) as OpenTest | undefined;
 }

@@ -33,15 +33,24 @@ export function assertTimeZone(timeZone: string): void {
   formatter(timeZone);
 }
 
+// The texts change once a second; formatting is the dearest step of a short call, so the last instant's
+// texts are kept per zone.
+const lastFormatted = new Map<string, { second: number; value: OrgDateTime }>();
+
 export function orgDateTime(instant: Date, timeZone: string): OrgDateTime {
+  const second = Math.floor(instant.getTime() / 1000);
+  const last = lastFormatted.get(timeZone);
+  if (last && last.second === second) return { ...last.value };
   const parts: Record<string, string> = {};
   for (const part of formatter(timeZone).formatToParts(instant)) parts[part.type] = part.value;
   const year = parts.year.padStart(4, '0');
-  return {
+  const value = {
     date: `${year}${parts.month}${parts.day}`,
     time: `${parts.hour}${parts.minute}${parts.second}`,
     year: Number(year),
   };
+  lastFormatted.set(timeZone, { second, value });
+  return { ...value };
 }
 
 /** A calendar date YYYYMMDD shifted by whole days (no time zone involved: the date is already local). */

@@ -5,6 +5,7 @@ import type { GatewayAnswer } from './answer';
 import type { GatewayRecord } from './envelope';
 
 export interface CategoryContext {
+  /** The database. Its first use begins the call's transaction: reach it here, never through `config`. */
   db: Db;
   /** The signed-in employee, from the session: the only employee whose own data a category touches. */
   employeeId: string;

@@ -1,9 +1,11 @@
 // One call that carries an envelope: body, envelope, session, category, transaction, answer.
-import type { FastifyRequest } from 'fastify';
-import type { ServerDeps } from '../server';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Db } from '../db/database';
+import { statement } from '../db/statements';
+import type { ServerConfig, ServerDeps } from '../server';
 import { errorAnswer, expiredSession, type ExpiredSessionAnswer, type GatewayAnswer } from './answer';
 import { ENDPOINT_OF } from './catalogue';
-import type { CategoryHandler } from './context';
+import type { CategoryContext, CategoryHandler } from './context';
 import { checkFields, parseBody, parseEnvelope, type FieldRule } from './envelope';
 import { GatewayError } from './errors';
 import { sessionEmployee } from './session';
@@ -16,6 +18,59 @@ export interface EnvelopeEndpoint {
   handlers: Readonly<Record<string, CategoryHandler>>;
 }
 
+// The envelope's own type is checked by parseEnvelope, which says more than "must be a text".
+const META_RULE: FieldRule = { required: true, accepts: () => true, wants: 'a text' };
+const rulesOf = new WeakMap<EnvelopeEndpoint, Readonly<Record<string, FieldRule>>>();
+
+function bodyRules(endpoint: EnvelopeEndpoint): Readonly<Record<string, FieldRule>> {
+  let rules = rulesOf.get(endpoint);
+  if (!rules) {
+    rules = { PostRequestMeta: META_RULE, ...endpoint.fields };
+    rulesOf.set(endpoint, rules);
+  }
+  return rules;
+}
+
+/**
+ * What a category is given. Its transaction begins when it first reaches for the database, so a category
+ * that needs none (the date and time) costs no BEGIN and COMMIT, and every other one still reads and
+ * writes all in one transaction.
+ */
+class CallContext implements CategoryContext {
+  begun = false;
+
+  constructor(
+    private readonly database: Db,
+    readonly employeeId: string,
+    readonly clock: () => Date,
+    readonly now: Date,
+    readonly config: ServerConfig,
+    readonly records: CategoryContext['records'],
+    readonly body: CategoryContext['body'],
+    readonly log: FastifyBaseLogger,
+  ) {}
+
+  get db(): Db {
+    if (!this.begun) {
+      statement(this.database, 'BEGIN').run();
+      this.begun = true;
+    }
+    return this.database;
+  }
+}
+
+/** Runs the category; what it wrote is committed, or rolled back when it throws. */
+function runCategory(handler: CategoryHandler, ctx: CallContext, db: Db): GatewayAnswer {
+  try {
+    const result = handler(ctx);
+    if (ctx.begun) statement(db, 'COMMIT').run();
+    return result;
+  } catch (err) {
+    if (ctx.begun && db.inTransaction) statement(db, 'ROLLBACK').run();
+    throw err;
+  }
+}
+
 export function answerEnvelopeCall(
   deps: ServerDeps,
   request: FastifyRequest,
@@ -23,10 +78,7 @@ export function answerEnvelopeCall(
 ): GatewayAnswer | ExpiredSessionAnswer {
   const body = parseBody(request.body);
   if (!body.ok) return errorAnswer(body.message);
-  const wrongField = checkFields(body.value, {
-    PostRequestMeta: { required: true, accepts: () => true, wants: 'a text' },
-    ...endpoint.fields,
-  });
+  const wrongField = checkFields(body.value, bodyRules(endpoint));
   if (wrongField) return errorAnswer(wrongField);
 
   const envelope = parseEnvelope(body.value.PostRequestMeta, 'P', deps.config);
@@ -46,18 +98,8 @@ export function answerEnvelopeCall(
   const { PostRequestMeta: _meta, ...rest } = body.value;
   const db = deps.config.db;
   try {
-    return db.transaction(() =>
-      handler({
-        db,
-        employeeId,
-        clock: deps.clock,
-        now,
-        config: deps.config,
-        records,
-        body: rest,
-        log: request.log,
-      }),
-    )();
+    const ctx = new CallContext(db, employeeId, deps.clock, now, deps.config, records, rest, request.log);
+    return runCategory(handler, ctx, db);
   } catch (err) {
     if (err instanceof GatewayError) return errorAnswer(err.message);
     request.log.error({ category, err: { message: (err as Error).message } }, 'category failed');

@@ -4,8 +4,11 @@ import { closeSession, openSession, touchSession } from '../db/sessions';
 
 export const SESSION_COOKIE = 'sid';
 
+// Cookies are parsed here, by the calls that need a session, and not by a hook on every request.
 export function sessionCookieOf(request: FastifyRequest): string | undefined {
-  const value = request.cookies[SESSION_COOKIE];
+  const header = request.headers.cookie;
+  if (!header) return undefined;
+  const value = request.server.parseCookie(header)[SESSION_COOKIE];
   return value ? value : undefined;
 }
 

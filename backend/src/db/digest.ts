@@ -1,0 +1,10 @@
+import crypto from 'node:crypto';
+
+// The one-shot form skips the Hash object, which costs more than hashing a short text; Node before 20.12
+// lacks it.
+const oneShot = (crypto as { hash?: typeof crypto.hash }).hash;
+
+/** The SHA-256 of a text's UTF-8 bytes, as hex. */
+export const sha256Hex: (text: string) => string = oneShot
+  ? (text) => oneShot('sha256', text, 'hex')
+  : (text) => crypto.createHash('sha256').update(text, 'utf8').digest('hex');

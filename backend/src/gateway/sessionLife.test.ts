@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { harness, rec, type Harness } from '../testing/harness';
+
+const EXPIRED = '{"eResult":[]}';
+const clock = [rec('CURRENT_DATE', '', '0', 'X', 'P')];
+
+let h: Harness;
+beforeEach(async () => {
+  h = await harness({ sessionIdleSeconds: 2 });
+});
+afterEach(async () => {
+  await h.close();
+});
+
+// The last-seen time is stored at most every half second with a 2 s limit, so quick calls in a row write
+// it only now and then: a session in use must stay alive, and one left idle past the limit must end.
+describe('idle expiry with a 2 s limit', () => {
+  const quick = Array.from({ length: 10 }, () => 0.4);
+  it.each([
+    ['calls 1 s apart', [1, 1, 1, 1, 1], true],
+    ['calls 0.4 s apart, then a pause of 1.4 s', [...quick, 1.4], true],
+    ['3 s idle after the sign-in', [3], false],
+    ['3 s idle after calls 0.4 s apart', [...quick, 3], false],
+    ['2.01 s idle after calls 0.4 s apart', [...quick, 2.01], false],
+  ])('%s', async (_name, pauses, alive) => {
+    const emp = h.f.employee();
+    const cookie = await h.signIn(emp.id, emp.password);
+    const answers: string[] = [];
+    for (const seconds of pauses) {
+      h.advance(seconds);
+      answers.push((await h.gateway('ZCUR_DATETIME', clock, cookie)).body);
+    }
+    // Every call before the last one is within the limit of the one before it.
+    for (const body of answers.slice(0, -1)) expect(body).not.toBe(EXPIRED);
+    if (alive) expect(answers.at(-1)).not.toBe(EXPIRED);
+    else expect(answers.at(-1)).toBe(EXPIRED);
+  });
+});
+
+// A session just used is held in memory: ending it must still end it at once.
+describe('a session in use', () => {
+  it('ends with a password change', async () => {
+    const emp = h.f.employee({ password: 'old-pw' });
+    const cookie = await h.signIn(emp.id, 'old-pw');
+    expect((await h.gateway('ZCUR_DATETIME', clock, cookie)).body).not.toBe(EXPIRED);
+    const changed = await h.app.inject({
+      method: 'POST',
+      url: '/Quvo/api/ChangePassword',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ employeeID: emp.id, oldPassword: 'old-pw', newPassword: 'new-pw' }),
+    });
+    expect(changed.body).toBe('true');
+    expect((await h.gateway('ZCUR_DATETIME', clock, cookie)).body).toBe(EXPIRED);
+  });
+
+  it('ends when the same browser signs in again', async () => {
+    const emp = h.f.employee({ password: 'pw' });
+    const first = await h.signIn(emp.id, 'pw');
+    expect((await h.gateway('ZCUR_DATETIME', clock, first)).body).not.toBe(EXPIRED);
+    const again = await h.app.inject({
+      method: 'POST',
+      url: '/Quvo/api/Login',
+      headers: { 'content-type': 'application/json', cookie: first },
+      payload: JSON.stringify({
+        PostRequestMeta: h.envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
+        UserID: emp.id,
+        Password: 'pw',
+        DeviceID: '',
+      }),
+    });
+    expect(again.json().eReturn[0].almType).toBe('S');
+    expect((await h.gateway('ZCUR_DATETIME', clock, first)).body).toBe(EXPIRED);
+  });
+});

@@ -1,0 +1,46 @@
+// The stand-in back end for the check-in bench, alone in its process, with its database in a fresh
+// folder as `npm start` keeps it (a file, WAL) and one sales employee designated to one store.
+// Attendance is once a day, so the back end's clock moves on a day at each reading: every check-in then
+// falls on a day of its own and is accepted, with the day's status read, the picture checked and
+// stored, each in one transaction. Prints the port, the service credentials, the employee and the store.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../../backend/src/db/database.ts';
+import { fixtures } from '../../backend/src/seed/fixtures.ts';
+import { buildServer } from '../../backend/src/server.ts';
+
+const DAY_MS = 86_400_000;
+// 09:30 in the organisation's zone, on the first day.
+const FIRST_DAY = Date.parse('2024-01-22T04:00:00Z');
+
+const dataDir = mkdtempSync(join(tmpdir(), 'bench-checkin-'));
+const db = openDatabase(dataDir);
+const f = fixtures(db);
+const employee = f.employee({ dept: 'SALES_FORCE' });
+const store = f.store({ id: 'ST1' });
+f.designate(employee.id, store.id);
+let readings = 0;
+const serviceUser = 'bench-service';
+const servicePassword = randomBytes(12).toString('base64url');
+const server = await buildServer({
+  db,
+  serviceUser,
+  servicePassword,
+  timeZone: 'Asia/Kolkata',
+  // The clock runs a day a reading: the session must outlive the run.
+  sessionIdleSeconds: 100 * 365 * 86_400,
+  clock: () => new Date(FIRST_DAY + readings++ * DAY_MS),
+});
+await server.listen({ host: '127.0.0.1', port: 0 });
+const { port } = server.server.address() as AddressInfo;
+console.log(JSON.stringify({ port, serviceUser, servicePassword, employee, storeId: store.id }));
+process.on('SIGTERM', () => {
+  void server.close().then(() => {
+    db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});
