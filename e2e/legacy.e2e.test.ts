@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn, waitIdle } from './flows.ts';
-import { onScreen, useHarness } from './harness.ts';
+import { confirmQuestion, makePicture, messageDialog, onScreen, pickPicture, useHarness } from './harness.ts';
 
 const e2e = useHarness();
 
@@ -11,7 +11,8 @@ const e2e = useHarness();
 const OLD_WEBVIEW = `(() => {
   const drop = (owner, names) => names.forEach((n) => { try { delete owner[n]; } catch (e) {} });
   drop(window, ['Promise', 'Map', 'Set', 'WeakMap', 'WeakSet', 'Symbol', 'Proxy', 'Reflect', 'fetch', 'URL',
-    'URLSearchParams', 'Intl', 'IntersectionObserver', 'ResizeObserver', 'queueMicrotask', 'structuredClone']);
+    'URLSearchParams', 'Intl', 'IntersectionObserver', 'ResizeObserver', 'queueMicrotask', 'structuredClone',
+    'createImageBitmap']);
   drop(Object, ['assign', 'values', 'entries', 'fromEntries', 'getOwnPropertyDescriptors']);
   drop(Array, ['from', 'of']);
   drop(Array.prototype, ['find', 'findIndex', 'includes', 'fill', 'flat', 'flatMap', 'at', 'copyWithin']);
@@ -65,4 +66,31 @@ it('signs in and opens the leave screen on the legacy bundle alone, with ES5 bui
   expect(await page.locator('.leave-days').innerText()).toBe('6');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   expect(await page.locator('.inline-error').innerText()).toBe('Please comment');
+});
+
+it('checks in with a selfie on the legacy bundle, the picture scaled without createImageBitmap', async () => {
+  const manager = e2e.seed.employee({ designation: 'ASM01', isManager: true });
+  const employee = e2e.seed.employee({ manager: manager.id });
+  const store = e2e.seed.store({
+    address: 'Church Street, Bengaluru',
+    latitude: 12.9716,
+    longitude: 77.5946,
+  });
+  e2e.seed.designate(employee.id, store.id);
+  const page = await e2e.newPage({ geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+  const picture = await makePicture(page, 1200, 1600);
+  await legacyOnly(page);
+  await signIn(page, employee.id, employee.password);
+  await page.locator('.tile', { hasText: 'Attendance' }).first().click();
+  await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
+  await onScreen(page, 'storeSelectPg');
+  await waitIdle(page);
+  await pickPicture(page, () => page.getByText('Church Street, Bengaluru').click(), picture);
+  await onScreen(page, 'selfiePreviewPg');
+  await waitIdle(page);
+  await page.locator('.screen-selfiePreviewPg:not(.fade-out) .selfie').waitFor();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  expect(await messageDialog(page)).toEqual({ kind: 'Success', text: 'Check-In marked successfully' });
 });

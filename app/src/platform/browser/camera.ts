@@ -23,10 +23,41 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
   });
 }
 
+interface Decoded {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+  release(): void;
+}
+
+/**
+ * The picture decoded: by createImageBitmap where the browser has it, which decodes away from the page and
+ * reads no data URL; otherwise, on old WebViews, as an image loaded from a data URL (they have no URL
+ * object without a prefix). Null for a file that is no picture.
+ */
+async function decode(file: File): Promise<Decoded | null> {
+  if (typeof createImageBitmap === 'function') {
+    try {
+      const bitmap = await createImageBitmap(file);
+      return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
+    } catch {
+      // not decodable this way: try the image below
+    }
+  }
+  const src = await readAsDataURL(file);
+  const img = src ? await loadImage(src) : null;
+  if (!img) return null;
+  return {
+    source: img,
+    width: img.naturalWidth || img.width,
+    height: img.naturalHeight || img.height,
+    release() {},
+  };
+}
+
 /** Scales to fit the target box (never up) and encodes as JPEG; Base64 without the data-URL prefix. */
-export function encodeJpeg(img: HTMLImageElement, request: PictureRequest): string | null {
-  const w = img.naturalWidth || img.width;
-  const h = img.naturalHeight || img.height;
+export function encodeJpeg(picture: Decoded, request: PictureRequest): string | null {
+  const { width: w, height: h } = picture;
   if (!w || !h) return null;
   const scale = Math.min(1, request.targetWidth / w, request.targetHeight / h);
   const canvas = document.createElement('canvas');
@@ -34,7 +65,10 @@ export function encodeJpeg(img: HTMLImageElement, request: PictureRequest): stri
   canvas.height = Math.max(1, Math.round(h * scale));
   const context = canvas.getContext('2d');
   if (!context) return null;
-  context.drawImage(img, 0, 0, canvas.width, canvas.height);
+  // A smooth reduction: the grain of a 12-megapixel photo left in would make the JPEG larger.
+  context.imageSmoothingEnabled = true;
+  context.imageSmoothingQuality = 'high';
+  context.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
   const url = canvas.toDataURL('image/jpeg', request.quality / 100);
   const comma = url.indexOf(',');
   return url.indexOf('data:image/jpeg') === 0 && comma > 0 ? url.substring(comma + 1) : null;
@@ -42,10 +76,9 @@ export function encodeJpeg(img: HTMLImageElement, request: PictureRequest): stri
 
 export async function pictureFromFile(file: File, request: PictureRequest): Promise<PictureResult> {
   if (file.type && file.type.indexOf('image/') !== 0) return { ok: false, reason: 'cancelled' };
-  // A data URL rather than an object URL: old WebViews have no URL object without a prefix.
-  const src = await readAsDataURL(file);
-  const img = src ? await loadImage(src) : null;
-  const base64 = img ? encodeJpeg(img, request) : null;
+  const picture = await decode(file);
+  const base64 = picture ? encodeJpeg(picture, request) : null;
+  if (picture) picture.release();
   // A file that is no picture is reported as a cancelled camera.
   return base64 ? { ok: true, base64 } : { ok: false, reason: 'cancelled' };
 }
