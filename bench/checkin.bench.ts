@@ -5,7 +5,7 @@
 // a file database as `npm start` keeps it. Each server runs alone in its own process.
 import { openCameraPage } from './lib/camera-page.ts';
 import { checkInBody, loginBody, type Credentials } from './lib/envelopes.ts';
-import { runLoad, type LoadResult } from './lib/load.ts';
+import { describeLoad, loadInTurns, type LoadResult } from './lib/load.ts';
 import { cookieOf, post, startServer, type Started } from './lib/process.ts';
 import { percent, ratio, type Bench, type Row } from './lib/types.ts';
 
@@ -25,33 +25,6 @@ type CheckInInfo = Credentials & {
   employee: { id: string; password: string };
   storeId: string;
 };
-
-interface Target {
-  port: number;
-  body: string;
-  headers: Record<string, string>;
-}
-
-function load(t: Target, bounds: { maxRequests: number; maxSeconds: number }): Promise<LoadResult> {
-  return runLoad({
-    port: t.port,
-    path: CHECK_IN,
-    body: t.body,
-    headers: t.headers,
-    concurrency: CONCURRENCY,
-    threads: THREADS,
-    expect: ACCEPTED,
-    ...bounds,
-  });
-}
-
-function medianRound(rounds: LoadResult[]): LoadResult {
-  return [...rounds].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(rounds.length / 2)]!;
-}
-
-function describe(r: LoadResult): string {
-  return `${r.requests} accepted in ${r.seconds.toFixed(1)} s${r.failures ? `, ${r.failures} FAILED` : ''}`;
-}
 
 const bench: Bench = {
   title: `Check-in on loopback with the app's selfie, ${CONCURRENCY} in flight, keep-alive, median of ${ROUNDS} rounds`,
@@ -84,19 +57,21 @@ const bench: Bench = {
       }
       const bare = await startServer<{ port: number }>('discard', { BENCH_ANSWER: first.text });
       started.push(bare);
-      const targets = {
-        standin: { port, body, headers: { cookie } },
-        bare: { port: bare.info.port, body, headers: {} },
-      };
-      await load(targets.standin, WARMUP);
-      await load(targets.bare, WARMUP);
-      const rounds = { standin: [] as LoadResult[], bare: [] as LoadResult[] };
-      for (let i = 0; i < ROUNDS; i++) {
-        rounds.standin.push(await load(targets.standin, ROUND));
-        rounds.bare.push(await load(targets.bare, ROUND));
-      }
-      standinResult = medianRound(rounds.standin);
-      bareResult = medianRound(rounds.bare);
+      const results = await loadInTurns(
+        { port, body, headers: { cookie } },
+        { port: bare.info.port, body, headers: {} },
+        {
+          path: CHECK_IN,
+          concurrency: CONCURRENCY,
+          threads: THREADS,
+          warmup: WARMUP,
+          round: ROUND,
+          rounds: ROUNDS,
+          expect: ACCEPTED,
+        },
+      );
+      standinResult = results.standin;
+      bareResult = results.bare;
     } finally {
       await Promise.all(started.map((s) => s.stop()));
     }
@@ -106,8 +81,8 @@ const bench: Bench = {
     const mbPerSecond = (r: LoadResult) => `${((r.perSecond * bodyBytes) / 1e6).toFixed(0)} MB/s`;
     return [
       { what: 'check-in body (envelope and selfie)', value: `${(bodyBytes / 1000).toFixed(1)} kB` },
-      { what: 'stand-in', value: describe(s) },
-      { what: 'bare node:http (reads, discards)', value: describe(b) },
+      { what: 'stand-in', value: describeLoad(s, 'accepted') },
+      { what: 'bare node:http (reads, discards)', value: describeLoad(b, 'accepted') },
       {
         what: 'check-ins per second',
         value: s.perSecond.toFixed(0),

@@ -64,3 +64,64 @@ export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
     p99: quantile(latencies, 0.99),
   };
 }
+
+export interface Target {
+  port: number;
+  body: string;
+  headers: Record<string, string>;
+}
+
+export interface Bounds {
+  maxRequests: number;
+  maxSeconds: number;
+}
+
+export interface Turns {
+  path: string;
+  concurrency: number;
+  threads: number;
+  warmup: Bounds;
+  round: Bounds;
+  rounds: number;
+  expect?: string;
+}
+
+/** The round with the median rate: a round that the machine's other work slowed says little. */
+function medianRound(rounds: LoadResult[]): LoadResult {
+  return [...rounds].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(rounds.length / 2)]!;
+}
+
+/**
+ * Warms both servers up, then loads them in turns, so that drift in the machine's load falls on both
+ * alike; each gets its median round.
+ */
+export async function loadInTurns(
+  standin: Target,
+  bare: Target,
+  turns: Turns,
+): Promise<{ standin: LoadResult; bare: LoadResult }> {
+  const load = (t: Target, bounds: Bounds) =>
+    runLoad({
+      port: t.port,
+      path: turns.path,
+      body: t.body,
+      headers: t.headers,
+      concurrency: turns.concurrency,
+      threads: turns.threads,
+      ...(turns.expect === undefined ? {} : { expect: turns.expect }),
+      ...bounds,
+    });
+  await load(standin, turns.warmup);
+  await load(bare, turns.warmup);
+  const rounds = { standin: [] as LoadResult[], bare: [] as LoadResult[] };
+  for (let i = 0; i < turns.rounds; i++) {
+    rounds.standin.push(await load(standin, turns.round));
+    rounds.bare.push(await load(bare, turns.round));
+  }
+  return { standin: medianRound(rounds.standin), bare: medianRound(rounds.bare) };
+}
+
+/** "N <word> in S s", with the failures when there were any. */
+export function describeLoad(r: LoadResult, word = 'requests'): string {
+  return `${r.requests} ${word} in ${r.seconds.toFixed(1)} s${r.failures ? `, ${r.failures} FAILED` : ''}`;
+}
