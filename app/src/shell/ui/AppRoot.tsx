@@ -1,7 +1,6 @@
 // The whole app on screen: the shown screen (and the one fading out), its dialogs, the app-wide dialog
 // and the busy overlay.
-import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { Component, type ComponentType } from 'preact';
 import type { ScreenName } from '../screens';
 import type { Shell, ShownScreen } from '../shell';
 import { BusyOverlay, ConfirmDialog, MessageDialog } from './Dialogs';
@@ -30,14 +29,26 @@ function Screen({
   );
 }
 
-export function AppRoot({ shell, views }: { shell: Shell; views: ScreenViews }) {
-  const [, setVersion] = useState(0);
-  useEffect(() => {
-    const unsubscribe = shell.subscribe(() => setVersion((n) => n + 1));
+// A class rather than hooks, as the header is: the first bundle then carries no hooks module.
+export class AppRoot extends Component<{ shell: Shell; views: ScreenViews }> {
+  private unsubscribe: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.shell.subscribe(() => this.forceUpdate());
     // Whatever changed before the subscription took hold shows now.
-    setVersion((n) => n + 1);
-    return unsubscribe;
-  }, [shell]);
+    this.forceUpdate();
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  override render() {
+    return <AppView shell={this.props.shell} views={this.props.views} />;
+  }
+}
+
+function AppView({ shell, views }: { shell: Shell; views: ScreenViews }) {
   const { current, leaving } = shell;
   return (
     <div class="app">
