@@ -5,12 +5,12 @@
 // stored, each in one transaction. Prints the port, the service credentials, the employee and the store.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../backend/src/db/database.ts';
 import { fixtures } from '../../backend/src/seed/fixtures.ts';
 import { buildServer } from '../../backend/src/server.ts';
+import { listenAndReport } from './report.ts';
 
 const DAY_MS = 86_400_000;
 // 09:30 in the organisation's zone, on the first day.
@@ -34,13 +34,7 @@ const server = await buildServer({
   sessionIdleSeconds: 100 * 365 * 86_400,
   clock: () => new Date(FIRST_DAY + readings++ * DAY_MS),
 });
-await server.listen({ host: '127.0.0.1', port: 0 });
-const { port } = server.server.address() as AddressInfo;
-console.log(JSON.stringify({ port, serviceUser, servicePassword, employee, storeId: store.id }));
-process.on('SIGTERM', () => {
-  void server.close().then(() => {
-    db.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
-  });
+await listenAndReport(server, { serviceUser, servicePassword, employee, storeId: store.id }, () => {
+  db.close();
+  rmSync(dataDir, { recursive: true, force: true });
 });

@@ -1,10 +1,10 @@
 // The stand-in back end for the gateway bench, alone in its process with a fresh in-memory database
 // and one employee. Prints the port, the service credentials and the employee's sign-in once it listens.
 import { randomBytes } from 'node:crypto';
-import type { AddressInfo } from 'node:net';
 import { openDatabase } from '../../backend/src/db/database.ts';
 import { fixtures } from '../../backend/src/seed/fixtures.ts';
 import { buildServer } from '../../backend/src/server.ts';
+import { listenAndReport } from './report.ts';
 
 const db = openDatabase(':memory:');
 const employee = fixtures(db).employee({});
@@ -17,9 +17,4 @@ const server = await buildServer({
   timeZone: 'Asia/Kolkata',
   sessionIdleSeconds: 3600,
 });
-await server.listen({ host: '127.0.0.1', port: 0 });
-const { port } = server.server.address() as AddressInfo;
-console.log(JSON.stringify({ port, serviceUser, servicePassword, employee }));
-process.on('SIGTERM', () => {
-  void server.close().then(() => process.exit(0));
-});
+await listenAndReport(server, { serviceUser, servicePassword, employee });

@@ -110,15 +110,11 @@ export function overlappingRequest(
   }) as LeaveRequestRow | undefined;
 }
 
-export interface NewLeaveRequest {
+export interface NewLeaveRequest extends Pick<
+  LeaveRequestRow,
+  'leaveTypeCode' | 'startDate' | 'endDate' | 'startTime' | 'endTime' | 'days' | 'remarks'
+> {
   employee: Pick<Employee, 'id' | 'approvingManagerId' | 'recommendingManagerId'>;
-  leaveTypeCode: string;
-  startDate: string;
-  endDate: string;
-  startTime: string;
-  endTime: string;
-  days: number;
-  remarks: string;
   createdAt: number;
 }
 

@@ -1,0 +1,73 @@
+// The stand-in beside a bare node:http server, loaded in turns: the sequence every server bench follows.
+import { loginBody, type Credentials } from './envelopes.ts';
+import { loadInTurns, type LoadResult, type Turns } from './load.ts';
+import { ratio, type Row } from './types.ts';
+import { cookieOf, post, startServer, type Started } from './process.ts';
+
+const LOGIN = '/Quvo/api/Login';
+
+export type StandinInfo = Credentials & { port: number; employee: { id: string; password: string } };
+
+export interface Beside<T extends StandinInfo> {
+  /** bench/servers/NAME.ts of the stand-in, and of the bare server that answers its bytes. */
+  standin: string;
+  bare: string;
+  /** The body to post, made from what the stand-in reported once listening. */
+  body(info: T): string;
+  /** Text the stand-in's first answer must hold, so that a refusal is not measured as speed. */
+  answered: string;
+  turns: Turns;
+}
+
+export interface BesideResult {
+  standin: LoadResult;
+  bare: LoadResult;
+  body: string;
+}
+
+/**
+ * Starts the stand-in and signs in, posts the body once and checks the answer, then starts the bare server
+ * answering those very bytes and loads both in turns. Both servers are stopped whatever happens.
+ */
+export async function standinBesideBare<T extends StandinInfo>(spec: Beside<T>): Promise<BesideResult> {
+  const standin = await startServer<T>(spec.standin);
+  const started: Started<unknown>[] = [standin];
+  try {
+    const { port, employee } = standin.info;
+    const login = await post(port, LOGIN, loginBody(standin.info, employee.id, employee.password));
+    const cookie = cookieOf(login);
+    if (login.status !== 200 || cookie === '') {
+      throw new Error(`sign-in failed (${login.status}): ${login.text.slice(0, 200)}`);
+    }
+    const body = spec.body(standin.info);
+    const first = await post(port, spec.turns.path, body, { cookie });
+    if (first.status !== 200 || !first.text.includes(spec.answered)) {
+      throw new Error(
+        `${spec.turns.path} was not answered as expected (${first.status}): ${first.text.slice(0, 200)}`,
+      );
+    }
+    const bare = await startServer<{ port: number }>(spec.bare, { BENCH_ANSWER: first.text });
+    started.push(bare);
+    const results = await loadInTurns(
+      { port, body, headers: { cookie } },
+      { port: bare.info.port, body, headers: {} },
+      spec.turns,
+    );
+    return { ...results, body };
+  } finally {
+    await Promise.all(started.map((s) => s.stop()));
+  }
+}
+
+/** The p50 and p99 rows of the stand-in against the bare server, the p99 with its goal when one is set. */
+export function latencyRows(s: LoadResult, b: LoadResult, p99Goal?: number): Row[] {
+  const row = (what: string, key: 'p50' | 'p99'): Row => ({
+    what,
+    value: `${s[key].toFixed(2)} ms`,
+    reference: `${b[key].toFixed(2)} ms`,
+    ratio: ratio(s[key], b[key]),
+  });
+  const p99 = row('p99 latency', 'p99');
+  if (p99Goal !== undefined) Object.assign(p99, { goal: `<= ${p99Goal}x`, met: s.p99 <= p99Goal * b.p99 });
+  return [row('p50 latency', 'p50'), p99];
+}
