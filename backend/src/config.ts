@@ -3,7 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { assertTimeZone } from './db/time';
+import { assertTimeZone } from './lib/time';
 
 export interface BackendConfig {
   port: number;

@@ -3,7 +3,7 @@
 import { pendingAttendanceCount, pendingLeaveCount } from '../db/approvals';
 import { attendanceState, designatedStores } from '../db/attendance';
 import { findEmployee } from '../db/employees';
-import { orgDateTime } from '../db/time';
+import { orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';

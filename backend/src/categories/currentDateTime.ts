@@ -1,5 +1,5 @@
 // ZCUR_DATETIME: the back end's own date and time, in the organisation's zone.
-import { orgDateTime } from '../db/time';
+import { orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 

@@ -4,7 +4,7 @@ import { findEmployee } from '../db/employees';
 import { holidaysBetween } from '../db/holidays';
 import { availableDays, leaveFigures, leaveHistory, type BalanceKind } from '../db/leaveRequests';
 import { leaveTypesFor } from '../db/leaveTypes';
-import { orgDateTime } from '../db/time';
+import { orgDateTime } from '../lib/time';
 import { answer, type Cell } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';

@@ -9,7 +9,7 @@ import {
   withdrawLeaveRequest,
 } from '../db/leaveRequests';
 import { leaveTypesFor } from '../db/leaveTypes';
-import { isWireDate } from '../db/time';
+import { isWireDate } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
 import { quote, type GatewayRecord } from '../gateway/envelope';

@@ -1,7 +1,7 @@
 // ZONLINE_TEST: whether a test is open to the employee now, with the test's header when one is.
 import { findEmployee } from '../db/employees';
-import { openTestFor } from '../db/tests';
-import { orgDateTime } from '../db/time';
+import { openTestFor } from '../db/onlineTests';
+import { orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { Db } from './database';
-import { sha256Hex } from './digest';
+import { sha256Hex } from '../lib/digest';
 import { statement } from './statements';
 
 function hashId(id: string): string {

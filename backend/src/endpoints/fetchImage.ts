@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isAttendanceApproverOf } from '../db/approvals';
 import { findAttendancePicture } from '../db/checkIns';
 import { normalizeEmployeeId } from '../db/employees';
-import { isWireDate } from '../db/time';
+import { isWireDate } from '../lib/time';
 import { answer, errorAnswer, type GatewayAnswer } from '../gateway/answer';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
 import { sessionEmployee } from '../gateway/session';

@@ -2,7 +2,7 @@
 import type { Db } from '../db/database';
 import { getMeta, setMeta } from '../db/database';
 import { randomPassword } from '../db/passwords';
-import { addDays, orgDateTime } from '../db/time';
+import { addDays, orgDateTime } from '../lib/time';
 import { fixtures, type EmployeeSpec } from './fixtures';
 
 export interface DemoPerson {
