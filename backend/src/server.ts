@@ -16,6 +16,7 @@ import { registerFetchImage } from './endpoints/fetchImage';
 import { registerSignIn } from './endpoints/signIn';
 import { errorAnswer, signInRefused } from './gateway/answer';
 import { registerGateway } from './gateway/routes';
+import { PATH } from './paths';
 
 export interface ServerConfig {
   db: Db;
@@ -105,7 +106,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
   await app.register(fastifyCookie, { hook: false });
 
-  app.get('/settings.json', async (_request, reply) => {
+  app.get(PATH.settings, async (_request, reply) => {
     // The app speaks the protocol, which carries the service credentials in every envelope.
     reply.header('cache-control', 'no-store');
     return { serverBaseURL: '', ServerUserName: config.serviceUser, ServerPassword: config.servicePassword };

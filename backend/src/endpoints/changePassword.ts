@@ -4,15 +4,14 @@ import { setPasswordHash } from '../db/employees';
 import { hashPassword } from '../db/passwords';
 import { closeSessionsOf } from '../db/sessions';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
+import { PATH } from '../paths';
 import type { ServerDeps } from '../server';
 import { checkEmployeePassword } from './credentials';
-
-export const CHANGE_PASSWORD_PATH = '/Quvo/api/ChangePassword';
 
 export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps.config;
   app.post(
-    CHANGE_PASSWORD_PATH,
+    PATH.changePassword,
     { bodyLimit: 16 * 1024, config: { answerShape: 'text' } },
     async (request, reply) => {
       reply.type('text/plain; charset=utf-8');

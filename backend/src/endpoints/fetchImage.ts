@@ -8,9 +8,9 @@ import { isWireDate } from '../lib/time';
 import { answer, errorAnswer, type GatewayAnswer } from '../gateway/answer';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
 import { sessionEmployee } from '../gateway/session';
+import { PATH } from '../paths';
 import type { ServerDeps } from '../server';
 
-export const FETCH_IMAGE_PATH = '/Quvo/api/FetchImage';
 export const SESSION_TIMEOUT = 'timeout';
 export const NO_PICTURE = 'No picture was found for this attendance entry.';
 export const NOT_YOUR_STAFF = 'You are not the approving manager of this employee.';
@@ -23,7 +23,7 @@ const isWireTime = (text: string) => /^([01]\d|2[0-3])[0-5]\d([0-5]\d)?$/.test(t
 
 export function registerFetchImage(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps.config;
-  app.post(FETCH_IMAGE_PATH, { bodyLimit: 4 * 1024, config: { answerShape: 'gateway' } }, async (request) => {
+  app.post(PATH.fetchImage, { bodyLimit: 4 * 1024, config: { answerShape: 'gateway' } }, async (request) => {
     const body = parseBody(request.body);
     if (!body.ok) return errorAnswer(body.message);
     const wrong = checkFields(body.value, {

@@ -6,10 +6,10 @@ import { answer, signInRefused } from '../gateway/answer';
 import { SIGN_IN_CATEGORY } from '../gateway/catalogue';
 import { checkFields, isText, parseBody, parseEnvelope } from '../gateway/envelope';
 import { startSession } from '../gateway/session';
+import { PATH } from '../paths';
 import type { ServerDeps } from '../server';
 import { checkEmployeePassword } from './credentials';
 
-export const SIGN_IN_PATH = '/Quvo/api/Login';
 export const SIGN_IN_OK = 'Login successful';
 
 export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
@@ -17,7 +17,7 @@ export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
   // Every refusal takes the wrong-credentials shape: the sign-in screen treats any other first message as
   // success, and would then go on as if signed in.
   app.post(
-    SIGN_IN_PATH,
+    PATH.login,
     { bodyLimit: 16 * 1024, config: { answerShape: 'signIn' } },
     async (request, reply) => {
       const body = parseBody(request.body);

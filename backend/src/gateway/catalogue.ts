@@ -1,3 +1,5 @@
+import { PATH } from '../paths';
+
 // Every category the protocol knows, with the endpoint that carries it.
 
 export const SIGN_IN_CATEGORY = '/XOLT/LOGIN';
@@ -26,6 +28,6 @@ export const KNOWN_CATEGORIES: ReadonlySet<string> = new Set([
 
 /** Categories that travel on a dedicated endpoint and never through the gateway. */
 export const ENDPOINT_OF: Readonly<Record<string, string>> = {
-  [SIGN_IN_CATEGORY]: '/Quvo/api/Login',
-  [CHECK_IN_CATEGORY]: '/Quvo/api/Checkin',
+  [SIGN_IN_CATEGORY]: PATH.login,
+  [CHECK_IN_CATEGORY]: PATH.checkin,
 };

@@ -1,0 +1,12 @@
+// Every path the back end answers: the app's settings beside the built app, and the protocol's endpoints.
+export const PATH = {
+  settings: '/settings.json',
+  gateway: '/Quvo/api/XoltAPIPost',
+  login: '/Quvo/api/Login',
+  checkin: '/Quvo/api/Checkin',
+  fetchImage: '/Quvo/api/FetchImage',
+  changePassword: '/Quvo/api/ChangePassword',
+  pushNotification: '/Quvo/api/PushNotification',
+} as const;
+
+export type EndpointPath = (typeof PATH)[Exclude<keyof typeof PATH, 'settings'>];
