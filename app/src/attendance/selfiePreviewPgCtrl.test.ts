@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controllers } from '../registry/controllers';
+import { attendanceScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { selfiePreviewPgCtrl } from './selfiePreviewPgCtrl';
@@ -12,7 +12,7 @@ async function preview(
   arrange: (app: TestApp) => void = () => {},
   dateAnswer: unknown = DATETIME,
 ) {
-  const app = testApp({ selfiePreviewPg: controllers.selfiePreviewPg });
+  const app = testApp({ selfiePreviewPg: attendanceScreens.selfiePreviewPg });
   app.platform.storage.items.set('loggedInEmployeeID', '30007');
   app.platform.storage.items.set('loggedInUserName', 'Meena K');
   app.platform.storage.items.set('loggedInUserDept', dept);

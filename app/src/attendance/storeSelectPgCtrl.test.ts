@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controllers } from '../registry/controllers';
+import { attendanceScreens } from './bindings';
 import type { ShowRoom } from '../shell/appSession';
 import { testApp } from '../testing/harness';
 import type { storeSelectPgCtrl } from './storeSelectPgCtrl';
@@ -25,7 +25,7 @@ const broken: ShowRoom = {
 };
 
 function stores(dept: string) {
-  const app = testApp({ storeSelectPg: controllers.storeSelectPg });
+  const app = testApp({ storeSelectPg: attendanceScreens.storeSelectPg });
   app.platform.storage.items.set('loggedInUserDept', dept);
   app.platform.storage.items.set('loginUserLatitude', HERE.lat);
   app.platform.storage.items.set('loginUserLongitude', HERE.lon);

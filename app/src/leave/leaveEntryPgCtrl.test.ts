@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { controllers } from '../registry/controllers';
+import { leaveScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
@@ -67,8 +67,8 @@ const LOAD = {
 
 async function leaveScreen(load: unknown = LOAD, arrange: (app: TestApp) => void = () => {}) {
   const app = testApp({
-    leaveEntryPg: controllers.leaveEntryPg,
-    leaveHistoryDetailPg: controllers.leaveHistoryDetailPg,
+    leaveEntryPg: leaveScreens.leaveEntryPg,
+    leaveHistoryDetailPg: leaveScreens.leaveHistoryDetailPg,
   });
   app.platform.storage.items.set('loggedInEmployeeID', '40011');
   app.platform.storage.items.set('loggedInUserName', 'Divya N');

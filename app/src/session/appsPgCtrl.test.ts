@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { controllers } from '../registry/controllers';
+import { sessionScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { appsPgCtrl } from './appsPgCtrl';
 
 function home(arrange: (app: TestApp) => void = () => {}) {
-  const app = testApp({ appsPg: controllers.appsPg });
+  const app = testApp({ appsPg: sessionScreens.appsPg });
   app.platform.storage.items.set('loggedInEmployeeID', '20001');
   app.platform.storage.items.set('loggedInUserDept', 'SALES_FORCE');
   app.platform.storage.items.set('loggedInUserDesignation', 'ASM01');
@@ -189,7 +189,7 @@ describe('takeOnlineTest', () => {
   });
 
   it('opens the instructions when a test is open', async () => {
-    const app = testApp({ appsPg: controllers.appsPg });
+    const app = testApp({ appsPg: sessionScreens.appsPg });
     app.platform.http.reply(answer().body());
     app.shell.open('appsPg');
     await app.settle();

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { controllers } from '../registry/controllers';
+import { sessionScreens } from './bindings';
 import { testApp } from '../testing/harness';
 import { readPasswordAnswer, type changePasswordPgCtrl, type PasswordForm } from './changePasswordPgCtrl';
 
 function screen(form: Partial<PasswordForm> = {}) {
-  const app = testApp({ changePasswordPg: controllers.changePasswordPg });
+  const app = testApp({ changePasswordPg: sessionScreens.changePasswordPg });
   app.shell.open('changePasswordPg');
   const ctrl = app.ctrl<changePasswordPgCtrl>();
   const filled = {

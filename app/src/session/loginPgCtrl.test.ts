@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
-import { controllers } from '../registry/controllers';
+import { loginScreens } from './loginBinding';
 import type { loginPgCtrl } from './loginPgCtrl';
 
 const profile = () =>
@@ -16,7 +16,7 @@ const profile = () =>
     .result('E_OTHER', '', 'ignored');
 
 function loginScreen(user = '10023', password = 'secret') {
-  const app = testApp({ loginPg: controllers.loginPg });
+  const app = testApp({ loginPg: loginScreens.loginPg });
   app.shell.open('loginPg');
   const ctrl = app.ctrl<loginPgCtrl>();
   ctrl.setUserName(user);

@@ -11,7 +11,10 @@ import { TEST_SETTINGS } from '../testing/harness';
 function appWithShells() {
   const shells: Partial<Record<ScreenName, ScreenShell>> = {};
   const controllers = Object.fromEntries(
-    SCREENS.map((s) => [s.name, (ctx: { shell: ScreenShell }) => ((shells[s.name] = ctx.shell), {})]),
+    SCREENS.map((s) => [
+      s.name,
+      { ctrl: (ctx: { shell: ScreenShell }) => ((shells[s.name] = ctx.shell), {}) },
+    ]),
   );
   const app = testApp(controllers);
   const screen = () => shells[app.shown() as ScreenName] as ScreenShell;
@@ -238,7 +241,7 @@ describe('screens', () => {
   });
 
   it('opens nothing for a screen this build does not have', () => {
-    const app = createApp(fakePlatform(), TEST_SETTINGS, { loginPg: () => ({}) });
+    const app = createApp(fakePlatform(), TEST_SETTINGS, { loginPg: { ctrl: () => ({}) } });
     app.shell.open('loginPg');
     app.shell.open('trainingPg');
     expect(app.shell.current?.name).toBe('loginPg');

@@ -1,7 +1,8 @@
 // The shell: which screen is shown, its dialogs, the busy overlay, the header badge and the back key.
-// It knows screens only by name; controllers are bound to names at start-up.
+// It knows screens only by name; their bindings arrive at start-up and with the later chunk.
 import type { Platform } from '../platform/types';
 import type { AppSession } from './appSession';
+import type { Bindings, ScreenContext } from './context';
 import {
   DialogTracker,
   type ConfirmShowing,
@@ -35,8 +36,6 @@ export interface ScreenShell {
   /** True while this controller's screen is the one shown. */
   isShown(): boolean;
 }
-
-export type ControllerFactory = (shell: ScreenShell) => ScreenController;
 
 export interface ShownScreen {
   name: ScreenName;
@@ -74,7 +73,9 @@ export class Shell {
   constructor(
     private readonly platform: Platform,
     private readonly session: AppSession,
-    private readonly factories: Partial<Record<ScreenName, ControllerFactory>>,
+    private readonly screens: Bindings,
+    /** The services every controller is built with, beside the shell of its own screen. */
+    private readonly context: (shell: ScreenShell) => ScreenContext,
     private readonly onRoute: (route: string) => void = () => {},
   ) {
     this.dialogs = new DialogTracker(platform.clock);
@@ -99,7 +100,7 @@ export class Shell {
   }
 
   isBuilt(name: ScreenName): boolean {
-    return this.factories[name] !== undefined;
+    return this.screens[name] !== undefined;
   }
 
   /** Brings the screens that are not bound yet; an opening that comes too soon waits for it. */
@@ -109,13 +110,13 @@ export class Shell {
 
   /** Builds the screen afresh. A screen that is not part of this build opens nothing. */
   open(name: ScreenName): void {
-    const factory = this.factories[name];
-    if (!factory) {
+    const binding = this.screens[name];
+    if (!binding) {
       if (!this.loader) return;
       if (!this.loading) this.loading = this.loader();
       this.loading.then(
         () => {
-          if (this.factories[name]) this.open(name);
+          if (this.screens[name]) this.open(name);
         },
         () => {},
       );
@@ -133,7 +134,7 @@ export class Shell {
       this.session.currentPgCtrl = screenOf(name).controller;
       this.refreshBadge();
     }
-    shown.controller = factory(this.screenShell(shown));
+    shown.controller = binding.ctrl(this.context(this.screenShell(shown)));
     this.render();
     const opening = shown.controller.onOpen?.();
     if (opening)

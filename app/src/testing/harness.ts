@@ -1,6 +1,6 @@
 // An app on fake device services, for driving controllers and the shell in tests.
 import { fakePlatform, type FakePlatform } from '../platform/fakes';
-import type { ControllerFactories } from '../shell/context';
+import type { Bindings } from '../shell/context';
 import { SCREENS, type ScreenName } from '../shell/screens';
 import type { Settings } from '../shell/settings';
 import { createApp, type App } from '../shell/startup';
@@ -20,11 +20,11 @@ export interface TestApp extends App {
   settle(): Promise<void>;
 }
 
-/** Every screen gets a bare controller unless the test gives its own. */
-export function testApp(controllers: ControllerFactories = {}, settings: Settings = TEST_SETTINGS): TestApp {
+/** Every screen gets a bare controller unless the test binds its own (a feature's bindings, say). */
+export function testApp(screens: Bindings = {}, settings: Settings = TEST_SETTINGS): TestApp {
   const platform = fakePlatform();
-  const all: ControllerFactories = {};
-  for (const s of SCREENS) all[s.name] = controllers[s.name] ?? (() => ({}));
+  const all: Bindings = {};
+  for (const s of SCREENS) all[s.name] = screens[s.name] ?? { ctrl: () => ({}) };
   const app = createApp(platform, settings, all) as TestApp;
   app.ctrl = <T>() => app.shell.current?.controller as T;
   app.shown = () => app.shell.current?.name;

@@ -3,18 +3,19 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { testApp } from '../../testing/harness';
 import type { ScreenShell } from '../shell';
-import { AppRoot, type ScreenViews } from './AppRoot';
+import { AppRoot } from './AppRoot';
+import type { ScreenBindings } from './binding';
 
 afterEach(cleanup);
 
 function mounted() {
   let shell: ScreenShell | null = null;
-  const app = testApp({
-    appsPg: (ctx) => ((shell = ctx.shell), {}),
-    trainingPg: (ctx) => ((shell = ctx.shell), {}),
-  });
-  const views: ScreenViews = { appsPg: () => <p>home</p>, trainingPg: () => <p>training</p> };
-  render(<AppRoot shell={app.shell} views={views} />);
+  const screens: ScreenBindings = {
+    appsPg: { ctrl: (ctx) => ((shell = ctx.shell), {}), view: () => <p>home</p> },
+    trainingPg: { ctrl: (ctx) => ((shell = ctx.shell), {}), view: () => <p>training</p> },
+  };
+  const app = testApp(screens);
+  render(<AppRoot shell={app.shell} screens={screens} />);
   return { app, screenShell: () => shell as unknown as ScreenShell };
 }
 

@@ -1,26 +1,23 @@
 // The whole app on screen: the shown screen (and the one fading out), its dialogs, the app-wide dialog
 // and the busy overlay.
-import { Component, type ComponentType } from 'preact';
-import type { ScreenName } from '../screens';
+import { Component } from 'preact';
 import type { Shell, ShownScreen } from '../shell';
+import type { ScreenBindings } from './binding';
 import { BusyOverlay, ConfirmDialog, MessageDialog } from './Dialogs';
 import { Header } from './Header';
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ScreenViews = Partial<Record<ScreenName, ComponentType<{ ctrl: any }>>>;
 
 function Screen({
   shell,
   shown,
-  views,
+  screens,
   fading,
 }: {
   shell: Shell;
   shown: ShownScreen;
-  views: ScreenViews;
+  screens: ScreenBindings;
   fading: boolean;
 }) {
-  const View = views[shown.name];
+  const View = screens[shown.name]?.view;
   return (
     <div class={'screen screen-' + shown.name + (fading ? ' fade-out' : shell.leaving ? ' fade-in' : '')}>
       <Header shell={shell} screen={shown.name} />
@@ -30,7 +27,7 @@ function Screen({
 }
 
 // A class rather than hooks, as the header is: the first bundle then carries no hooks module.
-export class AppRoot extends Component<{ shell: Shell; views: ScreenViews }> {
+export class AppRoot extends Component<{ shell: Shell; screens: ScreenBindings }> {
   private unsubscribe: (() => void) | null = null;
 
   override componentDidMount(): void {
@@ -44,16 +41,16 @@ export class AppRoot extends Component<{ shell: Shell; views: ScreenViews }> {
   }
 
   override render() {
-    return <AppView shell={this.props.shell} views={this.props.views} />;
+    return <AppView shell={this.props.shell} screens={this.props.screens} />;
   }
 }
 
-function AppView({ shell, views }: { shell: Shell; views: ScreenViews }) {
+function AppView({ shell, screens }: { shell: Shell; screens: ScreenBindings }) {
   const { current, leaving } = shell;
   return (
     <div class="app">
-      {leaving && <Screen key={leaving.key} shell={shell} shown={leaving} views={views} fading />}
-      {current && <Screen key={current.key} shell={shell} shown={current} views={views} fading={false} />}
+      {leaving && <Screen key={leaving.key} shell={shell} shown={leaving} screens={screens} fading />}
+      {current && <Screen key={current.key} shell={shell} shown={current} screens={screens} fading={false} />}
       {shell.confirmation && (
         <ConfirmDialog
           confirmation={shell.confirmation}

@@ -3,7 +3,7 @@ import type { Shell } from '../shell';
 import { screenOf, type ScreenName } from '../screens';
 import { BellIcon, MenuIcon } from './icons';
 
-import logoUrl from '../../styles/logo.svg';
+import logoUrl from './logo.svg';
 
 interface HeaderProps {
   shell: Shell;

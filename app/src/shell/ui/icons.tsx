@@ -1,27 +1,21 @@
-// The message icons, drawn inline so that a dialog needs no download to show.
+// The message icons, drawn inline so that a dialog needs no download to show; shell.css colours them.
 import type { MessageKind } from '../dialogs';
-
-const CIRCLE: Record<Exclude<MessageKind, 'Notice'>, string> = {
-  Warning: '#F5A623',
-  Error: '#D0021B',
-  Success: '#20A752',
-};
 
 export function MessageIcon({ kind, onDisc = false }: { kind: MessageKind; onDisc?: boolean }) {
   if (kind === 'Notice') {
     return (
       <svg class={'msg-icon notice' + (onDisc ? ' on-disc' : '')} viewBox="0 0 48 48" aria-label="Notice">
-        {onDisc && <circle cx="24" cy="24" r="23" fill="#20A752" />}
+        {onDisc && <circle cx="24" cy="24" r="23" fill="currentColor" />}
         <path
           d="M24 10c-5 0-8 3.6-8 8.5V26l-3 4v1.5h22V30l-3-4v-7.5C32 13.6 29 10 24 10zm-3.5 23a3.5 3.5 0 0 0 7 0z"
-          fill={onDisc ? '#fff' : '#20A752'}
+          fill={onDisc ? '#fff' : 'currentColor'}
         />
       </svg>
     );
   }
   return (
-    <svg class="msg-icon" viewBox="0 0 48 48" aria-label={kind}>
-      <circle cx="24" cy="24" r="23" fill={CIRCLE[kind]} />
+    <svg class={'msg-icon ' + kind.toLowerCase()} viewBox="0 0 48 48" aria-label={kind}>
+      <circle cx="24" cy="24" r="23" fill="currentColor" />
       {kind === 'Warning' && (
         <g fill="#fff">
           <rect x="21.5" y="10" width="5" height="19" rx="2.5" />

@@ -1,4 +1,4 @@
-import type { selfiePreviewPgCtrl } from '../attendance/selfiePreviewPgCtrl';
+import type { selfiePreviewPgCtrl } from './selfiePreviewPgCtrl';
 
 export function selfiePreviewPg({ ctrl }: { ctrl: selfiePreviewPgCtrl }) {
   return (
@@ -14,7 +14,7 @@ export function selfiePreviewPg({ ctrl }: { ctrl: selfiePreviewPgCtrl }) {
         )}
         <p class={ctrl.corporate ? 'name-line bold' : 'name-line'}>{ctrl.nameLine}</p>
         <div class="place">
-          <span class="marker" aria-hidden="true">
+          <span class="marker alert-text" aria-hidden="true">
             &#9679;
           </span>
           <p class="place-action">{ctrl.action ? ctrl.action.action + ' at' : ''}</p>

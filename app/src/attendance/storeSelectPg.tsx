@@ -1,4 +1,4 @@
-import type { storeSelectPgCtrl } from '../attendance/storeSelectPgCtrl';
+import type { storeSelectPgCtrl } from './storeSelectPgCtrl';
 
 export function storeSelectPg({ ctrl }: { ctrl: storeSelectPgCtrl }) {
   return (

@@ -1,10 +1,10 @@
 import type { ComponentChildren } from 'preact';
-import { INLINE_ERROR_TEXTS, leaveDaysText, type InlineErrors } from '../leave/leaveForm';
-import type { leaveEntryPgCtrl } from '../leave/leaveEntryPgCtrl';
-import { dateFieldText } from '../leave/leaveRules';
-import type { BalanceSide } from '../leave/balances';
+import { INLINE_ERROR_TEXTS, leaveDaysText, type InlineErrors } from './leaveForm';
+import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
+import { dateFieldText } from './leaveRules';
+import type { BalanceSide } from './balances';
 import { Backdrop } from '../shell/ui/Backdrop';
-import { HistoryStatusIcon, TrashIcon } from './leaveIcons';
+import { HistoryStatusIcon, TrashIcon } from '../shell/ui/historyIcons';
 
 function Row({ label, children }: { label: string; children: ComponentChildren }) {
   return (
@@ -205,11 +205,11 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
         </ul>
       </section>
       <div class="button-row balances">
-        <button type="button" class="balance-button" onClick={() => ctrl.openBalance('used')}>
+        <button type="button" class="balance-button brand-text" onClick={() => ctrl.openBalance('used')}>
           <span>Used Leaves</span>
           <span class="balance-total">{ctrl.used.total()}</span>
         </button>
-        <button type="button" class="balance-button" onClick={() => ctrl.openBalance('available')}>
+        <button type="button" class="balance-button brand-text" onClick={() => ctrl.openBalance('available')}>
           <span>Available Leaves</span>
           <span class="balance-total">{ctrl.available.total()}</span>
         </button>

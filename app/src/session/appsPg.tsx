@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import type { appsPgCtrl, CountBadge } from '../session/appsPgCtrl';
+import type { appsPgCtrl, CountBadge } from './appsPgCtrl';
 import { Backdrop } from '../shell/ui/Backdrop';
 import { TileIcon, type TileGlyph } from './tileIcons';
 
@@ -65,11 +65,11 @@ export function appsPg({ ctrl }: { ctrl: appsPgCtrl }) {
       {ctrl.chooserOpen && (
         <Chooser ctrl={ctrl}>
           {ctrl.chooserShowsCheckButton && (
-            <button type="button" class="chooser-button" onClick={() => void ctrl.userCheckIn()}>
+            <button type="button" class="chooser-button brand-text" onClick={() => void ctrl.userCheckIn()}>
               {ctrl.checkButtonLabel}
             </button>
           )}
-          <button type="button" class="chooser-button" onClick={() => ctrl.chooseOnDuty()}>
+          <button type="button" class="chooser-button brand-text" onClick={() => ctrl.chooseOnDuty()}>
             On Duty
           </button>
         </Chooser>

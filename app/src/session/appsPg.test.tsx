@@ -1,21 +1,20 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { controllers } from '../registry/controllers';
+import { sessionScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
 import { AppRoot } from '../shell/ui/AppRoot';
-import { appsPg } from './appsPg';
 
 afterEach(cleanup);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function home(designation: string, body: unknown) {
-  const app = testApp({ appsPg: controllers.appsPg });
+  const app = testApp({ appsPg: sessionScreens.appsPg });
   app.platform.storage.items.set('loggedInUserDept', 'SALES_FORCE');
   app.platform.storage.items.set('loggedInUserDesignation', designation);
   app.platform.http.reply(body);
-  render(<AppRoot shell={app.shell} views={{ appsPg }} />);
+  render(<AppRoot shell={app.shell} screens={sessionScreens} />);
   app.shell.open('appsPg');
   await flush();
   return app;

@@ -1,5 +1,5 @@
-import type { loginPgCtrl } from '../session/loginPgCtrl';
-import logoUrl from '../styles/logo.svg';
+import type { loginPgCtrl } from './loginPgCtrl';
+import logoUrl from '../shell/ui/logo.svg';
 
 export function loginPg({ ctrl }: { ctrl: loginPgCtrl }) {
   return (
@@ -10,7 +10,7 @@ export function loginPg({ ctrl }: { ctrl: loginPgCtrl }) {
         void ctrl.login();
       }}
     >
-      <img class="login-logo" src={logoUrl} alt="" />
+      <img class="login-logo brand-fill" src={logoUrl} alt="" />
       <input
         type="text"
         class="field"

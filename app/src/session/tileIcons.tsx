@@ -14,11 +14,11 @@ const PATHS: Record<TileGlyph, string> = {
 export function TileIcon({ glyph }: { glyph: TileGlyph }) {
   const filled = glyph === 'attendance';
   return (
-    <svg viewBox="0 0 48 48" aria-hidden="true">
+    <svg class="brand-text" viewBox="0 0 48 48" aria-hidden="true">
       <path
         d={PATHS[glyph]}
-        fill={filled ? '#20A752' : 'none'}
-        stroke={filled ? 'none' : '#20A752'}
+        fill={filled ? 'currentColor' : 'none'}
+        stroke={filled ? 'none' : 'currentColor'}
         stroke-width="3"
         stroke-linejoin="round"
         stroke-linecap="round"

@@ -1,4 +1,4 @@
-import type { changePasswordPgCtrl, PasswordForm } from '../session/changePasswordPgCtrl';
+import type { changePasswordPgCtrl, PasswordForm } from './changePasswordPgCtrl';
 
 const FIELDS: Array<[keyof PasswordForm, string, 'text' | 'password']> = [
   ['employeeID', 'User Name', 'text'],

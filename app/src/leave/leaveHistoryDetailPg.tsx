@@ -1,4 +1,4 @@
-import type { leaveHistoryDetailPgCtrl } from '../leave/leaveHistoryDetailPgCtrl';
+import type { leaveHistoryDetailPgCtrl } from './leaveHistoryDetailPgCtrl';
 
 const BANNER_CLASS = ['pending', 'approved', 'rejected'];
 

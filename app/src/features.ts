@@ -1,0 +1,11 @@
+// Every screen after the login screen, loaded in a chunk of its own: one line per feature.
+import { attendanceScreens } from './attendance/bindings';
+import { leaveScreens } from './leave/bindings';
+import { sessionScreens } from './session/bindings';
+import type { ScreenBindings } from './shell/ui/binding';
+
+export const featureScreens: ScreenBindings = {
+  ...sessionScreens,
+  ...attendanceScreens,
+  ...leaveScreens,
+};
