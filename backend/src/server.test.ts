@@ -8,6 +8,7 @@ import { answerEnvelopeCall } from './gateway/dispatch';
 import { GatewayError } from './gateway/errors';
 import { DEFAULT_LOCKOUT } from './db/signInGuard';
 import { harness, rec, SERVICE_PASSWORD, SERVICE_USER, type Harness } from './testing/harness';
+import { CATEGORIES } from './registry';
 import type { ServerDeps } from './server';
 
 let h: Harness | undefined;
@@ -74,6 +75,7 @@ describe('a category runs in one transaction', () => {
           signInLockout: DEFAULT_LOCKOUT,
         },
         clock,
+        categories: CATEGORIES,
       };
       const handlers = {
         ZEMP_NAME: writeThen(fail as () => never),
@@ -97,4 +99,38 @@ describe('a category runs in one transaction', () => {
       expect(h.db.prepare('SELECT COUNT(*) AS n FROM holidays').get()).toEqual({ n: 0 });
     },
   );
+});
+
+describe("a category's context", () => {
+  it('carries the settings without the database, which it reaches through db only', async () => {
+    h = await harness();
+    const deps: ServerDeps = {
+      config: {
+        db: h.db,
+        serviceUser: SERVICE_USER,
+        servicePassword: SERVICE_PASSWORD,
+        timeZone: 'UTC',
+        sessionIdleSeconds: 60,
+        signInLockout: DEFAULT_LOCKOUT,
+      },
+      clock: () => new Date('2024-01-22T04:00:00Z'),
+      categories: CATEGORIES,
+    };
+    const handlers: Record<string, CategoryHandler> = {
+      ZCUR_DATETIME: ({ config }) =>
+        answer().message('S', `${'db' in config} ${config.timeZone} ${config.sessionIdleSeconds}`),
+    };
+    h.app.post('/test/envelope', async (request) =>
+      answerEnvelopeCall(deps, request, { path: '/test/envelope', fields: {}, handlers }),
+    );
+    const emp = h.f.employee();
+    const cookie = await h.signIn(emp.id, emp.password);
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/test/envelope',
+      headers: { 'content-type': 'application/json', cookie },
+      payload: JSON.stringify({ PostRequestMeta: h.envelope('ZCUR_DATETIME', []) }),
+    });
+    expect(res.json().eReturn).toEqual([{ almType: 'S', almMessage: 'false UTC 60' }]);
+  });
 });

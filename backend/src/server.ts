@@ -1,4 +1,5 @@
-// The stand-in back end as a Fastify app, without listening: main.ts listens, tests inject.
+// The stand-in back end as a Fastify app, without listening: main.ts listens, tests inject. The categories
+// and endpoints come from registry.ts.
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
@@ -8,44 +9,15 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import type { Db } from './db/database';
-import { DEFAULT_LOCKOUT, type LockoutPolicy } from './db/signInGuard';
-import { registerChangePassword } from './endpoints/changePassword';
-import { registerCheckIn } from './endpoints/checkIn';
-import { registerFetchImage } from './endpoints/fetchImage';
-import { registerSignIn } from './endpoints/signIn';
+import { DEFAULT_LOCKOUT } from './db/signInGuard';
 import { errorAnswer, signInRefused } from './gateway/answer';
-import { registerGateway } from './gateway/routes';
+import type { ServerDeps } from './gateway/deps';
+import type { ServerConfig } from './gateway/serverConfig';
 import { PATH } from './paths';
+import { CATEGORIES, ENDPOINTS } from './registry';
 
-export interface ServerConfig {
-  db: Db;
-  serviceUser: string;
-  servicePassword: string;
-  /** IANA zone of the organisation, for every date and time the back end gives or records. */
-  timeZone: string;
-  sessionIdleSeconds: number;
-  /** The built app; served with /settings.json beside it. */
-  staticDir?: string;
-  logger?: boolean;
-  clock?: () => Date;
-  signInLockout?: LockoutPolicy;
-}
-
-/** What the routes are built with: the config with its defaults filled in. */
-export interface ServerDeps {
-  config: ServerConfig & { signInLockout: LockoutPolicy };
-  clock: () => Date;
-}
-
-/** How a route answers a failure that happens before its handler runs (a body too large, for instance). */
-export type AnswerShape = 'gateway' | 'signIn' | 'text';
-
-declare module 'fastify' {
-  interface FastifyContextConfig {
-    answerShape?: AnswerShape;
-  }
-}
+export type { ServerDeps } from './gateway/deps';
+export type { ServerConfig } from './gateway/serverConfig';
 
 // The log names the call and its outcome only: never a body, a cookie, a password or a picture.
 function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logger'] {
@@ -76,6 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   const deps: ServerDeps = {
     config: { ...config, signInLockout: config.signInLockout ?? DEFAULT_LOCKOUT },
     clock: config.clock ?? (() => new Date()),
+    categories: CATEGORIES,
   };
   const app = Fastify({
     logger: loggerOptions(config.logger),
@@ -112,11 +85,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return { serverBaseURL: '', ServerUserName: config.serviceUser, ServerPassword: config.servicePassword };
   });
 
-  registerGateway(app, deps);
-  registerSignIn(app, deps);
-  registerChangePassword(app, deps);
-  registerCheckIn(app, deps);
-  registerFetchImage(app, deps);
+  for (const register of ENDPOINTS) register(app, deps);
 
   if (config.staticDir) {
     await app.register(fastifyStatic, { root: path.resolve(config.staticDir), index: ['index.html'] });

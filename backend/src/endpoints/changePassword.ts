@@ -5,7 +5,7 @@ import { hashPassword } from '../db/passwords';
 import { closeSessionsOf } from '../db/sessions';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
 import { PATH } from '../paths';
-import type { ServerDeps } from '../server';
+import type { ServerDeps } from '../gateway/deps';
 import { checkEmployeePassword } from './credentials';
 
 export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): void {

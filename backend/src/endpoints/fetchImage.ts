@@ -9,7 +9,7 @@ import { answer, errorAnswer, type GatewayAnswer } from '../gateway/answer';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
 import { sessionEmployee } from '../gateway/session';
 import { PATH } from '../paths';
-import type { ServerDeps } from '../server';
+import type { ServerDeps } from '../gateway/deps';
 
 export const SESSION_TIMEOUT = 'timeout';
 export const NO_PICTURE = 'No picture was found for this attendance entry.';

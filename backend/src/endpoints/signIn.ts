@@ -3,17 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import { registerPushDevice } from '../db/pushDevices';
 import { pruneSessions } from '../db/sessions';
 import { answer, signInRefused } from '../gateway/answer';
-import { SIGN_IN_CATEGORY } from '../gateway/catalogue';
+import { categoriesOn } from '../gateway/catalogue';
 import { checkFields, isText, parseBody, parseEnvelope } from '../gateway/envelope';
 import { startSession } from '../gateway/session';
 import { PATH } from '../paths';
-import type { ServerDeps } from '../server';
+import type { ServerDeps } from '../gateway/deps';
 import { checkEmployeePassword } from './credentials';
 
 export const SIGN_IN_OK = 'Login successful';
 
 export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps.config;
+  // The category the catalogue sends here; the sign-in answers it itself.
+  const [signInCategory] = categoriesOn(deps.categories, PATH.login);
   // Every refusal takes the wrong-credentials shape: the sign-in screen treats any other first message as
   // success, and would then go on as if signed in.
   app.post(
@@ -29,10 +31,10 @@ export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
         DeviceID: { required: true, accepts: (v) => v === null || isText(v), wants: 'a text or null' },
       });
       if (wrong) return signInRefused(wrong);
-      const envelope = parseEnvelope(body.value.PostRequestMeta, 'L', deps.config);
+      const envelope = parseEnvelope(body.value.PostRequestMeta, 'L', deps.config, deps.categories);
       if (!envelope.ok) return signInRefused(envelope.message);
-      if (envelope.value.category !== SIGN_IN_CATEGORY) {
-        return signInRefused(`The sign-in takes the category ${SIGN_IN_CATEGORY}.`);
+      if (envelope.value.category !== signInCategory) {
+        return signInRefused(`The sign-in takes the category ${signInCategory}.`);
       }
 
       const { UserID, Password, DeviceID } = body.value as {

@@ -1,33 +1,37 @@
-import { PATH } from '../paths';
+// The shape of the protocol's category catalogue. The catalogue itself is composed in registry.ts: the
+// gateway is handed it and names no category of its own.
+import type { CategoryHandler } from './context';
 
-// Every category the protocol knows, with the endpoint that carries it.
+/** Not answered by this back end yet: a call gets an "E" message that says so. */
+export const NOT_YET = 'not yet';
+/** Answered by its endpoint's own code instead of a category handler (the sign-in). */
+export const BY_ENDPOINT = 'by its endpoint';
 
-export const SIGN_IN_CATEGORY = '/XOLT/LOGIN';
-export const CHECK_IN_CATEGORY = 'ZATT_CHECKIN';
-export const NOTIFICATION_CATEGORY = 'ZMOB_NOTIF';
+export interface CategoryEntry {
+  /** The dedicated endpoint that carries it, never the gateway; absent for the gateway's categories. */
+  endpoint?: string;
+  answer: CategoryHandler | typeof NOT_YET | typeof BY_ENDPOINT;
+  /** Its records carry their values under AlmValue1, and no AlmValue at all. */
+  valuesUnder?: 'AlmValue1';
+}
 
-export const KNOWN_CATEGORIES: ReadonlySet<string> = new Set([
-  SIGN_IN_CATEGORY,
-  'ZEMP_NAME',
-  'ZATT_DESSHOP',
-  'ZONLINE_TEST',
-  'ZCUR_DATETIME',
-  CHECK_IN_CATEGORY,
-  'ZATT_FATTND',
-  'ZATT_APPREJ',
-  'ZONDUTY_SUBMIT',
-  'ZFETCH_ONDUTY',
-  'ZLEA_SUBLEAVE',
-  'ZLEA_FETCHLE',
-  'ZLEA_FLEAVERQ',
-  'ZLEA_APRREJLEAVE',
-  'ZTEST_SUBMIT',
-  'ZTRAINING_FETCH',
-  NOTIFICATION_CATEGORY,
-]);
+/** Every category the protocol knows, by name. */
+export type Catalogue = Readonly<Record<string, CategoryEntry>>;
 
-/** Categories that travel on a dedicated endpoint and never through the gateway. */
-export const ENDPOINT_OF: Readonly<Record<string, string>> = {
-  [SIGN_IN_CATEGORY]: PATH.login,
-  [CHECK_IN_CATEGORY]: PATH.checkin,
-};
+/** The categories posted to an endpoint (undefined: to the gateway). */
+export function categoriesOn(catalogue: Catalogue, endpoint: string | undefined): string[] {
+  return Object.keys(catalogue).filter((name) => catalogue[name].endpoint === endpoint);
+}
+
+/** The handlers of the categories an endpoint (undefined: the gateway) answers. */
+export function handlersOn(
+  catalogue: Catalogue,
+  endpoint: string | undefined,
+): Readonly<Record<string, CategoryHandler>> {
+  const handlers: Record<string, CategoryHandler> = {};
+  for (const name of categoriesOn(catalogue, endpoint)) {
+    const { answer } = catalogue[name];
+    if (typeof answer === 'function') handlers[name] = answer;
+  }
+  return handlers;
+}

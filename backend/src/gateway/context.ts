@@ -1,18 +1,22 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/database';
-import type { ServerConfig } from '../server';
+import type { LockoutPolicy } from '../db/signInGuard';
 import type { GatewayAnswer } from './answer';
 import type { GatewayRecord } from './envelope';
+import type { ServerConfig } from './serverConfig';
+
+/** The settings a category may read: the database is reached through `db` only. */
+export type CategoryConfig = Omit<ServerConfig, 'db'> & { signInLockout: LockoutPolicy };
 
 export interface CategoryContext {
-  /** The database. Its first use begins the call's transaction: reach it here, never through `config`. */
+  /** The database. Its first use begins the call's transaction. */
   db: Db;
   /** The signed-in employee, from the session: the only employee whose own data a category touches. */
   employeeId: string;
   clock: () => Date;
   /** The instant of this call, read once from the clock. */
   now: Date;
-  config: ServerConfig;
+  config: CategoryConfig;
   /** The parameters of the envelope, in the order sent. */
   records: readonly GatewayRecord[];
   /** The other keys of the posted body beside PostRequestMeta (the check-in endpoint's Image). */

@@ -2,10 +2,9 @@
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import { statement } from '../db/statements';
-import type { ServerConfig, ServerDeps } from '../server';
 import { errorAnswer, expiredSession, type ExpiredSessionAnswer, type GatewayAnswer } from './answer';
-import { ENDPOINT_OF } from './catalogue';
-import type { CategoryContext, CategoryHandler } from './context';
+import type { CategoryConfig, CategoryContext, CategoryHandler } from './context';
+import type { ServerDeps } from './deps';
 import { checkFields, parseBody, parseEnvelope, type FieldRule } from './envelope';
 import { GatewayError } from './errors';
 import { sessionEmployee } from './session';
@@ -31,6 +30,18 @@ function bodyRules(endpoint: EnvelopeEndpoint): Readonly<Record<string, FieldRul
   return rules;
 }
 
+// The config without the database, so that a category cannot reach past the call's transaction.
+const categoryConfigs = new WeakMap<ServerDeps['config'], CategoryConfig>();
+function categoryConfig(config: ServerDeps['config']): CategoryConfig {
+  let found = categoryConfigs.get(config);
+  if (!found) {
+    const { db: _db, ...rest } = config;
+    found = rest;
+    categoryConfigs.set(config, found);
+  }
+  return found;
+}
+
 /**
  * What a category is given. Its transaction begins when it first reaches for the database, so a category
  * that needs none (the date and time) costs no BEGIN and COMMIT, and every other one still reads and
@@ -44,7 +55,7 @@ class CallContext implements CategoryContext {
     readonly employeeId: string,
     readonly clock: () => Date,
     readonly now: Date,
-    readonly config: ServerConfig,
+    readonly config: CategoryConfig,
     readonly records: CategoryContext['records'],
     readonly body: CategoryContext['body'],
     readonly log: FastifyBaseLogger,
@@ -81,12 +92,12 @@ export function answerEnvelopeCall(
   const wrongField = checkFields(body.value, bodyRules(endpoint));
   if (wrongField) return errorAnswer(wrongField);
 
-  const envelope = parseEnvelope(body.value.PostRequestMeta, 'P', deps.config);
+  const envelope = parseEnvelope(body.value.PostRequestMeta, 'P', deps.config, deps.categories);
   if (!envelope.ok) return errorAnswer(envelope.message);
   const { category, records } = envelope.value;
   const handler = Object.hasOwn(endpoint.handlers, category) ? endpoint.handlers[category] : undefined;
   if (!handler) {
-    const home = ENDPOINT_OF[category];
+    const home = deps.categories[category].endpoint;
     if (home && home !== endpoint.path) return errorAnswer(`The category ${category} is sent to ${home}.`);
     return errorAnswer(`The category ${category} is not available on this back end.`);
   }
@@ -98,7 +109,16 @@ export function answerEnvelopeCall(
   const { PostRequestMeta: _meta, ...rest } = body.value;
   const db = deps.config.db;
   try {
-    const ctx = new CallContext(db, employeeId, deps.clock, now, deps.config, records, rest, request.log);
+    const ctx = new CallContext(
+      db,
+      employeeId,
+      deps.clock,
+      now,
+      categoryConfig(deps.config),
+      records,
+      rest,
+      request.log,
+    );
     return runCategory(handler, ctx, db);
   } catch (err) {
     if (err instanceof GatewayError) return errorAnswer(err.message);

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { harness, SERVICE_PASSWORD, SERVICE_USER, type Harness } from '../testing/harness';
+import { CATEGORIES } from '../registry';
 import { parseEnvelope } from './envelope';
 
 const credentials = { serviceUser: SERVICE_USER, servicePassword: SERVICE_PASSWORD };
@@ -43,7 +44,7 @@ describe('envelope parsing at the boundary', () => {
           fc.anything(),
         ),
         (text) => {
-          const parsed = parseEnvelope(text, 'P', credentials);
+          const parsed = parseEnvelope(text, 'P', credentials, CATEGORIES);
           if (!parsed.ok) {
             expect(typeof parsed.message).toBe('string');
             return;

@@ -1,7 +1,6 @@
 // The request envelope and its records, validated strictly at the boundary: whatever gets past here has
 // exactly the shape the categories rely on.
 import crypto from 'node:crypto';
-import { KNOWN_CATEGORIES, NOTIFICATION_CATEGORY } from './catalogue';
 
 export type RecordValue = string | number | null | undefined;
 
@@ -25,6 +24,9 @@ export interface ServiceCredentials {
   serviceUser: string;
   servicePassword: string;
 }
+
+/** What the parser needs of the catalogue: the names, and where a category's record values go. */
+export type KnownCategories = Readonly<Record<string, { valuesUnder?: 'AlmValue1' }>>;
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 
@@ -144,12 +146,13 @@ function parseRecord(raw: unknown, n: number, notification: boolean): Parsed<Gat
 
 /**
  * Parses the text under PostRequestMeta. The service credentials are checked here, so no category ever
- * sees a request from a peer that does not know them.
+ * sees a request from a peer that does not know them; a category outside the catalogue is refused.
  */
 export function parseEnvelope(
   text: unknown,
   requestType: 'L' | 'P',
   credentials: ServiceCredentials,
+  categories: KnownCategories,
 ): Parsed<Envelope> {
   if (typeof text !== 'string') return fail('PostRequestMeta must be a text holding the request envelope.');
   let meta: unknown;
@@ -182,7 +185,7 @@ export function parseEnvelope(
   }
 
   if (typeof ICategory !== 'string') return fail('ICategory must be a text.');
-  if (!KNOWN_CATEGORIES.has(ICategory)) return fail(`Unknown category ${quote(ICategory)}.`);
+  if (!Object.hasOwn(categories, ICategory)) return fail(`Unknown category ${quote(ICategory)}.`);
   if (IRequestType !== requestType) return fail(`IRequestType must be "${requestType}" for ${ICategory}.`);
   if (
     !Array.isArray(IMessage) ||
@@ -194,7 +197,7 @@ export function parseEnvelope(
   if (!Array.isArray(IValues)) return fail('IValues must be a list of records.');
   if (IValues.length > MAX_RECORDS) return fail(`IValues holds more than ${MAX_RECORDS} records.`);
   const records: GatewayRecord[] = [];
-  const notification = ICategory === NOTIFICATION_CATEGORY;
+  const notification = categories[ICategory].valuesUnder === 'AlmValue1';
   for (let i = 0; i < IValues.length; i++) {
     const parsed = parseRecord(IValues[i], i + 1, notification);
     if (!parsed.ok) return parsed;

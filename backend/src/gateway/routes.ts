@@ -1,21 +1,21 @@
+// The gateway: every category that no dedicated endpoint carries, in one envelope route.
 import type { FastifyInstance } from 'fastify';
-import { GATEWAY_CATEGORIES } from '../categories';
 import { PATH } from '../paths';
-import type { ServerDeps } from '../server';
+import { handlersOn } from './catalogue';
+import type { ServerDeps } from './deps';
 import { answerEnvelopeCall, type EnvelopeEndpoint } from './dispatch';
 import { isNumber } from './envelope';
 
 export const GATEWAY_BODY_LIMIT = 64 * 1024;
 
-const GATEWAY: EnvelopeEndpoint = {
-  path: PATH.gateway,
-  fields: { timeout: { required: true, accepts: isNumber, wants: 'a number' } },
-  handlers: GATEWAY_CATEGORIES,
-};
-
 export function registerGateway(app: FastifyInstance, deps: ServerDeps): void {
+  const gateway: EnvelopeEndpoint = {
+    path: PATH.gateway,
+    fields: { timeout: { required: true, accepts: isNumber, wants: 'a number' } },
+    handlers: handlersOn(deps.categories, undefined),
+  };
   // Not async: the answer is ready at once, and a promise would cost a turn of the event loop.
   app.post(PATH.gateway, { bodyLimit: GATEWAY_BODY_LIMIT, config: { answerShape: 'gateway' } }, (request) =>
-    answerEnvelopeCall(deps, request, GATEWAY),
+    answerEnvelopeCall(deps, request, gateway),
   );
 }

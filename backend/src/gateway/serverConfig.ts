@@ -1,0 +1,18 @@
+// What buildServer is given. Apart from the routes' other needs, so that a category's context can name it
+// without the catalogue it belongs to.
+import type { Db } from '../db/database';
+import type { LockoutPolicy } from '../db/signInGuard';
+
+export interface ServerConfig {
+  db: Db;
+  serviceUser: string;
+  servicePassword: string;
+  /** IANA zone of the organisation, for every date and time the back end gives or records. */
+  timeZone: string;
+  sessionIdleSeconds: number;
+  /** The built app; served with /settings.json beside it. */
+  staticDir?: string;
+  logger?: boolean;
+  clock?: () => Date;
+  signInLockout?: LockoutPolicy;
+}

@@ -1,0 +1,47 @@
+// The back end composed: every category the protocol has, with the dedicated endpoint that carries it
+// (none: the gateway) and what answers it, and every endpoint's route. The gateway and the endpoints are
+// handed these and name no category themselves.
+import { attendanceHome } from './categories/attendanceHome';
+import { checkIn } from './categories/checkIn';
+import { currentDateTime } from './categories/currentDateTime';
+import { employeeProfile } from './categories/employeeProfile';
+import { leaveOverview } from './categories/leaveOverview';
+import { leaveSubmission } from './categories/leaveSubmission';
+import { onlineTestProbe } from './categories/onlineTestProbe';
+import { registerChangePassword } from './endpoints/changePassword';
+import { registerCheckIn } from './endpoints/checkIn';
+import { registerFetchImage } from './endpoints/fetchImage';
+import { registerSignIn } from './endpoints/signIn';
+import { BY_ENDPOINT, NOT_YET, type Catalogue } from './gateway/catalogue';
+import type { RegisterRoute } from './gateway/deps';
+import { registerGateway } from './gateway/routes';
+import { PATH } from './paths';
+
+export const CATEGORIES: Catalogue = {
+  '/XOLT/LOGIN': { endpoint: PATH.login, answer: BY_ENDPOINT },
+  ZEMP_NAME: { answer: employeeProfile },
+  ZATT_DESSHOP: { answer: attendanceHome },
+  ZONLINE_TEST: { answer: onlineTestProbe },
+  ZCUR_DATETIME: { answer: currentDateTime },
+  ZATT_CHECKIN: { endpoint: PATH.checkin, answer: checkIn },
+  ZATT_FATTND: { answer: NOT_YET },
+  ZATT_APPREJ: { answer: NOT_YET },
+  ZONDUTY_SUBMIT: { answer: NOT_YET },
+  ZFETCH_ONDUTY: { answer: NOT_YET },
+  ZLEA_SUBLEAVE: { answer: leaveSubmission },
+  ZLEA_FETCHLE: { answer: leaveOverview },
+  ZLEA_FLEAVERQ: { answer: NOT_YET },
+  ZLEA_APRREJLEAVE: { answer: NOT_YET },
+  ZTEST_SUBMIT: { answer: NOT_YET },
+  ZTRAINING_FETCH: { answer: NOT_YET },
+  ZMOB_NOTIF: { answer: NOT_YET, valuesUnder: 'AlmValue1' },
+};
+
+/** Registered in this order. The push-send endpoint (PATH.pushNotification) is not answered yet. */
+export const ENDPOINTS: readonly RegisterRoute[] = [
+  registerGateway,
+  registerSignIn,
+  registerChangePassword,
+  registerCheckIn,
+  registerFetchImage,
+];
