@@ -1,6 +1,5 @@
 import { CATEGORY } from '../shell/catalogue';
-import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
-import { readAnswer, type GatewayResponse, type RecordSpec } from '../shell/protocol';
+import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import { displayWireDate, displayWireTime } from '../shell/formats';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
@@ -33,23 +32,17 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
   time = '';
 
   override onOpen(): Promise<void> {
-    const { common, shell } = this.ctx;
-    common.appLoading();
-    if (!common.checkConnection()) {
-      common.hideLoading();
-      shell.showMessage('Warning', 'Please connect with internet.');
-      return Promise.resolve();
-    }
-    const envelope = common.envelope(CATEGORY.ZCUR_DATETIME, [
-      { pname: 'CURRENT_DATE', kind: 'P', component: '', value: '0' },
-    ]);
-    return common.webService(envelope, (response) => this.onDateTime(response));
+    return this.ctx.common.call(this.ctx.shell, {
+      offline: 'Please connect with internet.',
+      category: CATEGORY.ZCUR_DATETIME,
+      records: [{ pname: 'CURRENT_DATE', kind: 'P', component: '', value: '0' }],
+      read: (response) => this.onDateTime(response),
+    });
   }
 
   private onDateTime({ eResult }: GatewayResponse): void {
     if (eResult[0]?.almPname === 'E_DATE') this.date = displayWireDate(eResult[0].almValue);
     if (eResult[1]?.almPname === 'E_TIME') this.time = displayWireTime(eResult[1].almValue);
-    this.ctx.common.hideLoading();
     this.changed();
   }
 
@@ -84,12 +77,6 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
     const { common, shell, store } = this.ctx;
     const action = this.action;
     if (!action) return;
-    if (!common.checkConnection()) {
-      common.hideLoading();
-      shell.showMessage('Warning', 'Please connect with internet');
-      return;
-    }
-    common.appLoading();
     // Every record of a check-in carries "X": that is how the back end takes them.
     const records: RecordSpec[] = [
       {
@@ -102,25 +89,12 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
       { pname: 'SHOP_NUMBER', kind: 'I', component: 'SHOP_NUMBER', value: store.get('storeId'), last: 'X' },
       { pname: action.statusRecord, kind: 'I', component: action.statusRecord, value: 'S', last: 'X' },
     ];
-    const meta = common.envelope(CATEGORY.ZATT_CHECKIN, records);
-    const body = this.corporate
-      ? JSON.stringify({ PostRequestMeta: meta })
-      : JSON.stringify({ PostRequestMeta: meta, Image: this.picture });
-    const result = await common.postJson('checkinURL', body);
-    common.hideLoading();
-    const answer = result.ok ? readAnswer(result.text) : ({ kind: 'malformed' } as const);
-    if (answer.kind === 'malformed') {
-      shell.showMessage('Error', SERVER_NOT_CONNECTED);
-      return;
-    }
-    if (answer.kind === 'expired') {
-      shell.showMessage('Warning', SESSION_EXPIRED, 2);
-      return;
-    }
-    const first = answer.response.eReturn[0];
-    if (first?.almType === 'S') shell.showMessage('Success', first.almMessage, 1);
-    else if (first) shell.showMessage('Warning', first.almMessage);
-    // No word from the back end: nothing tells that the attendance was kept.
-    else shell.showMessage('Error', SERVER_NOT_CONNECTED);
+    await common.call(shell, {
+      offline: 'Please connect with internet',
+      category: CATEGORY.ZATT_CHECKIN,
+      records,
+      via: { endpoint: 'checkinURL', body: this.corporate ? {} : { Image: this.picture } },
+      followUp: 1,
+    });
   }
 }

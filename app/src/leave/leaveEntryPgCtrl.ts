@@ -1,6 +1,5 @@
 import type { LeaveHistoryEntry } from '../shell/appSession';
 import { CATEGORY } from '../shell/catalogue';
-import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
 import { wireDateFromDisplay, wireTimeFromDisplay } from '../shell/formats';
 import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
@@ -70,26 +69,24 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   override onOpen(): Promise<void> {
     const { common, shell, session } = this.ctx;
     session.leaveHistoryList = [];
-    if (!common.checkConnection()) {
-      shell.showMessage('Warning', 'Please Check Your Internet Connection');
-      return Promise.resolve();
-    }
-    common.appLoading();
-    const envelope = common.envelope(CATEGORY.ZLEA_FETCHLE, [
-      {
-        pname: 'I_EMPID',
-        kind: 'I',
-        component: 'EMPLOYEE_ID',
-        value: this.ctx.store.get('loggedInEmployeeID'),
-      },
-    ]);
-    return common.webService(envelope, (response) => this.onLoad(response));
+    return common.call(shell, {
+      offline: 'Please Check Your Internet Connection',
+      category: CATEGORY.ZLEA_FETCHLE,
+      records: [
+        {
+          pname: 'I_EMPID',
+          kind: 'I',
+          component: 'EMPLOYEE_ID',
+          value: this.ctx.store.get('loggedInEmployeeID'),
+        },
+      ],
+      read: (response) => this.onLoad(response),
+    });
   }
 
   private onLoad({ eResult }: GatewayResponse): void {
-    const { common, shell, session } = this.ctx;
+    const { shell, session } = this.ctx;
     if (eResult.length === 0) {
-      common.hideLoading();
       shell.showMessage('Warning', 'Unable to fetch leave details.');
     } else {
       if (eResult[0].almPname === 'E_APPROVAL_MANAGER') {
@@ -135,7 +132,6 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
       }
       this.leaveContext = { empOffDay, leaveHolidayList: holidays };
       session.leaveHistoryList = history.entries;
-      common.hideLoading();
     }
     this.historyMessage = session.leaveHistoryList.length === 0 ? NO_HISTORY : '';
     this.changed();
@@ -254,26 +250,14 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
     onAccepted: () => void = () => {},
   ): Promise<void> {
     const { common, shell, store } = this.ctx;
-    if (!common.checkConnection()) {
-      shell.showMessage('Warning', 'Please connect with internet');
-      return;
-    }
-    common.appLoading();
-    const records = this.leaveRecords(store.get('loggedInEmployeeID'), values);
-    await common.webService(common.envelope(CATEGORY.ZLEA_SUBLEAVE, records), (response) => {
-      common.hideLoading();
-      const first = response.eReturn[0];
-      if (first?.almType === 'S') {
-        onAccepted();
-        shell.showMessage('Success', first.almMessage, 1);
-      } else if (first) {
-        shell.showMessage('Warning', first.almMessage);
-      } else {
-        // No word from the back end: nothing tells that the request was kept.
-        shell.showMessage('Error', SERVER_NOT_CONNECTED);
-      }
-      this.changed();
+    await common.call(shell, {
+      offline: 'Please connect with internet',
+      category: CATEGORY.ZLEA_SUBLEAVE,
+      records: this.leaveRecords(store.get('loggedInEmployeeID'), values),
+      accepted: onAccepted,
+      followUp: 1,
     });
+    this.changed();
   }
 
   /** The records of a submission or a deletion; a deletion has no "LEAVE_DAYS". */

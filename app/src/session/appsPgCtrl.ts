@@ -1,6 +1,6 @@
 import { ShowRoomAssembly, isStoreField } from '../attendance/showRooms';
 import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse } from '../shell/protocol';
+import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import type { ScreenName } from '../shell/screens';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { approvalTiles, readsAsZero } from './homeTiles';
@@ -9,6 +9,8 @@ export interface CountBadge {
   visible: boolean;
   text: string;
 }
+
+const NO_CONNECTION = 'Please Check Your Internet Connection';
 
 export const POSITION_REQUEST = { maximumAge: 0, enableHighAccuracy: true, timeout: 20000 };
 
@@ -40,27 +42,27 @@ export class appsPgCtrl extends ScreenCtrl {
     session.responseForEmployeeAttendance = '';
     session.quvoShowRoomsInfo = [];
     common.hideLoading();
-    if (!common.checkConnection()) {
-      this.ctx.shell.showMessage('Warning', 'Please Check Your Internet Connection');
-      return Promise.resolve();
-    }
-    common.appLoading();
-    return common.webService(this.employeeEnvelope(CATEGORY.ZATT_DESSHOP), (r) => this.onDesignatedShops(r));
+    return common.call(this.ctx.shell, {
+      offline: NO_CONNECTION,
+      category: CATEGORY.ZATT_DESSHOP,
+      records: this.employeeRecords(),
+      read: (response) => this.onDesignatedShops(response),
+    });
   }
 
-  private employeeEnvelope(category: typeof CATEGORY.ZATT_DESSHOP | typeof CATEGORY.ZONLINE_TEST): string {
-    return this.ctx.common.envelope(category, [
+  private employeeRecords(): RecordSpec[] {
+    return [
       {
         pname: 'I_EMPID',
         kind: 'I',
         component: 'EMPLOYEE_ID',
         value: this.ctx.store.get('loggedInEmployeeID'),
       },
-    ]);
+    ];
   }
 
   private onDesignatedShops(response: GatewayResponse): void {
-    const { common, session } = this.ctx;
+    const { session } = this.ctx;
     const { eReturn, eResult } = response;
     if (eReturn.length === 0) {
       const stores = new ShowRoomAssembly();
@@ -77,7 +79,6 @@ export class appsPgCtrl extends ScreenCtrl {
       this.showBadge('T_ATTENDANCE_COUNT');
       session.responseForEmployeeAttendance = eReturn[0].almMessage;
     }
-    common.hideLoading();
     this.changed();
   }
 
@@ -147,15 +148,14 @@ export class appsPgCtrl extends ScreenCtrl {
   /** The online test tile: asks whether a test is open before showing its instructions. */
   takeOnlineTest(): Promise<void> {
     const { common, shell } = this.ctx;
-    if (!common.checkConnection()) {
-      shell.showMessage('Warning', 'Please Check Your Internet Connection');
-      return Promise.resolve();
-    }
-    common.appLoading();
-    return common.webService(this.employeeEnvelope(CATEGORY.ZONLINE_TEST), (response) => {
-      common.hideLoading();
-      if (response.eReturn.length > 0) shell.showMessage('Warning', response.eReturn[0].almMessage);
-      else shell.open('onlineTestInstructionsPg');
+    return common.call(shell, {
+      offline: NO_CONNECTION,
+      category: CATEGORY.ZONLINE_TEST,
+      records: this.employeeRecords(),
+      read: (response) => {
+        if (response.eReturn.length > 0) shell.showMessage('Warning', response.eReturn[0].almMessage);
+        else shell.open('onlineTestInstructionsPg');
+      },
     });
   }
 

@@ -53,17 +53,10 @@ export class changePasswordPgCtrl extends ScreenCtrl {
 
   async confirmChangePassword(): Promise<void> {
     const { shell, common } = this.ctx;
-    if (!common.checkConnection()) {
-      shell.showMessage('Warning', 'Please connect with internet.');
-      return;
-    }
-    common.appLoading();
     const { employeeID, oldPassword, newPassword } = this.form;
-    const result = await common.postJson(
-      'changePasswordURL',
-      JSON.stringify({ employeeID, oldPassword, newPassword }),
-    );
-    common.hideLoading();
+    const body = JSON.stringify({ employeeID, oldPassword, newPassword });
+    const result = await common.send(shell, 'Please connect with internet.', 'changePasswordURL', body);
+    if (!result) return;
     const changed = result.ok ? readPasswordAnswer(result.text) : null;
     if (changed === true) shell.showMessage('Success', 'Password changed successfully', 1);
     else if (changed === false) shell.showMessage('Warning', 'Please check UserId/Old password');

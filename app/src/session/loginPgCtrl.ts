@@ -1,10 +1,11 @@
 import { CATEGORY } from '../shell/catalogue';
 import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
-import { readAnswer, type GatewayResponse } from '../shell/protocol';
+import type { GatewayResponse } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { storeProfile } from './profile';
 
 export const WRONG_CREDENTIALS = 'Invalid UserName/Password';
+const NO_CONNECTION = 'Please Check Your Internet Connection';
 
 export class loginPgCtrl extends ScreenCtrl {
   userName = '';
@@ -32,60 +33,46 @@ export class loginPgCtrl extends ScreenCtrl {
       shell.showMessage('Warning', 'Please enter username & password');
       return;
     }
-    if (!common.checkConnection()) {
-      shell.showMessage('Warning', 'Please Check Your Internet Connection');
-      return;
-    }
-    common.appLoading();
-    // The envelope carries the service credentials: on a very slow start they may not be in yet.
-    await common.whenConfigured();
     const userName = this.userName;
-    const body = JSON.stringify({
-      PostRequestMeta: common.envelope(CATEGORY.LOGIN, [
-        { pname: 'CATEGORY', kind: 'T', component: 'DESCR', value: '' },
-      ]),
-      UserID: userName,
-      Password: this.password,
-      DeviceID: store.get('deviceToken'),
+    let signedIn = false;
+    await common.call(shell, {
+      offline: NO_CONNECTION,
+      category: CATEGORY.LOGIN,
+      records: [{ pname: 'CATEGORY', kind: 'T', component: 'DESCR', value: '' }],
+      via: {
+        endpoint: 'loginURL',
+        body: { UserID: userName, Password: this.password, DeviceID: store.get('deviceToken') },
+        expired: 'Please check your internet connection',
+      },
+      read: ({ eReturn, eResult }) => {
+        if (eReturn.length > 0 && eReturn[0].almMessage === WRONG_CREDENTIALS) {
+          // The back end puts the words for the user in the first result record.
+          shell.showMessage('Warning', eResult.length > 0 ? eResult[0].almValue : WRONG_CREDENTIALS);
+          return;
+        }
+        store.set('loggedInEmployeeID', userName);
+        signedIn = true;
+      },
     });
-    const result = await common.postJson('loginURL', body);
-    const answer = result.ok ? readAnswer(result.text) : ({ kind: 'malformed' } as const);
-    common.hideLoading();
-    if (answer.kind === 'malformed') {
-      shell.showMessage('Error', SERVER_NOT_CONNECTED);
-      return;
-    }
-    if (answer.kind === 'expired') {
-      shell.showMessage('Warning', 'Please check your internet connection');
-      return;
-    }
-    const { eReturn, eResult } = answer.response;
-    if (eReturn.length > 0 && eReturn[0].almMessage === WRONG_CREDENTIALS) {
-      // The back end puts the words for the user in the first result record.
-      shell.showMessage('Warning', eResult.length > 0 ? eResult[0].almValue : WRONG_CREDENTIALS);
-      return;
-    }
-    store.set('loggedInEmployeeID', userName);
-    await this.fetchProfile();
+    if (signedIn) await this.fetchProfile();
   }
 
   private fetchProfile(): Promise<void> {
     const { shell, common, store } = this.ctx;
-    if (!common.checkConnection()) {
-      shell.showMessage('Warning', 'Please Check Your Internet Connection');
-      return Promise.resolve();
-    }
-    common.appLoading();
-    const envelope = common.envelope(CATEGORY.ZEMP_NAME, [
-      { pname: 'I_EMPID', kind: 'I', component: 'EMPLOYEE_ID', value: store.get('loggedInEmployeeID') },
-    ]);
-    return common.webService(envelope, (response) => this.onProfile(response));
+    return common.call(shell, {
+      offline: NO_CONNECTION,
+      category: CATEGORY.ZEMP_NAME,
+      records: [
+        { pname: 'I_EMPID', kind: 'I', component: 'EMPLOYEE_ID', value: store.get('loggedInEmployeeID') },
+      ],
+      read: (response) => this.onProfile(response),
+    });
   }
 
   private onProfile(response: GatewayResponse): void {
-    const { shell, common, session, store } = this.ctx;
-    common.hideLoading();
+    const { shell, session, store } = this.ctx;
     if (response.eResult.length === 0) {
+      // No profile: whatever the back end says is a refusal, and no word at all an unreachable server.
       const first = response.eReturn[0];
       if (first) shell.showMessage('Warning', first.almMessage);
       else shell.showMessage('Error', SERVER_NOT_CONNECTED);

@@ -156,3 +156,176 @@ describe('the busy overlay', () => {
     expect(app.shell.overlayShown).toBe(false);
   });
 });
+
+describe('call: the one order every screen posts in', () => {
+  // A screen whose call reports its outcome in its own dialog; leaveEntryPg has a follow-up 1 target.
+  function screenApp() {
+    const app = testApp();
+    app.shell.open('leaveEntryPg');
+    const shown: Array<{ kind: string; text: string; followUp: number }> = [];
+    const screen = {
+      showMessage: (kind: string, text: string, followUp = 0) => shown.push({ kind, text, followUp }),
+    };
+    return { app, screen, shown };
+  }
+  const submission = {
+    offline: 'Please connect with internet',
+    category: CATEGORY.ZLEA_SUBLEAVE,
+    records: [{ pname: 'EMPLOYEE_ID', kind: 'T' as const, component: 'EMPLOYEE_ID', value: '40011' }],
+    followUp: 1 as const,
+  };
+
+  it('posts nothing without a network and shows the screen its own words', async () => {
+    const { app, screen, shown } = screenApp();
+    app.platform.network.connected = false;
+    await app.common.call(screen, submission);
+    expect(app.platform.http.posted).toHaveLength(0);
+    expect(shown).toEqual([{ kind: 'Warning', text: 'Please connect with internet', followUp: 0 }]);
+    expect(app.shell.overlayShown).toBe(false);
+  });
+
+  // The first return message is the outcome; the overlay always ends hidden.
+  it.each([
+    [
+      '"S": Success with the follow-up, after accepted()',
+      answer().message('S', 'Leave Submitted'),
+      'Success',
+      'Leave Submitted',
+      1,
+      1,
+    ],
+    [
+      '"E": the words as a Warning',
+      answer().message('E', 'Leave overlaps'),
+      'Warning',
+      'Leave overlaps',
+      0,
+      0,
+    ],
+    [
+      'another type: the screen may put its own words',
+      answer().message('W', 'odd'),
+      'Warning',
+      'Unable to submit',
+      0,
+      0,
+    ],
+    [
+      'no message: nothing tells it was kept',
+      answer(),
+      'Error',
+      'Server not connected, please try again later.',
+      0,
+      0,
+    ],
+  ])('%s', async (_name, reply, kind, text, followUp, acceptedCalls) => {
+    const { app, screen, shown } = screenApp();
+    app.platform.http.reply(reply.body());
+    const accepted = vi.fn();
+    await app.common.call(screen, { ...submission, accepted, otherType: 'Unable to submit' });
+    expect(shown).toEqual([{ kind, text, followUp }]);
+    expect(accepted).toHaveBeenCalledTimes(acceptedCalls);
+    expect(app.shell.overlayShown).toBe(false);
+  });
+
+  it('hands a load its answer with the overlay already hidden, and reports nothing itself', async () => {
+    const { app, screen, shown } = screenApp();
+    app.platform.http.reply(answer().message('E', 'none').body());
+    let overlayWhenRead: boolean | null = null;
+    await app.common.call(screen, { ...submission, read: () => (overlayWhenRead = app.shell.overlayShown) });
+    expect(overlayWhenRead).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it('reports the gateway failures in the app-wide dialog, as webService does', async () => {
+    const { app, screen, shown } = screenApp();
+    app.platform.http.reply({});
+    await app.common.call(screen, submission);
+    expect(shown).toEqual([]);
+    expect(app.shell.appMessage).toMatchObject({ kind: 'Warning', followUp: 2 });
+  });
+
+  describe('through a dedicated endpoint that carries the envelope', () => {
+    const checkIn = {
+      ...submission,
+      via: { endpoint: 'checkinURL' as const, body: { Image: 'QUJD' } },
+    };
+
+    it('posts the envelope text and the endpoint keys in that order', async () => {
+      const { app, screen } = screenApp();
+      app.platform.http.reply(answer().message('S', 'ok').body());
+      await app.common.call(screen, checkIn);
+      expect(app.platform.http.posted[0].url).toBe('https://erp.test/Quvo/api/Checkin');
+      expect(app.platform.http.posted[0].body).toBe(
+        '{"PostRequestMeta":"{\\"ICategory\\":\\"ZLEA_SUBLEAVE\\",\\"IMessage\\":[{\\"AlmString\\":\\"\\"}],' +
+          '\\"IRequestType\\":\\"P\\",\\"IRequester\\":{\\"BNAME\\":\\"svc-user\\",\\"DEVID\\":\\"svc-pass\\"},' +
+          '\\"IValues\\":[{\\"AlmPname\\":\\"EMPLOYEE_ID\\",\\"AlmKind\\":\\"T\\",\\"AlmComponent\\":\\"EMPLOYEE_ID\\",' +
+          '\\"AlmValue\\":\\"40011\\",\\"AlmTabItmNo\\":1,\\"AlmLastField\\":\\"X\\"}]}","Image":"QUJD"}',
+      );
+    });
+
+    // Its failures are the screen's own: they show in its dialog.
+    it.each([
+      ['no eReturn', {}, 200, undefined, 'Warning', 'Your session expired. Please login again.', 2],
+      [
+        'no eReturn, own words',
+        {},
+        200,
+        'Please check your internet connection',
+        'Warning',
+        'Please check your internet connection',
+        0,
+      ],
+      [
+        'status 502',
+        { eReturn: [] },
+        502,
+        undefined,
+        'Error',
+        'Server not connected, please try again later.',
+        0,
+      ],
+      ['not JSON', 'oops', 200, undefined, 'Error', 'Server not connected, please try again later.', 0],
+    ])('%s', async (_name, body, status, expired, kind, text, followUp) => {
+      const { app, screen, shown } = screenApp();
+      app.platform.http.reply(body, status);
+      await app.common.call(screen, { ...checkIn, via: { ...checkIn.via, expired } });
+      expect(shown).toEqual([{ kind, text, followUp }]);
+      expect(app.shell.appMessage).toBeNull();
+      expect(app.shell.overlayShown).toBe(false);
+    });
+  });
+
+  it('builds the envelope only once the settings are in', async () => {
+    const platform = fakePlatform();
+    const app = createApp(platform, null, {});
+    platform.http.reply(answer().message('S', 'ok').body());
+    const calling = app.common.call({ showMessage: () => {} }, submission);
+    await Promise.resolve();
+    app.common.configure(TEST_SETTINGS);
+    await calling;
+    expect(platform.http.envelopes()[0]).toMatchObject({
+      IRequester: { BNAME: 'svc-user', DEVID: 'svc-pass' },
+    });
+  });
+});
+
+describe('send: a dedicated endpoint without an envelope', () => {
+  it('posts nothing offline, and hides the overlay once answered', async () => {
+    const app = testApp();
+    const shown: string[] = [];
+    const screen = { showMessage: (_k: string, text: string) => shown.push(text) };
+    app.platform.network.connected = false;
+    expect(
+      await app.common.send(screen, 'Please connect with internet.', 'changePasswordURL', '{}'),
+    ).toBeNull();
+    expect(shown).toEqual(['Please connect with internet.']);
+    app.platform.network.connected = true;
+    app.platform.http.reply('true');
+    expect(await app.common.send(screen, 'x', 'changePasswordURL', '{}')).toMatchObject({
+      ok: true,
+      text: 'true',
+    });
+    expect(app.shell.overlayShown).toBe(false);
+  });
+});

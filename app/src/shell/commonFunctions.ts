@@ -8,8 +8,11 @@ import {
   gatewayBody,
   readAnswer,
   serializeEnvelope,
+  type AnswerRead,
   type GatewayResponse,
   type RecordSpec,
+  type ReturnMessage,
+  type WireValue,
 } from './protocol';
 import { deriveAddresses, type Addresses, type Settings } from './settings';
 
@@ -20,6 +23,53 @@ export const SERVER_NOT_CONNECTED = 'Server not connected, please try again late
 export interface OverlayAndAppDialog {
   setOverlay(shown: boolean): void;
   showAppMessage(kind: MessageKind, text: string, followUp?: FollowUp): void;
+}
+
+/** What a call needs of the screen that makes it: its own message dialog. */
+export interface MessageTarget {
+  showMessage(kind: MessageKind, text: string, followUp?: FollowUp): void;
+}
+
+/** How a screen reports a submission's outcome, the back end's first return message. */
+export interface Outcome {
+  /** Runs on "S", before the `Success` dialog with the back end's words. */
+  accepted?(response: GatewayResponse): void;
+  /** The follow-up of that `Success` dialog; none by default. */
+  followUp?: FollowUp;
+  /** Shown instead of the back end's words for a message of a type that is neither "S" nor "E". */
+  otherType?: string;
+}
+
+/** A gateway call as a screen makes it: what it posts and the words that are its own. */
+export interface GatewayCall extends Outcome {
+  /** The screen's own `Warning` when the phone has no network; nothing is posted then. */
+  offline: string;
+  category: Category;
+  records: readonly RecordSpec[];
+  /**
+   * Reads a valid answer, the overlay already hidden. Without it the first return message is the outcome:
+   * "S" a `Success`, another type a `Warning`, none at all the unreachable-server `Error`.
+   */
+  read?(response: GatewayResponse): void;
+  /**
+   * A dedicated endpoint that carries the envelope beside other keys of its own (the check-in's picture);
+   * its failures are reported in the screen's own dialog. `expired` replaces the expired-session words.
+   */
+  via?: { endpoint: keyof Addresses; body: Record<string, WireValue>; expired?: string };
+}
+
+/** The outcome of a submission, told by the first return message; no message tells nothing was kept. */
+export function reportOutcome(screen: MessageTarget, response: GatewayResponse, outcome: Outcome = {}): void {
+  const first: ReturnMessage | undefined = response.eReturn[0];
+  if (first?.almType === 'S') {
+    outcome.accepted?.(response);
+    screen.showMessage('Success', first.almMessage, outcome.followUp ?? 0);
+  } else if (first) {
+    const own = first.almType !== 'E' ? outcome.otherType : undefined;
+    screen.showMessage('Warning', own ?? first.almMessage);
+  } else {
+    screen.showMessage('Error', SERVER_NOT_CONNECTED);
+  }
 }
 
 const UNSET: Settings = { serverBaseURL: '', ServerUserName: '', ServerPassword: '' };
@@ -86,6 +136,63 @@ export class CommonFunctions {
     this.hideLoading();
     if (answer.kind === 'expired') this.ui.showAppMessage('Warning', SESSION_EXPIRED, 2);
     else this.ui.showAppMessage('Error', SERVER_NOT_CONNECTED, 0);
+  }
+
+  /**
+   * The order every call follows: the connection check with the screen's own words, the overlay, the
+   * post, the answer read or reported. Settles once everything ran.
+   */
+  async call(screen: MessageTarget, call: GatewayCall): Promise<void> {
+    if (!this.checkConnection()) {
+      screen.showMessage('Warning', call.offline);
+      return;
+    }
+    this.appLoading();
+    // The envelope carries the service credentials: on a very slow start they may not be in yet.
+    await this.configured;
+    const envelope = this.envelope(call.category, call.records);
+    const handle = (response: GatewayResponse) => {
+      this.hideLoading();
+      if (call.read) call.read(response);
+      else reportOutcome(screen, response, call);
+    };
+    if (!call.via) return this.webService(envelope, handle);
+    const body: Record<string, WireValue> = { PostRequestMeta: envelope };
+    for (const key of Object.keys(call.via.body)) body[key] = call.via.body[key];
+    const result = await this.postJson(call.via.endpoint, JSON.stringify(body));
+    const answer: AnswerRead = result.ok ? readAnswer(result.text) : { kind: 'malformed' };
+    if (answer.kind === 'valid') {
+      try {
+        handle(answer.response);
+        return;
+      } catch {
+        // As with the gateway: an answer the screen cannot use is as good as none.
+      }
+    }
+    this.hideLoading();
+    if (answer.kind === 'expired')
+      screen.showMessage('Warning', call.via.expired ?? SESSION_EXPIRED, call.via.expired ? 0 : 2);
+    else screen.showMessage('Error', SERVER_NOT_CONNECTED);
+  }
+
+  /**
+   * A post to a dedicated endpoint that carries no envelope, behind the connection check and the overlay.
+   * Null when nothing was posted; the overlay is hidden when it settles.
+   */
+  async send(
+    screen: MessageTarget,
+    offline: string,
+    endpoint: keyof Addresses,
+    body: string,
+  ): Promise<HttpResult | null> {
+    if (!this.checkConnection()) {
+      screen.showMessage('Warning', offline);
+      return null;
+    }
+    this.appLoading();
+    const result = await this.postJson(endpoint, body);
+    this.hideLoading();
+    return result;
   }
 
   /** A JSON post to one of the dedicated endpoints (named by its address); its screen reads the answer. */
