@@ -1,6 +1,13 @@
 // The designated stores, put together from the flattened store rows of the home screen's answer.
-import type { ShowRoom } from '../shell/appSession';
 import type { ResultRecord } from '../shell/protocol';
+
+/** A designated store as the home screen's load lists it, handed to the store list. */
+export interface ShowRoom {
+  STORE_ID: string;
+  STORE_ADDRESS: string;
+  GEO_LATTITUDE: string;
+  GEO_LONGITUDE: string;
+}
 
 export const STORE_FIELDS = ['STORE_ID', 'STORE_ADDRESS', 'GEO_LATTITUDE', 'GEO_LONGITUDE'] as const;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceScreens } from './bindings';
-import type { ShowRoom } from '../shell/appSession';
+import type { ShowRoom } from './showRooms';
 import { testApp } from '../testing/harness';
 import type { storeSelectPgCtrl } from './storeSelectPgCtrl';
 

@@ -1,4 +1,4 @@
-import type { ShowRoom } from '../shell/appSession';
+import type { ShowRoom } from './showRooms';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
 import { distanceMetres, locationMatches, locationMismatchText, readDegrees } from './distance';

@@ -363,13 +363,13 @@ describe('history', () => {
     expect(app.session.leaveEntryInfo).toEqual([
       {
         histLeaveType: 'CASUAL LEAVE',
-        histStartDate: '03-02-2024',
-        histEndDate: '03-02-2024',
-        histStartTime: '09:30',
-        histEndTime: '13:45',
-        histNoOfDays: '0.5',
-        histRemarks: 'wedding',
-        histStatus: 0,
+        histLeaveStartDate: '03-02-2024',
+        histLeaveEndDate: '03-02-2024',
+        histLeaveStartTime: '09:30',
+        histLeaveEndTime: '13:45',
+        histLeaveNoOfDays: '0.5',
+        histLeaveRemarks: 'wedding',
+        histLeaveStatus: 0,
       },
     ]);
     const detail = app.ctrl<{ banner: string; approvalManager: string; employeeLine: string }>();

@@ -1,4 +1,3 @@
-import type { LeaveHistoryEntry } from '../shell/appSession';
 import { CATEGORY } from '../shell/catalogue';
 import { wireDateFromDisplay, wireTimeFromDisplay } from '../shell/formats';
 import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
@@ -22,7 +21,7 @@ import {
   type LeaveFormState,
   type LeaveTypeEntry,
 } from './leaveForm';
-import { LeaveHistoryAssembly } from './leaveHistory';
+import { LeaveHistoryAssembly, type LeaveHistoryEntry } from './leaveHistory';
 import {
   dayNumber,
   deviceUtcOffsetAt,
@@ -308,18 +307,8 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   }
 
   viewLeaveHistoryDetails(entry: LeaveHistoryEntry): void {
-    this.ctx.session.leaveEntryInfo = [
-      {
-        histLeaveType: entry.histLeaveType,
-        histStartDate: entry.histLeaveStartDate,
-        histEndDate: entry.histLeaveEndDate,
-        histStartTime: entry.histLeaveStartTime,
-        histEndTime: entry.histLeaveEndTime,
-        histNoOfDays: entry.histLeaveNoOfDays,
-        histRemarks: entry.histLeaveRemarks,
-        histStatus: entry.histLeaveStatus,
-      },
-    ];
+    const copy: LeaveHistoryEntry = { ...entry };
+    this.ctx.session.leaveEntryInfo = [copy];
     this.ctx.shell.open('leaveHistoryDetailPg');
   }
 

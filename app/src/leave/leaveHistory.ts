@@ -1,7 +1,22 @@
 // The leave history, put together from the flattened "T_LEAVE_HISTORY" rows of the leave screen's load.
-import type { LeaveHistoryEntry } from '../shell/appSession';
 import { displayWireDate, displayWireTime } from '../shell/formats';
 import type { ResultRecord } from '../shell/protocol';
+
+/**
+ * One leave request of the history, its dates and times as shown (DD-MM-YYYY, HH:MM); the detail screen
+ * gets a copy of the one tapped.
+ */
+export interface LeaveHistoryEntry {
+  histLeaveType: string;
+  histLeaveStartDate: string;
+  histLeaveEndDate: string;
+  histLeaveStartTime: string;
+  histLeaveEndTime: string;
+  histLeaveNoOfDays: string;
+  histLeaveRemarks: string;
+  /** 0 pending, 1 approved, 2 rejected. */
+  histLeaveStatus: 0 | 1 | 2;
+}
 
 const GROUPS = ['LEAVE_SUBMITED', 'LEAVE_APPROVED', 'LEAVE_REJECTED'] as const;
 

@@ -7,16 +7,16 @@ export function leaveHistoryDetailPg({ ctrl }: { ctrl: leaveHistoryDetailPgCtrl 
   const rows: Array<[string, string]> = [
     ['Leave Type', e ? e.histLeaveType : ''],
     ['Approval Manager', ctrl.approvalManager],
-    ['From Date', e ? e.histStartDate : ''],
-    ['To Date', e ? e.histEndDate : ''],
-    ['Start Time', e ? e.histStartTime : ''],
-    ['End Time', e ? e.histEndTime : ''],
-    ['No. of Days', e ? e.histNoOfDays : ''],
-    ['Comment', e ? e.histRemarks : ''],
+    ['From Date', e ? e.histLeaveStartDate : ''],
+    ['To Date', e ? e.histLeaveEndDate : ''],
+    ['Start Time', e ? e.histLeaveStartTime : ''],
+    ['End Time', e ? e.histLeaveEndTime : ''],
+    ['No. of Days', e ? e.histLeaveNoOfDays : ''],
+    ['Comment', e ? e.histLeaveRemarks : ''],
   ];
   return (
     <div class="detail-page">
-      {e && <p class={'status-banner ' + BANNER_CLASS[e.histStatus]}>{ctrl.banner}</p>}
+      {e && <p class={'status-banner ' + BANNER_CLASS[e.histLeaveStatus]}>{ctrl.banner}</p>}
       <p class="employee-line">{ctrl.employeeLine}</p>
       <dl class="detail-list">
         {rows.map(([label, value]) => [

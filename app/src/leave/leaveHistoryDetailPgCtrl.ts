@@ -1,4 +1,4 @@
-import type { LeaveEntryInfo } from '../shell/appSession';
+import type { LeaveHistoryEntry } from './leaveHistory';
 import { ScreenCtrl } from '../shell/screenCtrl';
 
 export const STATUS_BANNERS = [
@@ -9,12 +9,12 @@ export const STATUS_BANNERS = [
 
 /** The read-only detail of one entry of the leave history. */
 export class leaveHistoryDetailPgCtrl extends ScreenCtrl {
-  readonly entry: LeaveEntryInfo | undefined = this.ctx.session.leaveEntryInfo[0];
+  readonly entry: LeaveHistoryEntry | undefined = this.ctx.session.leaveEntryInfo[0];
   readonly approvalManager = this.ctx.session.historyApprovalManager;
   readonly employeeLine =
     (this.ctx.store.get('loggedInUserName') ?? '') + ' - ' + (this.ctx.store.get('loggedInEmployeeID') ?? '');
 
   get banner(): string {
-    return this.entry ? (STATUS_BANNERS[this.entry.histStatus] ?? '') : '';
+    return this.entry ? (STATUS_BANNERS[this.entry.histLeaveStatus] ?? '') : '';
   }
 }

@@ -1,7 +1,13 @@
 // The employee profile as the back end delivers it, stored where the screens after sign-in read it.
-import type { AppSession, LeaveTypeInfo } from '../shell/appSession';
+import type { AppSession } from '../shell/appSession';
 import type { ResultRecord } from '../shell/protocol';
 import type { SessionStore } from '../shell/sessionStore';
+
+/** One leave type of the profile: the id the back end knows it by and the text shown. */
+export interface LeaveTypeInfo {
+  leaveId: string;
+  leaveType: string;
+}
 
 /**
  * Stores the six profile records; records of other names are ignored, and a value the answer does not

@@ -1,42 +1,9 @@
 // The in-memory values that screens share for the run of the app. Nothing here is cleared at logout.
+// Each hand-over value's type lives with the feature that writes it.
+import type { ShowRoom } from '../attendance/showRooms';
+import type { LeaveHistoryEntry } from '../leave/leaveHistory';
+import type { LeaveTypeInfo } from '../session/profile';
 import type { ScreenName } from './screens';
-
-export interface LeaveTypeInfo {
-  leaveId: string;
-  leaveType: string;
-}
-
-export interface ShowRoom {
-  STORE_ID: string;
-  STORE_ADDRESS: string;
-  GEO_LATTITUDE: string;
-  GEO_LONGITUDE: string;
-}
-
-/** One leave request of the history, its dates and times as shown (DD-MM-YYYY, HH:MM). */
-export interface LeaveHistoryEntry {
-  histLeaveType: string;
-  histLeaveStartDate: string;
-  histLeaveEndDate: string;
-  histLeaveStartTime: string;
-  histLeaveEndTime: string;
-  histLeaveNoOfDays: string;
-  histLeaveRemarks: string;
-  /** 0 pending, 1 approved, 2 rejected. */
-  histLeaveStatus: 0 | 1 | 2;
-}
-
-/** The entry handed from the history to its detail screen. */
-export interface LeaveEntryInfo {
-  histLeaveType: string;
-  histStartDate: string;
-  histEndDate: string;
-  histStartTime: string;
-  histEndTime: string;
-  histNoOfDays: string;
-  histRemarks: string;
-  histStatus: 0 | 1 | 2;
-}
 
 export class AppSession {
   /** The follow-up value of the message on show: 0 none, 1 the screen's own target, 2 the login screen. */
@@ -65,5 +32,6 @@ export class AppSession {
   selfieImage = '';
   historyApprovalManager = '';
   leaveHistoryList: LeaveHistoryEntry[] = [];
-  leaveEntryInfo: LeaveEntryInfo[] = [];
+  /** The entry the detail screen shows: one element, copied from the history entry tapped. */
+  leaveEntryInfo: LeaveHistoryEntry[] = [];
 }
