@@ -7,17 +7,31 @@ import type { CategoryHandler } from './gateway/context';
 import { answerEnvelopeCall } from './gateway/dispatch';
 import { GatewayError } from './gateway/errors';
 import { DEFAULT_LOCKOUT } from './db/signInGuard';
-import { harness, rec, SERVICE_PASSWORD, SERVICE_USER, type Harness } from './testing/harness';
+import { rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from './testing/harness';
 import { CATEGORIES } from './registry';
 import type { ServerDeps } from './server';
 
-let h: Harness | undefined;
+const h = useHarness();
 const dirs: string[] = [];
-afterEach(async () => {
-  await h?.close();
-  h = undefined;
+afterEach(() => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
+
+// What the routes are built with, for a test route beside them.
+function depsOf(clock: () => Date): ServerDeps {
+  return {
+    config: {
+      db: h.db,
+      serviceUser: SERVICE_USER,
+      servicePassword: SERVICE_PASSWORD,
+      timeZone: 'UTC',
+      sessionIdleSeconds: 60,
+      signInLockout: DEFAULT_LOCKOUT,
+    },
+    clock,
+    categories: CATEGORIES,
+  };
+}
 
 describe('serving the built app', () => {
   it('serves the app from the static folder and answers /settings.json itself', async () => {
@@ -25,7 +39,7 @@ describe('serving the built app', () => {
     dirs.push(dir);
     fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
     fs.writeFileSync(path.join(dir, 'settings.json'), '{"serverBaseURL":"http://elsewhere"}');
-    h = await harness({ staticDir: dir });
+    await h.reopen({ staticDir: dir });
     const index = await h.app.inject({ method: 'GET', url: '/' });
     expect(index.statusCode).toBe(200);
     expect(index.body).toContain('<title>app</title>');
@@ -63,20 +77,8 @@ describe('a category runs in one transaction', () => {
   ])(
     'rolls back its writes on %s and answers an "E" message without detail',
     async (_name, fail, message) => {
-      h = await harness();
       const clock = () => new Date('2024-01-22T04:00:00Z');
-      const deps: ServerDeps = {
-        config: {
-          db: h.db,
-          serviceUser: SERVICE_USER,
-          servicePassword: SERVICE_PASSWORD,
-          timeZone: 'UTC',
-          sessionIdleSeconds: 60,
-          signInLockout: DEFAULT_LOCKOUT,
-        },
-        clock,
-        categories: CATEGORIES,
-      };
+      const deps = depsOf(clock);
       const handlers = {
         ZEMP_NAME: writeThen(fail as () => never),
         ZCUR_DATETIME: () => answer().message('S', 'ok'),
@@ -103,19 +105,7 @@ describe('a category runs in one transaction', () => {
 
 describe("a category's context", () => {
   it('carries the settings without the database, which it reaches through db only', async () => {
-    h = await harness();
-    const deps: ServerDeps = {
-      config: {
-        db: h.db,
-        serviceUser: SERVICE_USER,
-        servicePassword: SERVICE_PASSWORD,
-        timeZone: 'UTC',
-        sessionIdleSeconds: 60,
-        signInLockout: DEFAULT_LOCKOUT,
-      },
-      clock: () => new Date('2024-01-22T04:00:00Z'),
-      categories: CATEGORIES,
-    };
+    const deps = depsOf(() => new Date('2024-01-22T04:00:00Z'));
     const handlers: Record<string, CategoryHandler> = {
       ZCUR_DATETIME: ({ config }) =>
         answer().message('S', `${'db' in config} ${config.timeZone} ${config.sessionIdleSeconds}`),

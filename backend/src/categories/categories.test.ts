@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, rec, type Harness } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { rec, useHarness } from '../testing/harness';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-  // 09:30 in Kolkata on Monday 22 January 2024.
-  h.setTime('2024-01-22T04:00:00Z');
-});
-afterEach(async () => {
-  await h.close();
-});
+// The clock starts at 09:30 in Kolkata on Monday 22 January 2024.
+const h = useHarness();
 
 const TODAY = '20240122';
 

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, rec, type Harness, type WireRecord } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { rec, useHarness, type Harness, type WireRecord } from '../testing/harness';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-  // Monday 22 January 2024, 09:30 in Kolkata.
-  h.setTime('2024-01-22T04:00:00Z');
-});
-afterEach(async () => {
-  await h.close();
-});
+// The clock starts at 09:30 in Kolkata on Monday 22 January 2024.
+const h = useHarness();
 
 const r = (pname: string, component: string, value: string, last = '') => ({
   almPname: pname,

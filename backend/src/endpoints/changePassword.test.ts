@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, rec, type Harness } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { rec, useHarness } from '../testing/harness';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = useHarness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
 
 function change(payload: unknown, contentType = 'application/json') {
   return h.app.inject({

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, rec, type Harness, type WireRecord } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { rec, useHarness, type Harness, type WireRecord } from '../testing/harness';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-  // 09:30 in Kolkata on Monday 22 January 2024.
-  h.setTime('2024-01-22T04:00:00Z');
-});
-afterEach(async () => {
-  await h.close();
-});
+// The clock starts at 09:30 in Kolkata on Monday 22 January 2024.
+const h = useHarness();
 
 // The smallest thing that starts like a JPEG: the start-of-image marker and an APP0 marker.
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);

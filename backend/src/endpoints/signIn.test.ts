@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { pushTokensOf } from '../db/pushDevices';
-import { harness, rec, SERVICE_PASSWORD, SERVICE_USER, type Harness } from '../testing/harness';
+import { rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from '../testing/harness';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = useHarness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
 
 const WRONG = {
   eReturn: [{ almType: 'E', almMessage: 'Invalid UserName/Password' }],

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { harness, SERVICE_PASSWORD, SERVICE_USER, type Harness } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { SERVICE_PASSWORD, SERVICE_USER, useHarness } from '../testing/harness';
 import { CATEGORIES } from '../registry';
 import { parseEnvelope } from './envelope';
 
@@ -65,13 +65,7 @@ describe('envelope parsing at the boundary', () => {
 });
 
 describe('the gateway under arbitrary bodies', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await harness();
-  });
-  afterAll(async () => {
-    await h.close();
-  });
+  const h = useHarness({}, 'all');
 
   it('always answers 200 with an "E" message or the expired-session body', async () => {
     await fc.assert(

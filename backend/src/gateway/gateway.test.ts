@@ -1,13 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, rec, SERVICE_PASSWORD, SERVICE_USER, type Harness } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from '../testing/harness';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 const GATEWAY = '/Quvo/api/XoltAPIPost';
 const goodMeta = (over: Record<string, unknown> = {}) =>
@@ -185,8 +179,7 @@ describe('ZCUR_DATETIME', () => {
     ['UTC', '2024-12-31T18:30:00Z', '20241231', '183000'],
     ['America/New_York', '2024-07-01T03:59:59Z', '20240630', '235959'],
   ])('in %s at %s gives %s %s', async (timeZone, instant, date, time) => {
-    await h.close();
-    h = await harness({ timeZone });
+    await h.reopen({ timeZone });
     h.setTime(instant);
     const emp = h.f.employee();
     const cookie = await h.signIn(emp.id, emp.password);

@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, rec, type Harness } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { rec, useHarness } from '../testing/harness';
 
 const EXPIRED = '{"eResult":[]}';
 const clock = [rec('CURRENT_DATE', '', '0', 'X', 'P')];
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness({ sessionIdleSeconds: 2 });
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = useHarness({ sessionIdleSeconds: 2 });
 
 // The last-seen time is stored at most every half second with a 2 s limit, so quick calls in a row write
 // it only now and then: a session in use must stay alive, and one left idle past the limit must end.

@@ -1,14 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { harness, rec, type Harness } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { rec, useHarness } from '../testing/harness';
 import { isDemoSeeded, seedDemo } from './demo';
 
-let h: Harness;
-beforeEach(async () => {
-  h = await harness();
-});
-afterEach(async () => {
-  await h.close();
-});
+const h = useHarness();
 
 describe('the demo organisation', () => {
   it('seeds once, with the leave types the leave rules name, and its employees sign in', async () => {

@@ -1,6 +1,7 @@
 // A back end for one test: fresh in-memory database, fixed service credentials, a clock the test moves,
-// and small drivers for the wire. Also used by colleagues' category tests.
+// and small drivers for the wire. A test file takes one with `const h = useHarness();`.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { openDatabase, type Db } from '../db/database';
 import { fixtures, type Fixtures } from '../seed/fixtures';
 import { buildServer, type ServerConfig } from '../server';
@@ -52,9 +53,12 @@ export function rec(
   };
 }
 
+/** Where the clock starts: 09:30 in Kolkata on Monday 22 January 2024. */
+export const START = '2024-01-22T04:00:00Z';
+
 export async function harness(overrides: Partial<ServerConfig> = {}): Promise<Harness> {
   const db = openDatabase(':memory:');
-  let now = new Date('2024-01-22T04:00:00Z');
+  let now = new Date(START);
   const app = await buildServer({
     db,
     serviceUser: SERVICE_USER,
@@ -114,4 +118,40 @@ export async function harness(overrides: Partial<ServerConfig> = {}): Promise<Ha
       db.close();
     },
   };
+}
+
+export interface TestHarness extends Harness {
+  /** Closes this test's back end and opens one with other settings in its place. */
+  reopen(overrides?: Partial<ServerConfig>): Promise<void>;
+}
+
+/**
+ * A fresh back end for every test of the file (or of the describe block it is called in), closed after
+ * it; with `'all'`, one back end shared by the block's tests. The handle stands for the current one.
+ */
+export function useHarness(
+  overrides: Partial<ServerConfig> = {},
+  scope: 'each' | 'all' = 'each',
+): TestHarness {
+  let current: Harness | undefined;
+  const open = async (settings: Partial<ServerConfig>) => {
+    current = await harness(settings);
+  };
+  const close = async () => {
+    await current?.close();
+    current = undefined;
+  };
+  const reopen = async (settings: Partial<ServerConfig> = {}) => {
+    await close();
+    await open(settings);
+  };
+  (scope === 'all' ? beforeAll : beforeEach)(() => open(overrides));
+  (scope === 'all' ? afterAll : afterEach)(close);
+  return new Proxy({} as TestHarness, {
+    get(_target, key) {
+      if (key === 'reopen') return reopen;
+      if (!current) throw new Error('The harness is open only while a test runs.');
+      return current[key as keyof Harness];
+    },
+  });
 }
