@@ -103,7 +103,10 @@ function stored(id: string) {
 describe('ZLEA_FETCHLE', () => {
   it('gives a GEN1 employee with earned leave the manager, holidays, managers, types, figures and history', async () => {
     const { id, cookie } = await promoter();
-    for (const date of ['20231225', '20240126', '20251225', '20260101']) h.f.holiday(date);
+    // A leave may be taken from last year to next year: the holidays of all three, and no others.
+    for (const date of ['20221231', '20230101', '20231225', '20240126', '20251231', '20260101']) {
+      h.f.holiday(date);
+    }
     // Approved: used. Pending: held against the balance. Rejected and withdrawn: neither.
     h.f.leaveRequest({
       employeeId: id,
@@ -138,8 +141,10 @@ describe('ZLEA_FETCHLE', () => {
       eReturn: [],
       eResult: [
         r('E_APPROVAL_MANAGER', '', 'Kavita Rao'),
+        r('T_HOILDAY_LIST', 'HOLIDAY_DATE', '20230101', 'X'),
+        r('T_HOILDAY_LIST', 'HOLIDAY_DATE', '20231225', 'X'),
         r('T_HOILDAY_LIST', 'HOLIDAY_DATE', '20240126', 'X'),
-        r('T_HOILDAY_LIST', 'HOLIDAY_DATE', '20251225', 'X'),
+        r('T_HOILDAY_LIST', 'HOLIDAY_DATE', '20251231', 'X'),
         r('E_OFF DAY', '', 'GEN1'),
         r('E_RECOMMEND_MANAGER_ID', '', '20001'),
         r('E_APPROVAL_MANAGER_ID', '', '20011'),

@@ -4,6 +4,7 @@ import { findEmployee } from '../db/employees';
 import { holidaysBetween } from '../db/holidays';
 import { availableDays, leaveFigures, leaveHistory, type BalanceKind } from '../db/leaveRequests';
 import { leaveTypesFor } from '../db/leaveTypes';
+import { leaveSpan } from '../lib/leaveSpan';
 import { orgDateTime } from '../lib/time';
 import { answer, type Cell } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
@@ -35,7 +36,9 @@ export const leaveOverview: CategoryHandler = ({ db, employeeId, records, now, c
   // The leave screen takes the manager's name from the first record only.
   const approver = employee.approvingManagerId ? findEmployee(db, employee.approvingManagerId) : undefined;
   const a = answer().result('E_APPROVAL_MANAGER', '', approver?.name ?? '');
-  for (const date of holidaysBetween(db, `${year}0101`, `${year + 1}1231`)) {
+  // Every holiday a leave can fall on: a leave of last year counts them as much as one of this year.
+  const span = leaveSpan(year);
+  for (const date of holidaysBetween(db, span.from, span.to)) {
     a.result('T_HOILDAY_LIST', 'HOLIDAY_DATE', date, 'X');
   }
   a.result('E_OFF DAY', '', employee.workPattern);
