@@ -1,6 +1,15 @@
 // The camera as a file input that asks for the front camera. The picture is scaled down on a canvas and
-// re-encoded as JPEG, so a phone's 12-megapixel photo travels as a few tens of kilobytes.
+// re-encoded as JPEG, so a phone's 12-megapixel photo travels as a few tens of kilobytes. It is turned
+// upright by its Exif orientation on the way, where the browser does not turn it itself.
 import type { Camera, PictureRequest, PictureResult } from '../types';
+import {
+  AS_STORED,
+  bytesOfBase64,
+  liesAcross,
+  orientationOfDataUrl,
+  orientationOfFile,
+  uprightTransform,
+} from './exifOrientation';
 
 // Without a "cancel" event, a chooser that closes and gives back the focus with no file was cancelled.
 const CANCEL_AFTER_FOCUS_MS = 1500;
@@ -25,9 +34,54 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
 
 interface Decoded {
   source: CanvasImageSource;
+  /** The size as decoded. */
   width: number;
   height: number;
+  /** The Exif orientation still to apply when drawing; 1 (or none) where the decoder turned it already. */
+  orientation?: number;
   release(): void;
+}
+
+// A 2 by 1 JPEG tagged to be turned a quarter (orientation 6): a decoder that honours the tag gives 1 by 2.
+// Made by e2e/fixtures/make-sideways-selfie.ts.
+const PROBE_BASE64 =
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/4QAiRXhpZgAASUkqAAgAAAABABIBAwABAAAABgAAAAAAAAD/2wBDAFA3PEY8MlBGQUZaVVBfeMiC' +
+  'eG5uePWvuZHI////////////////////////////////////////////////////2wBDAVVaWnhpeOuCguv/////////////////' +
+  '////////////////////////////////////////////////////////wAARCAABAAIDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/' +
+  'EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AAA//2Q==';
+
+// Whether each way of decoding turns pictures by their tag itself, found out once. When the probe does
+// not decode, the tag is applied here: that is what the old WebViews need.
+let bitmapsTurned: Promise<boolean> | null = null;
+let imagesTurned: Promise<boolean> | null = null;
+
+function bitmapTurnsPictures(): Promise<boolean> {
+  if (!bitmapsTurned) {
+    bitmapsTurned = (async () => {
+      try {
+        const probe = new Blob([new Uint8Array(bytesOfBase64(PROBE_BASE64, 0, PROBE_BASE64.length))], {
+          type: 'image/jpeg',
+        });
+        const bitmap = await createImageBitmap(probe);
+        const turned = bitmap.width < bitmap.height;
+        bitmap.close();
+        return turned;
+      } catch {
+        return false;
+      }
+    })();
+  }
+  return bitmapsTurned;
+}
+
+function imageTurnsPictures(): Promise<boolean> {
+  if (!imagesTurned) {
+    imagesTurned = loadImage('data:image/jpeg;base64,' + PROBE_BASE64).then((img) => {
+      if (!img) return false;
+      return (img.naturalWidth || img.width) < (img.naturalHeight || img.height);
+    });
+  }
+  return imagesTurned;
 }
 
 /**
@@ -39,36 +93,57 @@ async function decode(file: File): Promise<Decoded | null> {
   if (typeof createImageBitmap === 'function') {
     try {
       const bitmap = await createImageBitmap(file);
-      return { source: bitmap, width: bitmap.width, height: bitmap.height, release: () => bitmap.close() };
+      const orientation = (await bitmapTurnsPictures()) ? AS_STORED : await orientationOfFile(file);
+      return {
+        source: bitmap,
+        width: bitmap.width,
+        height: bitmap.height,
+        orientation,
+        release: () => bitmap.close(),
+      };
     } catch {
       // not decodable this way: try the image below
     }
   }
   const src = await readAsDataURL(file);
   const img = src ? await loadImage(src) : null;
-  if (!img) return null;
+  if (!img || !src) return null;
+  const orientation = (await imageTurnsPictures()) ? AS_STORED : orientationOfDataUrl(src);
   return {
     source: img,
     width: img.naturalWidth || img.width,
     height: img.naturalHeight || img.height,
+    orientation,
     release() {},
   };
 }
 
-/** Scales to fit the target box (never up) and encodes as JPEG; Base64 without the data-URL prefix. */
+/**
+ * Turns upright as the picture's orientation says, scales to fit the target box (never up) and encodes as
+ * JPEG; Base64 without the data-URL prefix.
+ */
 export function encodeJpeg(picture: Decoded, request: PictureRequest): string | null {
   const { width: w, height: h } = picture;
   if (!w || !h) return null;
-  const scale = Math.min(1, request.targetWidth / w, request.targetHeight / h);
+  const orientation = picture.orientation || AS_STORED;
+  const across = liesAcross(orientation);
+  const scale = Math.min(1, request.targetWidth / (across ? h : w), request.targetHeight / (across ? w : h));
+  // The stored picture's size on the canvas, before it is turned.
+  const drawWidth = Math.max(1, Math.round(w * scale));
+  const drawHeight = Math.max(1, Math.round(h * scale));
   const canvas = document.createElement('canvas');
-  canvas.width = Math.max(1, Math.round(w * scale));
-  canvas.height = Math.max(1, Math.round(h * scale));
+  canvas.width = across ? drawHeight : drawWidth;
+  canvas.height = across ? drawWidth : drawHeight;
   const context = canvas.getContext('2d');
   if (!context) return null;
   // A smooth reduction: the grain of a 12-megapixel photo left in would make the JPEG larger.
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
-  context.drawImage(picture.source, 0, 0, canvas.width, canvas.height);
+  if (orientation !== AS_STORED) {
+    const t = uprightTransform(orientation, drawWidth, drawHeight);
+    context.transform(t[0], t[1], t[2], t[3], t[4], t[5]);
+  }
+  context.drawImage(picture.source, 0, 0, drawWidth, drawHeight);
   const url = canvas.toDataURL('image/jpeg', request.quality / 100);
   const comma = url.indexOf(',');
   return url.indexOf('data:image/jpeg') === 0 && comma > 0 ? url.substring(comma + 1) : null;

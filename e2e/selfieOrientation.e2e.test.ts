@@ -1,0 +1,122 @@
+// A selfie that the phone stored on its side, with an Exif orientation that says how to turn it, comes out
+// upright on both of the camera code's paths (createImageBitmap, and the data URL that old WebViews take),
+// whether the browser turns pictures by their tag itself or, as old WebViews, draws them as stored.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, it } from 'vitest';
+import { signIn, waitIdle } from './flows.ts';
+import { onScreen, pickPicture, useHarness, type Picture } from './harness.ts';
+
+const e2e = useHarness();
+
+/** Stored 160 by 120 with orientation 6: upright it is 120 by 160, red above and blue below. */
+const SIDEWAYS: Picture = {
+  name: 'IMG_20240122_093000.jpg',
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(resolve(import.meta.dirname, 'fixtures/sideways-selfie.jpg')),
+};
+
+/** The old WebViews' decoding: no createImageBitmap. */
+const NO_BITMAP = `delete window.createImageBitmap;`;
+
+/**
+ * A browser that draws pictures as stored: its decoders get the JPEGs without their Exif segments, which
+ * is what ignoring the tag amounts to. The camera code still reads the tag from the bytes it holds.
+ */
+const TAG_IGNORED = `(() => {
+  const strip = (bytes) => {
+    if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return bytes;
+    const out = [0xff, 0xd8];
+    let at = 2;
+    while (at + 4 <= bytes.length && bytes[at] === 0xff && bytes[at + 1] !== 0xda) {
+      const end = at + 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
+      const exif = bytes[at + 1] === 0xe1 && bytes[at + 4] === 0x45 && bytes[at + 5] === 0x78;
+      if (!exif) for (let i = at; i < end; i++) out.push(bytes[i]);
+      at = end;
+    }
+    for (let i = at; i < bytes.length; i++) out.push(bytes[i]);
+    return new Uint8Array(out);
+  };
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  Object.defineProperty(HTMLImageElement.prototype, 'src', {
+    configurable: true,
+    enumerable: true,
+    get: src.get,
+    set(value) {
+      const m = /^data:image\\/jpeg;base64,(.*)$/.exec(String(value));
+      if (m) {
+        const text = atob(m[1]);
+        const bytes = new Uint8Array(text.length);
+        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+        const kept = strip(bytes);
+        let out = '';
+        for (let i = 0; i < kept.length; i++) out += String.fromCharCode(kept[i]);
+        value = 'data:image/jpeg;base64,' + btoa(out);
+      }
+      src.set.call(this, value);
+    },
+  });
+  const original = window.createImageBitmap;
+  if (original) {
+    window.createImageBitmap = (source, ...rest) =>
+      source instanceof Blob
+        ? source.arrayBuffer().then((b) => original(new Blob([strip(new Uint8Array(b))]), ...rest))
+        : original(source, ...rest);
+  }
+})();`;
+
+/** The picture's size as the page decodes it, and the colours at the top and the bottom of the middle. */
+const LOOK = `(async (src) => {
+  const img = new Image();
+  img.src = src;
+  await img.decode();
+  const canvas = document.createElement('canvas');
+  canvas.width = img.naturalWidth;
+  canvas.height = img.naturalHeight;
+  const g = canvas.getContext('2d');
+  g.drawImage(img, 0, 0);
+  const colour = (x, y) => {
+    const [r, , b] = g.getImageData(x, y, 1, 1).data;
+    return r > 200 && b < 60 ? 'red' : b > 200 && r < 60 ? 'blue' : 'rgb ' + r + ',' + b;
+  };
+  const w = img.naturalWidth;
+  const h = img.naturalHeight;
+  return { width: w, height: h, top: colour(w / 2, h / 8), bottom: colour(w / 2, (h * 7) / 8) };
+})`;
+
+it.each([
+  ['createImageBitmap, in a browser that turns pictures itself', '', 'turned'],
+  ['a data URL image, in a browser that turns pictures itself', NO_BITMAP, 'turned'],
+  ['createImageBitmap, in a browser that draws pictures as stored', TAG_IGNORED, 'stored'],
+  ['a data URL image, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED, 'stored'],
+])('turns a sideways selfie upright, decoded by %s', async (_, emulation, decoder) => {
+  const manager = e2e.seed.employee({ designation: 'ASM01', isManager: true });
+  const employee = e2e.seed.employee({ manager: manager.id });
+  const store = e2e.seed.store({
+    address: 'Commercial Street, Bengaluru',
+    latitude: 12.98,
+    longitude: 77.61,
+  });
+  e2e.seed.designate(employee.id, store.id);
+  const page = await e2e.newPage({ geolocation: { latitude: 12.98, longitude: 77.61 } });
+  if (emulation) await page.addInitScript({ content: emulation });
+  await signIn(page, employee.id, employee.password);
+
+  // The emulation holds: the browser's own decoding of the picture turns it, or leaves it as stored.
+  const asDecoded = (await page.evaluate(
+    `${LOOK}('data:image/jpeg;base64,${SIDEWAYS.buffer.toString('base64')}')`,
+  )) as { width: number; height: number };
+  expect([asDecoded.width, asDecoded.height]).toEqual(decoder === 'turned' ? [120, 160] : [160, 120]);
+
+  await page.locator('.tile', { hasText: 'Attendance' }).first().click();
+  await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
+  await onScreen(page, 'storeSelectPg');
+  await waitIdle(page);
+  await pickPicture(page, () => page.getByText('Commercial Street, Bengaluru').click(), SIDEWAYS);
+  await onScreen(page, 'selfiePreviewPg');
+  await waitIdle(page);
+  const selfie = page.locator('.screen-selfiePreviewPg:not(.fade-out) .selfie');
+  await selfie.waitFor();
+  const sent = await page.evaluate(`${LOOK}(${JSON.stringify(await selfie.getAttribute('src'))})`);
+  expect(sent).toEqual({ width: 120, height: 160, top: 'red', bottom: 'blue' });
+});
