@@ -8,7 +8,7 @@ const DATETIME = answer().result('E_DATE', '', '20260305').result('E_TIME', '', 
 
 async function preview(
   dept: string,
-  status: string,
+  status: string | null,
   arrange: (app: TestApp) => void = () => {},
   dateAnswer: unknown = DATETIME,
 ) {
@@ -177,13 +177,16 @@ describe('employeeCheckInSubmitted', () => {
     expect(app.platform.http.posted).toHaveLength(1);
   });
 
-  it('with a status that is neither empty nor "X" sends nothing and says why', async () => {
-    const { app, ctrl } = await preview('SALES_FORCE', 'Q');
-    expect(ctrl.action).toBeNull();
-    ctrl.submit();
-    expect(app.shell.confirmation).toBeNull();
-    expect(app.shell.screenMessage?.kind).toBe('Warning');
-  });
+  it.each([['Q'], [null]])(
+    'with the status %s, neither empty nor "X", sends nothing and says why',
+    async (status) => {
+      const { app, ctrl } = await preview('SALES_FORCE', status);
+      expect(ctrl.action).toBeNull();
+      ctrl.submit();
+      expect(app.shell.confirmation).toBeNull();
+      expect(app.shell.screenMessage?.kind).toBe('Warning');
+    },
+  );
 });
 
 describe('retakeSelfie', () => {

@@ -14,7 +14,7 @@ interface Action {
 }
 
 /** The action follows from the status the home screen fetched; any other status has none. */
-export function actionOf(status: string): Action | null {
+export function actionOf(status: string | null): Action | null {
   if (status === '') return { subTitle: 'Check-In', action: 'Checked in', statusRecord: 'STATUS_IN' };
   if (status === 'X') return { subTitle: 'Check-Out', action: 'Checked out', statusRecord: 'STATUS_OUT' };
   return null;

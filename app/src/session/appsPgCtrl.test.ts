@@ -122,6 +122,15 @@ describe('the attendance chooser', () => {
     expect(ctrl.chooserShowsCheckButton).toBe(true);
   });
 
+  // No answer yet (the load failed): no status has arrived, so the button has no label.
+  it('leaves the label empty while no status has arrived', async () => {
+    const { app, ctrl } = home((a) => a.platform.http.fail(0));
+    await app.settle();
+    expect(app.session.EmpAttendanceStatus).toBeNull();
+    ctrl.empAttendanceStatusBtn();
+    expect(ctrl.checkButtonLabel).toBe('');
+  });
+
   it('swallows the back key while open and closes by a tap beside it', () => {
     const { app, ctrl } = home();
     ctrl.empAttendanceStatusBtn();

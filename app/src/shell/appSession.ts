@@ -10,7 +10,8 @@ export class AppSession {
   changePage = 0;
   fromPg: ScreenName | '' = '';
   currentPgCtrl = '';
-  EmpAttendanceStatus = '';
+  /** None until the home screen's load gives it: then empty for a check-in, "X" for a check-out. */
+  EmpAttendanceStatus: string | null = null;
   empTimeEvent: number | string = 1;
   isEmployeeManager = '';
   cameraCancelImage = '';

@@ -128,9 +128,14 @@ export function screenOf(name: ScreenName): ScreenEntry {
   return byName[name];
 }
 
-/** The screen a route names; every other route, the empty one included, is the login screen. */
+/**
+ * The screen a route names ("#/appsPg" or "/appsPg"); every other route, the empty one and one without
+ * its leading slash included, is the login screen.
+ */
 export function screenForRoute(route: string): ScreenName {
-  const name = route.replace(/^#/, '').replace(/^\//, '');
+  const path = route.charAt(0) === '#' ? route.substring(1) : route;
+  if (path.charAt(0) !== '/') return 'loginPg';
+  const name = path.substring(1);
   return Object.prototype.hasOwnProperty.call(byName, name) ? (name as ScreenName) : 'loginPg';
 }
 

@@ -203,12 +203,18 @@ describe('message follow-ups', () => {
 });
 
 describe('screens', () => {
-  it.each(['', '/', '/noSuchPg', '#/loginpg', '/appsPg/extra'])('route "%s" shows loginPg', (route) => {
-    expect(screenForRoute(route)).toBe('loginPg');
-  });
+  it.each(['', '/', '#', '/noSuchPg', '#/loginpg', '/appsPg/extra', '#appsPg', 'appsPg', '#//appsPg'])(
+    'route "%s" shows loginPg',
+    (route) => {
+      expect(screenForRoute(route)).toBe('loginPg');
+    },
+  );
 
   it('finds every screen of the table by its route', () => {
-    for (const s of SCREENS) expect(screenForRoute('#' + s.route)).toBe(s.name);
+    for (const s of SCREENS) {
+      expect(screenForRoute('#' + s.route)).toBe(s.name);
+      expect(screenForRoute(s.route)).toBe(s.name);
+    }
     expect(SCREENS).toHaveLength(19);
   });
 
