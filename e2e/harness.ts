@@ -20,6 +20,8 @@ import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const APP_DIR = resolve(ROOT, 'dist/www');
+/** How long the app's splash covers the screen after the page has started. */
+export const SPLASH_MS = 3000;
 
 type Database = ReturnType<typeof openDatabase>;
 type Server = Awaited<ReturnType<typeof buildServer>>;
@@ -37,6 +39,12 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number; accuracy?: number };
   /** Browser permissions to grant, e.g. ['geolocation']; given a geolocation, that one is granted. */
   permissions?: string[];
+  /**
+   * False for a page without the page's clock. The clock runs inside the page on the page's own built-ins
+   * (Array.prototype.includes, Number.isFinite, a native Promise), so a page that takes those away cannot
+   * have it; such a page waits out the splash in real time.
+   */
+  clock?: boolean;
 }
 
 export interface Harness {
@@ -48,11 +56,17 @@ export interface Harness {
   readonly serviceUser: string;
   readonly servicePassword: string;
   readonly browser: Browser;
-  /** A fresh context (own storage and cookies: one phone) and its page; closed after the test. */
+  /**
+   * A fresh context (own storage and cookies: one phone) and its page; closed after the test. The page's
+   * clock is installed and runs along with real time until a test moves or pauses it.
+   */
   newPage(options?: PageOptions): Promise<Page>;
   /** Lets the current test pass despite uncaught errors in the page, for tests that provoke them. */
   allowPageErrors(): void;
 }
+
+/** Pages made without the page's clock. */
+const clockless = new WeakSet<Page>();
 
 /** Call at the top of a test file; the returned object is usable inside the tests and hooks. */
 export function useHarness(options: HarnessOptions = {}): Harness {
@@ -141,7 +155,10 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       // Well inside the test's own time limit, so that a wait that fails says what it waited for.
       context.setDefaultTimeout(10_000);
       contexts.push(context);
+      // Installed before the first navigation, so that every timer of the app is on it.
+      if (pageOptions.clock !== false) await context.clock.install();
       const page = await context.newPage();
+      if (pageOptions.clock === false) clockless.add(page);
       page.on('pageerror', (err) => pageErrors.push(`${page.url()}: ${err.message}`));
       return page;
     },
@@ -151,11 +168,13 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   };
 }
 
-/** Opens the app at a hash route ('' for none) and waits until the splash has gone. */
+/** Opens the app at a hash route ('' for none) and runs the page's clock past the splash. */
 export async function openApp(page: Page, route = ''): Promise<void> {
   const response = await page.goto(`/#/${route}`);
   if (!response?.ok())
     throw new Error(`the app did not load: ${response?.status() ?? 'no answer'} for ${page.url()}`);
+  // The splash's time is counted from the page's start, which lies behind us once it has loaded.
+  if (!clockless.has(page)) await page.clock.runFor(SPLASH_MS);
   await page.locator('#splash').waitFor({ state: 'hidden' });
 }
 

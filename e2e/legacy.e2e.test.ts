@@ -38,7 +38,7 @@ it('signs in and opens the leave screen on the legacy bundle alone, with ES5 bui
   const manager = e2e.seed.employee({ dept: 'CORPORATE', isManager: true, name: 'Kiran Shah' });
   const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
   e2e.seed.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
-  const page = await e2e.newPage();
+  const page = await e2e.newPage({ clock: false });
   await legacyOnly(page);
   const loaded: string[] = [];
   page.on('request', (r) => loaded.push(r.url()));
@@ -77,7 +77,7 @@ it('checks in with a selfie on the legacy bundle, the picture scaled without cre
     longitude: 77.5946,
   });
   e2e.seed.designate(employee.id, store.id);
-  const page = await e2e.newPage({ geolocation: { latitude: 12.9716, longitude: 77.5946 } });
+  const page = await e2e.newPage({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, clock: false });
   const picture = await makePicture(page, 1200, 1600);
   await legacyOnly(page);
   await signIn(page, employee.id, employee.password);

@@ -2,14 +2,17 @@ import { expect, it } from 'vitest';
 import { signIn } from './flows.ts';
 import { dismissMessage, messageDialog, onScreen, useHarness } from './harness.ts';
 
-// Sessions end after two idle seconds here, so that the test can outwait one.
-const e2e = useHarness({ sessionIdleSeconds: 2 });
+// The back end's clock is moved past the idle limit rather than waited out.
+const IDLE_SECONDS = 60;
+let ahead = 0;
+const e2e = useHarness({ sessionIdleSeconds: IDLE_SECONDS, clock: () => new Date(Date.now() + ahead) });
 
 it('reports an expired session on the next call and leads back to the login screen', async () => {
   const sp = e2e.seed.employee();
   const page = await e2e.newPage();
   await signIn(page, sp.id, sp.password);
-  await page.waitForTimeout(3000);
+  ahead += (IDLE_SECONDS + 1) * 1000;
+  await page.clock.runFor((IDLE_SECONDS + 1) * 1000);
   await page.getByText('Leave', { exact: false }).first().click();
   expect(await messageDialog(page)).toEqual({
     kind: 'Warning',

@@ -27,7 +27,6 @@ describe('start-up', () => {
   it('covers the screen with the splash, without a spinner, until 3000 ms have passed; then shows loginPg', async () => {
     const page = await e2e.newPage();
     // The page's clock stands still from the start, so the splash's time is counted on it alone.
-    await page.clock.install();
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto('/');
     const splash = page.locator('#splash');
@@ -102,9 +101,14 @@ describe('the back key on loginPg', () => {
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     const warning = { kind: 'Warning', text: 'Please enter username & password' };
     expect(await messageDialog(page)).toEqual(warning);
-    await pressBack(page);
-    // The key arrives as a popstate; let it be handled before looking.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    // The key arrives as a popstate; the app's own listener, added first, has handled it when this one hears it.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          addEventListener('popstate', () => resolve(), { once: true });
+          history.back();
+        }),
+    );
     expect(await messageDialog(page)).toEqual(warning);
     expect(currentRoute(page)).toBe('loginPg');
     await dismissMessage(page);
