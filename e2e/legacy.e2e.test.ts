@@ -59,11 +59,12 @@ it('signs in and opens the leave screen on the legacy bundle alone, with ES5 bui
   await page.locator('.tile', { hasText: /^Leave\s*Entry$/ }).click();
   await onScreen(page, 'leaveEntryPg');
   await waitIdle(page);
-  expect(await page.locator('.approval-manager').innerText()).toBe('Kiran Shah');
+  // The old WebView's promises run on timers, so the answers may show a moment after the overlay has gone.
+  await expect.poll(() => page.locator('.approval-manager').innerText()).toBe('Kiran Shah');
   await page.locator('select[name=leaveType]').selectOption({ label: 'CASUAL LEAVE' });
   await page.locator('input[name=fromDate]').fill('2027-01-04');
   await page.locator('input[name=toDate]').fill('2027-01-09');
-  expect(await page.locator('.leave-days').innerText()).toBe('6');
+  await expect.poll(() => page.locator('.leave-days').innerText()).toBe('6');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   expect(await page.locator('.inline-error').innerText()).toBe('Please comment');
 });
