@@ -11,12 +11,16 @@ export const TEST_SETTINGS: Settings = {
   ServerPassword: 'svc-pass',
 };
 
+const SETTLE_TURNS = 3;
+/** Taken when loaded, so that settle() still turns the real task queue under a test's fake timers. */
+const realSetTimeout = globalThis.setTimeout;
+
 export interface TestApp extends App {
   platform: FakePlatform;
   /** The controller of the screen shown, typed by the caller. */
   ctrl<T>(): T;
   shown(): ScreenName | undefined;
-  /** Lets pending answers and their handlers run. */
+  /** Lets pending answers and their handlers run; the fake clock stands still meanwhile. */
   settle(): Promise<void>;
 }
 
@@ -29,7 +33,10 @@ export function testApp(screens: Bindings = {}, settings: Settings = TEST_SETTIN
   app.ctrl = <T>() => app.shell.current?.controller as T;
   app.shown = () => app.shell.current?.name;
   app.settle = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // Each turn of the real task queue runs every promise job queued before it, however long the chain;
+    // a few turns let work that hops through a task of its own finish too. The fake clock's timers are
+    // left to the tests, which advance it on purpose.
+    for (let i = 0; i < SETTLE_TURNS; i++) await new Promise<void>((resolve) => realSetTimeout(resolve, 0));
   };
   return app;
 }
