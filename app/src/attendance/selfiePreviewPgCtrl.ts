@@ -1,6 +1,6 @@
 import { CATEGORY } from '../shell/catalogue';
 import type { GatewayResponse, RecordSpec } from '../shell/protocol';
-import { displayWireDate, displayWireTime } from '../shell/formats';
+import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
 

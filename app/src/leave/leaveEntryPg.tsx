@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { INLINE_ERROR_TEXTS, leaveDaysText, type InlineErrors } from './leaveForm';
 import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
-import { dateFieldText } from './leaveRules';
 import type { BalanceSide } from './balances';
 import { Backdrop } from '../shell/ui/Backdrop';
+import { DateField } from '../shell/ui/DateField';
 import { HistoryStatusIcon, TrashIcon } from '../shell/ui/historyIcons';
 
 function Row({ label, children }: { label: string; children: ComponentChildren }) {
@@ -19,39 +19,17 @@ function InlineError({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: keyof Inl
   return ctrl.form.errors[field] ? <span class="inline-error">{INLINE_ERROR_TEXTS[field]}</span> : null;
 }
 
-function DateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from' | 'to' }) {
-  const date = field === 'from' ? ctrl.form.leaveEntryFromDate : ctrl.form.leaveEntryToDate;
-  const locked = field === 'to' && ctrl.form.toDateLocked;
-  const rule = () => (field === 'from' ? ctrl.onchangetStartDate() : ctrl.onchangetToDate());
-  if (ctrl.nativePicker) {
-    return (
-      <input
-        type="text"
-        readOnly
-        class="field"
-        name={field + 'Date'}
-        disabled={locked}
-        value={dateFieldText(date, '4.3')}
-        onClick={() =>
-          void (field === 'from' ? ctrl.openNativeCalendarFromDate() : ctrl.openNativeCalendarToDate())
-        }
-        onBlur={rule}
-      />
-    );
-  }
+function LeaveDateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from' | 'to' }) {
+  const from = field === 'from';
   return (
-    <input
-      type="date"
-      class="field"
+    <DateField
       name={field + 'Date'}
-      disabled={locked}
-      value={dateFieldText(date, '')}
-      onChange={(e) =>
-        field === 'from'
-          ? ctrl.setFromDateInput(e.currentTarget.value)
-          : ctrl.setToDateInput(e.currentTarget.value)
-      }
-      onBlur={rule}
+      text={ctrl.dateText(field)}
+      disabled={!from && ctrl.form.toDateLocked}
+      nativePicker={ctrl.nativePicker}
+      onPick={() => void (from ? ctrl.openNativeCalendarFromDate() : ctrl.openNativeCalendarToDate())}
+      onInput={(text) => (from ? ctrl.setFromDateInput(text) : ctrl.setToDateInput(text))}
+      onBlur={() => (from ? ctrl.onchangetStartDate() : ctrl.onchangetToDate())}
     />
   );
 }
@@ -106,11 +84,11 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
         </Row>
         <div class="form-pair">
           <Row label="From Date">
-            <DateField ctrl={ctrl} field="from" />
+            <LeaveDateField ctrl={ctrl} field="from" />
             <InlineError ctrl={ctrl} field="fromDate" />
           </Row>
           <Row label="To Date">
-            <DateField ctrl={ctrl} field="to" />
+            <LeaveDateField ctrl={ctrl} field="to" />
             <InlineError ctrl={ctrl} field="toDate" />
           </Row>
         </div>

@@ -3,7 +3,6 @@ import { leaveScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
-import { calendarDate } from './leaveRules';
 
 /** A load as the back end gives it: manager first, context, types, balances and one pending request. */
 const LOAD = {
@@ -263,7 +262,7 @@ describe('leave submission', () => {
     expect(app.platform.http.posted).toHaveLength(refused ? 1 : 2);
     if (refused) {
       expect(app.shell.screenMessage?.text).toBe('COMP OFF cannot be taken more than two days');
-      expect(ctrl.form.leaveEntryToDate).toEqual(calendarDate(2024, 1, 25));
+      expect(ctrl.form.leaveEntryToDate).toEqual({ year: 2024, month: 1, day: 25 });
     }
   });
 
@@ -404,7 +403,7 @@ describe('native date picker', () => {
     app.platform.datePicker.results.push(picked);
     await ctrl.openNativeCalendarFromDate();
     expect(app.session.startDateTimeStamp).toBe(picked);
-    expect(ctrl.form.leaveEntryFromDate).toEqual(calendarDate(2024, 3, 5));
+    expect(ctrl.form.leaveEntryFromDate).toEqual({ year: 2024, month: 3, day: 5 });
     await ctrl.openNativeCalendarToDate(); // cancelled: nothing changes
     expect(ctrl.form.leaveEntryToDate).toBeNull();
     expect(app.session.endDateTimeStamp).toBeNull();

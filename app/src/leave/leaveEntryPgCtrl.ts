@@ -1,5 +1,14 @@
+import {
+  dateFieldText,
+  parseInputDate,
+  parseWireDate,
+  usesNativePicker,
+  wireDateFromDisplay,
+  wireTimeFromDisplay,
+  type CalendarDate,
+} from '../shell/calendar';
 import { CATEGORY } from '../shell/catalogue';
-import { wireDateFromDisplay, wireTimeFromDisplay } from '../shell/formats';
+import { pickNativeDate } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { BalanceSide } from './balances';
@@ -22,14 +31,6 @@ import {
   type LeaveTypeEntry,
 } from './leaveForm';
 import { LeaveHistoryAssembly, type LeaveHistoryEntry } from './leaveHistory';
-import {
-  dayNumber,
-  deviceUtcOffsetAt,
-  parseInputDate,
-  parseWireDate,
-  usesNativePicker,
-  type CalendarDate,
-} from './leaveRules';
 
 export const NO_HISTORY = 'No History Available.';
 
@@ -151,6 +152,15 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
     this.apply(onChangeLeaveType(this.form, type, this.leaveContext));
   }
 
+  /** What a date field shows, in the form of the phone's picker path. */
+  dateText(field: 'from' | 'to'): string {
+    return dateFieldText(this.dateOf(field), this.nativePicker);
+  }
+
+  private dateOf(field: 'from' | 'to'): CalendarDate | null {
+    return field === 'from' ? this.form.leaveEntryFromDate : this.form.leaveEntryToDate;
+  }
+
   /** The platform's date input changed (its text YYYY-MM-DD, or empty). */
   setFromDateInput(text: string): void {
     this.onchangetStartDate(parseInputDate(text));
@@ -180,15 +190,11 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
 
   private async pick(field: 'from' | 'to'): Promise<void> {
     if (field === 'to' && this.form.toDateLocked) return;
-    const { session, platform } = this.ctx;
-    const current = field === 'from' ? this.form.leaveEntryFromDate : this.form.leaveEntryToDate;
-    // Noon of the day, so that the picker opens on it in every time zone.
-    const initial = current ? dayNumber(current) * 86400000 + 43200000 : platform.clock.now();
-    const instant = await platform.datePicker.pickDate(initial);
-    if (instant === null || !this.ctx.shell.isShown()) return;
-    if (field === 'from') session.startDateTimeStamp = instant;
-    else session.endDateTimeStamp = instant;
-    this.form = applyPickedDate(this.form, field, instant, deviceUtcOffsetAt);
+    const picked = await pickNativeDate(this.ctx, this.dateOf(field));
+    if (picked === null) return;
+    if (field === 'from') this.ctx.session.startDateTimeStamp = picked.instant;
+    else this.ctx.session.endDateTimeStamp = picked.instant;
+    this.form = applyPickedDate(this.form, field, picked.date);
     // The rule runs as on a changed value; it runs once more, to no effect, when the field loses focus.
     if (field === 'from') this.onchangetStartDate();
     else this.onchangetToDate();

@@ -20,7 +20,7 @@ import {
   onchangetToDate,
   resetLeaveForm,
 } from './leaveForm';
-import { type CalendarDate, dateFieldText } from './leaveRules';
+import { type CalendarDate, dateFieldText, dateOfPickedInstant, usesNativePicker } from '../shell/calendar';
 
 const jan = (day: number): CalendarDate => ({ year: 2024, month: 1, day });
 
@@ -602,10 +602,14 @@ describe('native-picker path', () => {
 
   it('a picked day shows as DD/MM/YYYY and the rule runs on the loss of focus', () => {
     // 5 March 2024 picked at local midnight in UTC+05:30.
-    const picked = applyPickedDate(initialLeaveForm(), 'from', Date.UTC(2024, 2, 4, 18, 30), IST);
-    expect(dateFieldText(picked.leaveEntryFromDate, '4.3.1')).toBe('05/03/2024');
-    expect(dateFieldText(picked.leaveEntryFromDate, '4.4.2')).toBe('2024-03-05');
-    expect(applyPickedDate(picked, 'to', null, IST)).toBe(picked);
+    const picked = applyPickedDate(
+      initialLeaveForm(),
+      'from',
+      dateOfPickedInstant(Date.UTC(2024, 2, 4, 18, 30), IST),
+    );
+    expect(dateFieldText(picked.leaveEntryFromDate, usesNativePicker('4.3.1'))).toBe('05/03/2024');
+    expect(dateFieldText(picked.leaveEntryFromDate, usesNativePicker('4.4.2'))).toBe('2024-03-05');
+    expect(applyPickedDate(picked, 'to', null)).toBe(picked);
   });
 
   // The same days picked on phones east and west of UTC, across the year end, count the same.
@@ -624,12 +628,12 @@ describe('native-picker path', () => {
       const ctx: LeaveContext = { empOffDay: 'GEN1', leaveHolidayList: [{ year: 2024, month: 1, day: 1 }] };
       let state = applyOffDaySlots(initialLeaveForm(), 'GEN1');
       state = onChangeLeaveType(state, CASUAL, ctx).state;
-      state = applyPickedDate(state, 'from', fromAt, offsetAt);
+      state = applyPickedDate(state, 'from', dateOfPickedInstant(fromAt, offsetAt));
       state = onchangetStartDate(state, state.leaveEntryFromDate, ctx).state;
-      state = applyPickedDate(state, 'to', toAt, offsetAt);
+      state = applyPickedDate(state, 'to', dateOfPickedInstant(toAt, offsetAt));
       state = onchangetToDate(state, state.leaveEntryToDate, ctx).state;
-      expect(dateFieldText(state.leaveEntryFromDate, '4.3')).toBe('30/12/2023');
-      expect(dateFieldText(state.leaveEntryToDate, '4.3')).toBe('02/01/2024');
+      expect(dateFieldText(state.leaveEntryFromDate, usesNativePicker('4.3'))).toBe('30/12/2023');
+      expect(dateFieldText(state.leaveEntryToDate, usesNativePicker('4.3'))).toBe('02/01/2024');
       expect(state.leaveNumberofDays).toEqual({ setBy: 'dayCount', value: 2 });
     },
   );

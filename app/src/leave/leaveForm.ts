@@ -2,24 +2,18 @@
 // form and, where the employee must be told or asked something, a value saying what; the controller shows
 // it (every warning here has no follow-up) and does the posting.
 import type { MessageKind } from '../shell/dialogs';
+import { type CalendarDate, isLater, sameDate, toWireDate, wireTimeFromDisplay } from '../shell/calendar';
 import {
-  type CalendarDate,
   type LeaveTypeClass,
   type TimeSlot,
-  type UtcOffsetAt,
   END_TIME_EMPTY,
   START_TIME_EMPTY,
-  dateOfPickedInstant,
   endTimeDays,
   fullDayTimesOf,
-  isLater,
   leaveDayCount,
   leaveTypeClassOf,
-  sameDate,
   startTimeOutcome,
   timeSlotsOf,
-  toWireDate,
-  toWireTime,
 } from './leaveRules';
 
 /** One leave type of the load: `Valuee` is the code that is sent, `leaveType` the text shown. */
@@ -330,11 +324,9 @@ export function compOffCheck(state: LeaveFormState): FormMessage | null {
 export function applyPickedDate(
   state: LeaveFormState,
   field: 'from' | 'to',
-  instant: number | null,
-  offsetAt: UtcOffsetAt,
+  date: CalendarDate | null,
 ): LeaveFormState {
-  if (instant === null) return state;
-  const date = dateOfPickedInstant(instant, offsetAt);
+  if (date === null) return state;
   return field === 'from' ? { ...state, leaveEntryFromDate: date } : { ...state, leaveEntryToDate: date };
 }
 
@@ -360,8 +352,8 @@ export function leaveWireValues(state: LeaveFormState): LeaveWireValues {
   return {
     START_DATE: toWireDate(state.leaveEntryFromDate),
     END_DATE: toWireDate(state.leaveEntryToDate),
-    START_TIME: toWireTime(state.leaveEntryStartTime),
-    END_TIME: toWireTime(state.leaveEntryEndTime),
+    START_TIME: wireTimeFromDisplay(state.leaveEntryStartTime),
+    END_TIME: wireTimeFromDisplay(state.leaveEntryEndTime),
     LEAVE_TYPE: state.leaveType === null ? '' : state.leaveType.Valuee,
     LEAVE_DAYS: days === null ? '' : days.value,
     REMARKS_EMP: state.leaveEntryComment,
