@@ -399,7 +399,7 @@ describe('native date picker', () => {
     const { app, ctrl } = await leaveScreen(LOAD, (a) => (a.session.deviceVersion = '4.3.1'));
     expect(ctrl.nativePicker).toBe(true);
     ctrl.selectLeaveType(0);
-    const picked = Date.UTC(2024, 2, 5, 12, 0, 0);
+    const picked = new Date(2024, 2, 5, 12, 0, 0).getTime(); // local noon: 5 March in every zone
     app.platform.datePicker.results.push(picked);
     await ctrl.openNativeCalendarFromDate();
     expect(app.session.startDateTimeStamp).toBe(picked);
@@ -407,5 +407,16 @@ describe('native date picker', () => {
     await ctrl.openNativeCalendarToDate(); // cancelled: nothing changes
     expect(ctrl.form.leaveEntryToDate).toBeNull();
     expect(app.session.endDateTimeStamp).toBeNull();
+  });
+
+  it('opens on the local noon of the field\'s date, so that "Done" keeps it in every zone', async () => {
+    const { app, ctrl } = await leaveScreen(LOAD, (a) => (a.session.deviceVersion = '4.3'));
+    ctrl.selectLeaveType(0);
+    ctrl.setFromDateInput('2024-03-05');
+    await ctrl.openNativeCalendarFromDate();
+    const opened = new Date(app.platform.datePicker.requests[0]);
+    expect([opened.getFullYear(), opened.getMonth(), opened.getDate(), opened.getHours()]).toEqual([
+      2024, 2, 5, 12,
+    ]);
   });
 });

@@ -183,6 +183,13 @@ describe('the picker instant as a calendar date', () => {
     expect(dateOfPickedInstant(instant, offsetAt)).toEqual(expected);
   });
 
+  // The zone runs of vitest.config.ts set TZ; the device offset must follow it, or they prove nothing.
+  const ZONE_OFFSETS: Record<string, number> = { 'America/Los_Angeles': -480, 'Pacific/Kiritimati': 840 };
+  const zone = String(import.meta.env.TZ ?? '');
+  it.runIf(Object.prototype.hasOwnProperty.call(ZONE_OFFSETS, zone))(`the device follows TZ=${zone}`, () => {
+    expect(deviceUtcOffsetAt(Date.UTC(2024, 0, 15))).toBe(ZONE_OFFSETS[zone]);
+  });
+
   // The phone's own zone, whatever the process runs in: a local moment of a day reads as that day.
   it.each([
     [2024, 2, 5, 0, 0],

@@ -167,3 +167,14 @@ export function dateOfPickedInstant(instant: number, offsetAt: UtcOffsetAt): Cal
   const local = instant + offsetAt(instant) * 60000;
   return dateOfDayNumber(Math.floor(local / MS_PER_DAY));
 }
+
+/**
+ * The local noon of a day, the instant the native picker is opened on: the picker reads it in the phone's
+ * time, and noon stays inside the day whatever the offset. The offset is taken again at the first guess, so
+ * that a change of summer time between the UTC and the local noon does not move it.
+ */
+export function localNoonOf(date: CalendarDate, offsetAt: UtcOffsetAt): number {
+  const utcNoon = dayNumber(date) * MS_PER_DAY + MS_PER_DAY / 2;
+  const guess = utcNoon - offsetAt(utcNoon) * 60000;
+  return utcNoon - offsetAt(guess) * 60000;
+}

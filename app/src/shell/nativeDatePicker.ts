@@ -3,8 +3,8 @@
 import type { Platform } from '../platform/types';
 import {
   dateOfPickedInstant,
-  dayNumber,
   deviceUtcOffsetAt,
+  localNoonOf,
   type CalendarDate,
   type UtcOffsetAt,
 } from './calendar';
@@ -30,8 +30,7 @@ export async function pickNativeDate(
   current: CalendarDate | null,
   offsetAt: UtcOffsetAt = deviceUtcOffsetAt,
 ): Promise<PickedDate | null> {
-  // Noon of the day, so that the picker opens on it in every time zone.
-  const initial = current ? dayNumber(current) * 86400000 + 43200000 : platform.clock.now();
+  const initial = current ? localNoonOf(current, offsetAt) : platform.clock.now();
   const instant = await platform.datePicker.pickDate(initial);
   if (instant === null || !shell.isShown()) return null;
   return { date: dateOfPickedInstant(instant, offsetAt), instant };
