@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DIALOG_CLOSE_MS } from '../shell/dialogs';
 import { leaveScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
@@ -407,6 +408,21 @@ describe('native date picker', () => {
     await ctrl.openNativeCalendarToDate(); // cancelled: nothing changes
     expect(ctrl.form.leaveEntryToDate).toBeNull();
     expect(app.session.endDateTimeStamp).toBeNull();
+  });
+
+  it('holds the back key while the picker is open, as every dialog does', async () => {
+    const { app, ctrl } = await leaveScreen(LOAD, (a) => (a.session.deviceVersion = '4.3.1'));
+    ctrl.selectLeaveType(0);
+    app.platform.datePicker.holding = true;
+    const picking = ctrl.openNativeCalendarFromDate();
+    app.platform.backKey.press();
+    expect(app.shown()).toBe('leaveEntryPg');
+    app.platform.datePicker.answer(new Date(2024, 2, 5, 12).getTime());
+    await picking;
+    expect(ctrl.form.leaveEntryFromDate).toEqual({ year: 2024, month: 3, day: 5 });
+    app.platform.clock.advance(DIALOG_CLOSE_MS);
+    app.platform.backKey.press();
+    expect(app.shown()).toBe('appsPg');
   });
 
   it('opens on the local noon of the field\'s date, so that "Done" keeps it in every zone', async () => {

@@ -147,9 +147,17 @@ export class FakeCamera implements Camera {
 export class FakeDatePicker implements DatePicker {
   readonly results: Array<number | null> = [];
   readonly requests: number[] = [];
+  /** While true the picker stays open until `answer` is called, as one the employee still looks at. */
+  holding = false;
+  private readonly open: Array<(instant: number | null) => void> = [];
   pickDate(initial: number): Promise<number | null> {
     this.requests.push(initial);
+    if (this.holding) return new Promise((resolve) => this.open.push(resolve));
     return Promise.resolve(this.results.length > 0 ? (this.results.shift() as number | null) : null);
+  }
+  /** Answers the oldest picker still open. */
+  answer(instant: number | null): void {
+    this.open.shift()?.(instant);
   }
 }
 

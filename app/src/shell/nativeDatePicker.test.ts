@@ -12,7 +12,12 @@ const MARCH_5 = { year: 2024, month: 3, day: 5 };
 
 function picker(shown = () => true) {
   const platform = fakePlatform();
-  return { platform, ctx: { shell: { isShown: shown }, platform } };
+  const modals = { open: 0 };
+  const openModal = () => {
+    modals.open += 1;
+    return () => (modals.open -= 1);
+  };
+  return { platform, modals, ctx: { shell: { openModal, isShown: shown }, platform } };
 }
 
 describe('pickNativeDate', () => {
@@ -52,5 +57,15 @@ describe('pickNativeDate', () => {
     platform.datePicker.results.push(noon);
     expect(await pickNativeDate(ctx, MARCH_5, offsetAt)).toEqual({ date: MARCH_5, instant: noon });
     expect(platform.datePicker.requests).toEqual([noon]);
+  });
+
+  it('holds a modal open while the picker is open, and closes it on any answer', async () => {
+    const { platform, modals, ctx } = picker();
+    platform.datePicker.holding = true;
+    const picking = pickNativeDate(ctx, MARCH_5, IST);
+    expect(modals.open).toBe(1);
+    platform.datePicker.answer(null);
+    expect(await picking).toBeNull();
+    expect(modals.open).toBe(0);
   });
 });

@@ -17,13 +17,14 @@ export interface PickedDate {
 }
 
 export interface PickerContext {
-  readonly shell: Pick<ScreenShell, 'isShown'>;
+  readonly shell: Pick<ScreenShell, 'openModal' | 'isShown'>;
   readonly platform: Pick<Platform, 'datePicker' | 'clock'>;
 }
 
 /**
  * Opens the picker on the field's date, or on now when the field is empty. Null when it was cancelled or
- * the screen was left meanwhile: the field then stays as it was.
+ * the screen was left meanwhile: the field then stays as it was. The picker is a dialog of the screen:
+ * while it is open the back key does nothing.
  */
 export async function pickNativeDate(
   { shell, platform }: PickerContext,
@@ -31,7 +32,13 @@ export async function pickNativeDate(
   offsetAt: UtcOffsetAt = deviceUtcOffsetAt,
 ): Promise<PickedDate | null> {
   const initial = current ? localNoonOf(current, offsetAt) : platform.clock.now();
-  const instant = await platform.datePicker.pickDate(initial);
+  const close = shell.openModal();
+  let instant: number | null;
+  try {
+    instant = await platform.datePicker.pickDate(initial);
+  } finally {
+    close();
+  }
   if (instant === null || !shell.isShown()) return null;
   return { date: dateOfPickedInstant(instant, offsetAt), instant };
 }
