@@ -124,7 +124,20 @@ export class CommonFunctions {
   async webService(envelopeText: string, handler: (response: GatewayResponse) => void): Promise<void> {
     await this.configured;
     const result = await this.http.post(this.addresses.webServiceURL, gatewayBody(envelopeText), 'json');
-    const answer = result.ok ? readAnswer(result.text) : ({ kind: 'malformed' } as const);
+    this.deliver(result, handler, (kind, text, followUp) => this.ui.showAppMessage(kind, text, followUp));
+  }
+
+  /**
+   * Hands a valid answer to the handler; anything else, a handler that cannot use the answer included,
+   * hides the overlay and is reported as an expired session or an unreachable server.
+   */
+  private deliver(
+    result: HttpResult,
+    handler: (response: GatewayResponse) => void,
+    report: (kind: MessageKind, text: string, followUp: FollowUp) => void,
+    expired = SESSION_EXPIRED,
+  ): void {
+    const answer: AnswerRead = result.ok ? readAnswer(result.text) : { kind: 'malformed' };
     if (answer.kind === 'valid') {
       try {
         handler(answer.response);
@@ -134,8 +147,18 @@ export class CommonFunctions {
       }
     }
     this.hideLoading();
-    if (answer.kind === 'expired') this.ui.showAppMessage('Warning', SESSION_EXPIRED, 2);
-    else this.ui.showAppMessage('Error', SERVER_NOT_CONNECTED, 0);
+    if (answer.kind === 'expired') report('Warning', expired, expired === SESSION_EXPIRED ? 2 : 0);
+    else report('Error', SERVER_NOT_CONNECTED, 0);
+  }
+
+  /** The connection check with the screen's own words, then the overlay; false when nothing may be posted. */
+  private begin(screen: MessageTarget, offline: string): boolean {
+    if (!this.checkConnection()) {
+      screen.showMessage('Warning', offline);
+      return false;
+    }
+    this.appLoading();
+    return true;
   }
 
   /**
@@ -143,11 +166,7 @@ export class CommonFunctions {
    * post, the answer read or reported. Settles once everything ran.
    */
   async call(screen: MessageTarget, call: GatewayCall): Promise<void> {
-    if (!this.checkConnection()) {
-      screen.showMessage('Warning', call.offline);
-      return;
-    }
-    this.appLoading();
+    if (!this.begin(screen, call.offline)) return;
     // The envelope carries the service credentials: on a very slow start they may not be in yet.
     await this.configured;
     const envelope = this.envelope(call.category, call.records);
@@ -160,19 +179,12 @@ export class CommonFunctions {
     const body: Record<string, WireValue> = { PostRequestMeta: envelope };
     for (const key of Object.keys(call.via.body)) body[key] = call.via.body[key];
     const result = await this.postJson(call.via.endpoint, JSON.stringify(body));
-    const answer: AnswerRead = result.ok ? readAnswer(result.text) : { kind: 'malformed' };
-    if (answer.kind === 'valid') {
-      try {
-        handle(answer.response);
-        return;
-      } catch {
-        // As with the gateway: an answer the screen cannot use is as good as none.
-      }
-    }
-    this.hideLoading();
-    if (answer.kind === 'expired')
-      screen.showMessage('Warning', call.via.expired ?? SESSION_EXPIRED, call.via.expired ? 0 : 2);
-    else screen.showMessage('Error', SERVER_NOT_CONNECTED);
+    this.deliver(
+      result,
+      handle,
+      (kind, text, followUp) => screen.showMessage(kind, text, followUp),
+      call.via.expired,
+    );
   }
 
   /**
@@ -185,11 +197,7 @@ export class CommonFunctions {
     endpoint: keyof Addresses,
     body: string,
   ): Promise<HttpResult | null> {
-    if (!this.checkConnection()) {
-      screen.showMessage('Warning', offline);
-      return null;
-    }
-    this.appLoading();
+    if (!this.begin(screen, offline)) return null;
     const result = await this.postJson(endpoint, body);
     this.hideLoading();
     return result;
