@@ -7,6 +7,8 @@ import { currentDateTime } from './categories/currentDateTime';
 import { employeeProfile } from './categories/employeeProfile';
 import { leaveOverview } from './categories/leaveOverview';
 import { leaveSubmission } from './categories/leaveSubmission';
+import { onDutyHistory } from './categories/onDutyHistory';
+import { onDutySubmission } from './categories/onDutySubmission';
 import { onlineTestProbe } from './categories/onlineTestProbe';
 import { registerChangePassword } from './endpoints/changePassword';
 import { registerCheckIn } from './endpoints/checkIn';
@@ -26,8 +28,8 @@ export const CATEGORIES: Catalogue = {
   ZATT_CHECKIN: { endpoint: PATH.checkin, answer: checkIn },
   ZATT_FATTND: { answer: NOT_YET },
   ZATT_APPREJ: { answer: NOT_YET },
-  ZONDUTY_SUBMIT: { answer: NOT_YET },
-  ZFETCH_ONDUTY: { answer: NOT_YET },
+  ZONDUTY_SUBMIT: { answer: onDutySubmission },
+  ZFETCH_ONDUTY: { answer: onDutyHistory },
   ZLEA_SUBLEAVE: { answer: leaveSubmission },
   ZLEA_FETCHLE: { answer: leaveOverview },
   ZLEA_FLEAVERQ: { answer: NOT_YET },
