@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { getMeta, setMeta } from '../db/database';
 import { randomPassword } from '../db/passwords';
 import { addDays, orgDateTime } from '../lib/time';
+import { seedDemoOnDuty } from './demoOnDuty';
 import { fixtures, type EmployeeSpec } from './fixtures';
 
 export interface DemoPerson {
@@ -266,6 +267,7 @@ export function seedDemo(db: Db, options: { now: Date; timeZone: string; passwor
       name: 'Product-Range-Guide.pdf',
       description: 'The current product range, with prices',
     });
+    seedDemoOnDuty(db, PEOPLE, today.date);
     setMeta(db, SEEDED_KEY, options.now.toISOString());
   })();
   return {

@@ -304,6 +304,13 @@ export function fixtures(db: Db) {
           .run(employeeId, text, status, now()).lastInsertRowid,
       );
     },
+
+    /** A manager's decision on an on-duty request, written as the approval writes it. */
+    decideOnDuty(id: number, status: 'A' | 'R', managerId: string | null = null, comment = ''): void {
+      db.prepare(
+        'UPDATE on_duty_requests SET status = ?, decided_by = ?, decided_at = ?, decision_comment = ? WHERE id = ?',
+      ).run(status, managerId, now(), comment, id);
+    },
   };
 }
 
