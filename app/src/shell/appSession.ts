@@ -2,6 +2,7 @@
 // Each hand-over value's type lives with the feature that writes it.
 import type { ShowRoom } from '../attendance/showRooms';
 import type { LeaveHistoryEntry } from '../leave/leaveHistory';
+import type { OnDutyHistoryItem } from '../onduty/onDutyHistory';
 import type { LeaveTypeInfo } from '../session/profile';
 import type { ScreenName } from './screens';
 
@@ -35,4 +36,6 @@ export class AppSession {
   leaveHistoryList: LeaveHistoryEntry[] = [];
   /** The entry the detail screen shows: one element, copied from the history entry tapped. */
   leaveEntryInfo: LeaveHistoryEntry[] = [];
+  /** The on-duty request the detail screen shows: one element, copied from the history item tapped. */
+  viewOnDutyHistoryDetails: OnDutyHistoryItem[] = [];
 }

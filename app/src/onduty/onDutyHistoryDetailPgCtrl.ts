@@ -1,0 +1,21 @@
+import { ScreenCtrl } from '../shell/screenCtrl';
+import type { OnDutyHistoryItem } from './onDutyHistory';
+
+const BANNERS: Record<string, { text: string; tone: 'pending' | 'approved' | 'rejected' }> = {
+  S: { text: 'Your On Duty Approval Pending', tone: 'pending' },
+  A: { text: 'Your On Duty Approval Approved', tone: 'approved' },
+  R: { text: 'Your On Duty Approval Rejected', tone: 'rejected' },
+};
+
+/** The read-only detail of the one history item handed over; it shows no messages. */
+export class onDutyHistoryDetailPgCtrl extends ScreenCtrl {
+  readonly item: OnDutyHistoryItem | undefined = this.ctx.session.viewOnDutyHistoryDetails[0];
+  readonly employeeLine =
+    (this.ctx.store.get('loggedInUserName') ?? '') + ' - ' + (this.ctx.store.get('loggedInEmployeeID') ?? '');
+
+  /** None for a status other than "S", "A" and "R". */
+  get banner(): { text: string; tone: string } | null {
+    const status = this.item ? this.item.onDutyStatus : '';
+    return Object.prototype.hasOwnProperty.call(BANNERS, status) ? BANNERS[status] : null;
+  }
+}

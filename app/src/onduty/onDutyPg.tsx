@@ -1,0 +1,150 @@
+import type { ComponentChildren } from 'preact';
+import { DateField } from '../shell/ui/DateField';
+import { HistoryStatusIcon, TrashIcon } from '../shell/ui/historyIcons';
+import { historyStatusOf, type OnDutyHistoryItem } from './onDutyHistory';
+import type { onDutyPgCtrl } from './onDutyPgCtrl';
+import { ON_DUTY_CHOICES } from './onDutyType';
+
+function Row({ label, children }: { label: string; children: ComponentChildren }) {
+  return (
+    <div class="form-row">
+      <span class="form-label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+function OnDutyDateField({ ctrl, field }: { ctrl: onDutyPgCtrl; field: 'from' | 'to' }) {
+  const from = field === 'from';
+  return (
+    <DateField
+      name={field + 'Date'}
+      text={ctrl.dateText(field)}
+      disabled={false}
+      nativePicker={ctrl.nativePicker}
+      onPick={() =>
+        void (from ? ctrl.onDutyOpenNativeCalendarFromDate() : ctrl.onDutyOpenNativeCalendarToDate())
+      }
+      onInput={(text) => (from ? ctrl.setFromDateInput(text) : ctrl.setToDateInput(text))}
+      onBlur={() => (from ? ctrl.onDutyChangeStartDate() : ctrl.onDutyChangeToDate())}
+    />
+  );
+}
+
+function RowText({ item }: { item: OnDutyHistoryItem }) {
+  return (
+    <>
+      <span class="history-type">{item.onDutyMeetingStatus}</span>
+      <span class="history-dates">
+        <span class="history-from">{item.onDutyFromDt}</span>
+        <span class="history-to">{item.onDutyToDt}</span>
+      </span>
+    </>
+  );
+}
+
+/** A rejected row opens the detail from anywhere; the others from the text or the three dots only. */
+function HistoryRow({ ctrl, item }: { ctrl: onDutyPgCtrl; item: OnDutyHistoryItem }) {
+  const status = historyStatusOf(item);
+  if (status === null) return null;
+  const open = () => ctrl.viewOnDutyHistoryDetails(item);
+  if (status === 2) {
+    return (
+      <li class="history-row whole-row" role="button" onClick={open}>
+        <HistoryStatusIcon status={status} />
+        <span class="history-text">
+          <RowText item={item} />
+        </span>
+        <span class="icon-button">&#8942;</span>
+      </li>
+    );
+  }
+  return (
+    <li class="history-row">
+      <HistoryStatusIcon status={status} />
+      <button type="button" class="history-text" onClick={open}>
+        <RowText item={item} />
+      </button>
+      {status === 0 && (
+        <button
+          type="button"
+          class="icon-button trash"
+          aria-label="Delete"
+          onClick={() => ctrl.onDutyDeletePendingRequest(item)}
+        >
+          <TrashIcon />
+        </button>
+      )}
+      <button type="button" class="icon-button details" aria-label="Details" onClick={open}>
+        &#8942;
+      </button>
+    </li>
+  );
+}
+
+export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
+  const f = ctrl.form;
+  return (
+    <div class="onduty-page">
+      <h2 class="sub-title">On Duty</h2>
+      <p class="employee-line">{ctrl.employeeLine}</p>
+      <form
+        class="onduty-form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          ctrl.onDutySubmit();
+        }}
+      >
+        <Row label="Nature of Duty">
+          <div class="nature-choices">
+            {ON_DUTY_CHOICES.map((choice) => (
+              <label class="nature-choice" key={choice.letter}>
+                <input
+                  type="radio"
+                  name="nature"
+                  value={choice.letter}
+                  checked={f.nature === choice.letter}
+                  onChange={() => ctrl.chooseNature(choice.letter)}
+                />
+                <span>{choice.name}</span>
+              </label>
+            ))}
+          </div>
+        </Row>
+        <div class="form-pair">
+          <Row label="From Date">
+            <OnDutyDateField ctrl={ctrl} field="from" />
+          </Row>
+          <Row label="To Date">
+            <OnDutyDateField ctrl={ctrl} field="to" />
+          </Row>
+        </div>
+        <Row label="Comment">
+          <textarea
+            class="field comment"
+            name="comment"
+            value={f.comment}
+            onInput={(e) => ctrl.setComment(e.currentTarget.value)}
+          />
+        </Row>
+        <div class="button-row">
+          <button type="button" class="secondary-button" onClick={() => ctrl.onDutyReset()}>
+            Reset
+          </button>
+          <button type="submit" class="primary-button">
+            Submit
+          </button>
+        </div>
+      </form>
+      <section class="history">
+        <h3 class="section-title">On Duty History</h3>
+        <p class="history-message">{ctrl.historyLine}</p>
+        <ul class="list">
+          {ctrl.history.map((item, i) => (
+            <HistoryRow key={i} ctrl={ctrl} item={item} />
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}
