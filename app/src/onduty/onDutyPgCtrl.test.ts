@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import { onDutyScreens } from './bindings';
@@ -290,11 +290,7 @@ describe('reset', () => {
 });
 
 describe('the native picker path', () => {
-  const zone = process.env.TZ;
-  afterEach(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
+  afterEach(() => vi.restoreAllMocks());
 
   it.each([
     ['4.3', true],
@@ -307,24 +303,34 @@ describe('the native picker path', () => {
     expect(ctrl.nativePicker).toBe(native);
   });
 
-  // The picker answers with a moment of the picked day in the phone's own time.
-  it.each(['Asia/Kolkata', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'UTC'])(
+  // The phone's zone, as the picker and the app read it: minutes east of UTC. The picker answers with a
+  // moment of the picked day in that zone.
+  const DAY = 86400000;
+  it.each([
+    ['India', 330],
+    ['California', -480],
+    ['Kiribati', 840],
+    ['American Samoa', -660],
+    ['Nepal', 345],
+    ['UTC', 0],
+  ])(
     'in %s shows 05/03/2018 for 5 March 2018, sends 20180305, and opens again on that day',
-    async (timeZone) => {
-      process.env.TZ = timeZone;
+    async (_zone, east) => {
+      vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-east);
+      const localDayOf = (instant: number) => Math.floor((instant + east * 60000) / DAY);
       const { app, ctrl } = await onDutyScreen(HISTORY, (a) => (a.session.deviceVersion = '4.3.1'));
-      const midnight = new Date(2018, 2, 5).getTime();
+      const midnight = Date.UTC(2018, 2, 5) - east * 60000;
       app.platform.datePicker.results.push(midnight, null);
       await ctrl.onDutyOpenNativeCalendarFromDate();
       expect(app.session.startDateTimeStamp).toBe(midnight);
       expect(ctrl.dateText('from')).toBe('05/03/2018');
       await ctrl.onDutyOpenNativeCalendarFromDate(); // cancelled: nothing changes
       expect(ctrl.dateText('from')).toBe('05/03/2018');
-      const reopened = new Date(app.platform.datePicker.requests[1]);
-      expect([reopened.getFullYear(), reopened.getMonth(), reopened.getDate()]).toEqual([2018, 2, 5]);
+      expect(localDayOf(app.platform.datePicker.requests[1])).toBe(localDayOf(midnight));
 
-      app.platform.datePicker.results.push(new Date(2018, 2, 6, 23, 59).getTime());
+      app.platform.datePicker.results.push(Date.UTC(2018, 2, 6, 23, 59) - east * 60000);
       await ctrl.onDutyOpenNativeCalendarToDate();
+      expect(ctrl.dateText('to')).toBe('06/03/2018');
       ctrl.chooseNature('B');
       ctrl.setComment('trip');
       ctrl.onDutySubmit();
@@ -334,6 +340,21 @@ describe('the native picker path', () => {
       expect(app.platform.http.bodies()[1]).toEqual(submitBody('B', '20180305', '20180306', 'S', 'trip'));
     },
   );
+
+  it('holds the back key while the picker is open', async () => {
+    const { app, ctrl } = await onDutyScreen(HISTORY, (a) => (a.session.deviceVersion = '4.3'));
+    app.platform.datePicker.holding = true;
+    const picking = ctrl.onDutyOpenNativeCalendarToDate();
+    app.platform.backKey.press();
+    expect(app.shown()).toBe('onDutyPg');
+    app.platform.datePicker.answer(Date.UTC(2018, 2, 5, 12));
+    await picking;
+    expect(ctrl.dateText('to')).toBe('05/03/2018');
+    app.platform.clock.advance(1000);
+    app.platform.http.reply(answer().body());
+    app.platform.backKey.press();
+    expect(app.shown()).toBe('appsPg');
+  });
 
   it('empties a picked date out of order and forgets its moment', async () => {
     const { app, ctrl } = await onDutyScreen(HISTORY, (a) => (a.session.deviceVersion = '4.3'));
