@@ -5,6 +5,8 @@ import { attendanceHome } from './categories/attendanceHome';
 import { checkIn } from './categories/checkIn';
 import { currentDateTime } from './categories/currentDateTime';
 import { employeeProfile } from './categories/employeeProfile';
+import { leaveApprovalLists } from './categories/leaveApprovalLists';
+import { leaveDecision } from './categories/leaveDecision';
 import { leaveOverview } from './categories/leaveOverview';
 import { leaveSubmission } from './categories/leaveSubmission';
 import { onDutyHistory } from './categories/onDutyHistory';
@@ -32,8 +34,8 @@ export const CATEGORIES: Catalogue = {
   ZFETCH_ONDUTY: { answer: onDutyHistory },
   ZLEA_SUBLEAVE: { answer: leaveSubmission },
   ZLEA_FETCHLE: { answer: leaveOverview },
-  ZLEA_FLEAVERQ: { answer: NOT_YET },
-  ZLEA_APRREJLEAVE: { answer: NOT_YET },
+  ZLEA_FLEAVERQ: { answer: leaveApprovalLists },
+  ZLEA_APRREJLEAVE: { answer: leaveDecision },
   ZTEST_SUBMIT: { answer: NOT_YET },
   ZTRAINING_FETCH: { answer: NOT_YET },
   ZMOB_NOTIF: { answer: NOT_YET, valuesUnder: 'AlmValue1' },

@@ -140,7 +140,7 @@ describe('ZATT_DESSHOP', () => {
     });
   });
 
-  it('counts what waits for the manager: staff check-ins and on-duty requests, leave in its turn', async () => {
+  it('counts what waits for the manager: staff check-ins and on-duty requests, leave to approve', async () => {
     const rm = h.f.employee({ designation: 'RM01', isManager: true });
     const asm = h.f.employee({ designation: 'ASM01', isManager: true, manager: rm.id });
     const sp1 = h.f.employee({ manager: asm.id });
@@ -155,7 +155,8 @@ describe('ZATT_DESSHOP', () => {
     h.f.attendance({ employeeId: sp1.id, storeId: store.id, kind: 'IN', date: '20240119', status: 'A' });
     h.f.onDuty({ employeeId: sp1.id, from: '20240125' });
     h.f.onDuty({ employeeId: sp1.id, from: '20240126', status: 'D' });
-    // sp1's leave waits for the ASM to approve; sp2's for the ASM to recommend, then for the RM.
+    // sp1's leave waits for the ASM to approve; sp2's for the ASM to recommend, then for the RM. The count
+    // is of what waits for approval only, as the approval list's first tab shows it.
     h.f.leaveRequest({ employeeId: sp1.id, leaveType: 'CL', start: '20240129' });
     h.f.leaveRequest({ employeeId: sp2.id, leaveType: 'CL', start: '20240130' });
     h.f.leaveRequest({ employeeId: sp2.id, leaveType: 'CL', start: '20240131', recommendation: 'R' });
@@ -169,7 +170,7 @@ describe('ZATT_DESSHOP', () => {
     // The RM: sp2's non-recommended leave, and the stranger's check-in.
     h.f.attendance({ employeeId: stranger.id, storeId: store.id, kind: 'IN', date: TODAY });
 
-    expect((await ask('ZATT_DESSHOP', asm)).eResult.slice(-2)).toEqual(counts('2', '3'));
+    expect((await ask('ZATT_DESSHOP', asm)).eResult.slice(-2)).toEqual(counts('1', '3'));
     expect((await ask('ZATT_DESSHOP', rm)).eResult.slice(-2)).toEqual(counts('1', '1'));
     expect((await ask('ZATT_DESSHOP', sp1)).eResult.slice(-2)).toEqual(counts('0', '0'));
   });

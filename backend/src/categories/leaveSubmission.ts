@@ -49,7 +49,8 @@ function leaveDays(records: readonly GatewayRecord[]): number {
   return days;
 }
 
-function span(records: readonly GatewayRecord[]) {
+/** The dates and times that name a request: 8-digit dates, HHMM times. */
+export function requestSpan(records: readonly GatewayRecord[]) {
   const startDate = wireDate(records, 'START_DATE', 'start date');
   const endDate = wireDate(records, 'END_DATE', 'end date');
   const startTime = wireTime(records, 'START_TIME', 'start time');
@@ -60,7 +61,7 @@ function span(records: readonly GatewayRecord[]) {
 // The managers come from the employee's own record; the numbers the app sends (which it may lack) are
 // not taken, so that a request cannot be routed to a manager of the sender's choosing.
 function submit({ db, records, now }: CategoryContext, employee: Employee) {
-  const s = span(records);
+  const s = requestSpan(records);
   if (s.startDate > s.endDate) throw new GatewayError('Start date should not be greater than End date');
   if (s.startDate === s.endDate && s.startTime >= s.endTime) {
     throw new GatewayError('The start time must be before the end time.');
@@ -97,7 +98,7 @@ function submit({ db, records, now }: CategoryContext, employee: Employee) {
 
 function withdraw({ db, records }: CategoryContext, employee: Employee) {
   const named = requestsNamed(db, employee.id, {
-    ...span(records),
+    ...requestSpan(records),
     leaveTypeCode: textOf(findRecord(records, 'LEAVE_TYPE')).trim(),
     remarks: textOf(findRecord(records, 'REMARKS_EMP')),
   });

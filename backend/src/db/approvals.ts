@@ -1,14 +1,13 @@
 import type { Db } from './database';
+import { waitingLeaveCount } from './leaveDecisions';
 import { statement } from './statements';
 
 // What waits for a manager's decision. The attendance approver of an employee is the approving manager;
 // leave follows the turn order of the leave_turns view.
 
+/** The leave requests waiting for this manager's approval: what the approval list's first tab holds. */
 export function pendingLeaveCount(db: Db, managerId: string): number {
-  const row = statement(db, 'SELECT COUNT(*) AS n FROM leave_turns WHERE manager_id = ?').get(managerId) as {
-    n: number;
-  };
-  return row.n;
+  return waitingLeaveCount(db, managerId, 'APPROVE');
 }
 
 export function pendingAttendanceCount(db: Db, managerId: string): number {

@@ -237,4 +237,20 @@ CREATE TABLE sign_in_locks (
 );
 `,
   },
+  {
+    version: 2,
+    sql: `
+-- Every recommendation and decision on a leave request, by whom and when, written in the same
+-- transaction as the change of the request itself.
+CREATE TABLE leave_decisions (
+  id INTEGER PRIMARY KEY,
+  request_id INTEGER NOT NULL REFERENCES leave_requests(id),
+  manager_id TEXT NOT NULL REFERENCES employees(id),
+  action TEXT NOT NULL CHECK (action IN ('RECOMMEND', 'NOT_RECOMMEND', 'APPROVE', 'REJECT')),
+  comment TEXT NOT NULL DEFAULT '',
+  decided_at INTEGER NOT NULL
+);
+CREATE INDEX leave_decisions_by_request ON leave_decisions(request_id);
+`,
+  },
 ];

@@ -1,0 +1,107 @@
+// ZLEA_APRREJLEAVE: the approving manager approves or rejects a pending leave request, the recommending
+// manager recommends it or not. The request is named by its employee, dates, times and leave type; only
+// the manager the request names for the step may take it, and a refusal changes nothing.
+import { findEmployee, normalizeEmployeeId } from '../db/employees';
+import { decideLeave, leaveNamed, namesManager, recommendLeave, type NamedLeave } from '../db/leaveDecisions';
+import { answer } from '../gateway/answer';
+import type { CategoryContext, CategoryHandler } from '../gateway/context';
+import type { GatewayRecord } from '../gateway/envelope';
+import { GatewayError } from '../gateway/errors';
+import { findRecord, requireText, textOf } from '../gateway/records';
+import { requestSpan } from './leaveSubmission';
+
+export const LEAVE_APPROVED = 'Leave approved successfully';
+export const LEAVE_REJECTED = 'Leave rejected successfully';
+export const LEAVE_RECOMMENDED = 'Leave recommended successfully';
+export const LEAVE_NOT_RECOMMENDED = 'Leave not recommended successfully';
+
+const NOT_YOUR_STAFF = 'This leave request is not one of your staff.';
+
+// The app names the leave type "LEAVE_TYPE " with a trailing blank; the name without it is taken too.
+function leaveTypeCode(records: readonly GatewayRecord[]): string {
+  const record = findRecord(records, 'LEAVE_TYPE ') ?? findRecord(records, 'LEAVE_TYPE');
+  const code = textOf(record).trim();
+  if (code === '') throw new GatewayError('The request does not name the leave type.');
+  return code;
+}
+
+function statusOf(records: readonly GatewayRecord[], pname: string): boolean {
+  const status = requireText(records, pname);
+  if (status !== 'A' && status !== 'R') throw new GatewayError(`The parameter ${pname} must be "A" or "R".`);
+  return status === 'A';
+}
+
+/** The one pending request named, or the reason none can be decided. */
+function pendingRequest(ctx: CategoryContext, employeeId: string): NamedLeave {
+  const named = leaveNamed(ctx.db, {
+    employeeId,
+    leaveTypeCode: leaveTypeCode(ctx.records),
+    ...requestSpan(ctx.records),
+  });
+  const pending = named.find((r) => r.status === 'S');
+  if (pending) return pending;
+  const last = named[0];
+  if (last?.status === 'A') throw new GatewayError('This leave request has already been approved.');
+  if (last?.status === 'R') throw new GatewayError('This leave request has already been rejected.');
+  if (last?.status === 'D') throw new GatewayError('This leave request has been withdrawn by the employee.');
+  throw new GatewayError('No pending leave request matches the one to decide.');
+}
+
+function approve(ctx: CategoryContext, request: NamedLeave, approved: boolean) {
+  if (request.approvingManagerId !== ctx.employeeId) {
+    throw new GatewayError('Only the approving manager of this leave request can approve or reject it.');
+  }
+  if (request.recommendingManagerId !== null && request.recommendationStatus === null) {
+    throw new GatewayError('This leave request is still waiting for its recommendation.');
+  }
+  const done = decideLeave(ctx.db, {
+    requestId: request.id,
+    managerId: ctx.employeeId,
+    approved,
+    comment: textOf(findRecord(ctx.records, 'APPROVAL_COMMENTS')),
+    at: ctx.now.getTime(),
+  });
+  if (!done) throw new GatewayError('This leave request is no longer pending.');
+  return answer().message('S', approved ? LEAVE_APPROVED : LEAVE_REJECTED);
+}
+
+function recommend(ctx: CategoryContext, request: NamedLeave, recommended: boolean) {
+  if (request.recommendingManagerId !== ctx.employeeId) {
+    throw new GatewayError('Only the recommending manager of this leave request can recommend it.');
+  }
+  if (request.recommendationStatus !== null) {
+    const how = request.recommendationStatus === 'A' ? 'recommended' : 'not recommended';
+    throw new GatewayError(`This leave request has already been ${how}.`);
+  }
+  const done = recommendLeave(ctx.db, {
+    requestId: request.id,
+    managerId: ctx.employeeId,
+    recommended,
+    comment: textOf(findRecord(ctx.records, 'RECOMMENDATION_COMMENTS')),
+    at: ctx.now.getTime(),
+  });
+  if (!done) throw new GatewayError('This leave request no longer waits for a recommendation.');
+  return answer().message('S', recommended ? LEAVE_RECOMMENDED : LEAVE_NOT_RECOMMENDED);
+}
+
+export const leaveDecision: CategoryHandler = (ctx) => {
+  const { db, employeeId: managerId, records } = ctx;
+  const approval = findRecord(records, 'APPROVAL_STATUS') !== undefined;
+  const recommendation = findRecord(records, 'RECOMMENDATION_STATUS') !== undefined;
+  if (approval === recommendation) {
+    throw new GatewayError('The request must carry either APPROVAL_STATUS or RECOMMENDATION_STATUS.');
+  }
+  const staffId = normalizeEmployeeId(requireText(records, 'EMPLOYEE_ID'));
+  const staff = findEmployee(db, staffId);
+  // Whose leave is whose is not told to a manager outside the line: an unknown number reads the same.
+  const ownStaff =
+    staff !== undefined &&
+    (staff.approvingManagerId === managerId ||
+      staff.recommendingManagerId === managerId ||
+      namesManager(db, staff.id, managerId));
+  if (!staff || !ownStaff || staff.id === managerId) throw new GatewayError(NOT_YOUR_STAFF);
+  const request = pendingRequest(ctx, staff.id);
+  return approval
+    ? approve(ctx, request, statusOf(records, 'APPROVAL_STATUS'))
+    : recommend(ctx, request, statusOf(records, 'RECOMMENDATION_STATUS'));
+};
