@@ -40,6 +40,23 @@ describe('the demo organisation', () => {
     expect(test.eReturn).toEqual([]);
   });
 
+  it('gives every demo manager requests to recommend and to approve', async () => {
+    h.setTime('2024-06-01T06:00:00Z');
+    seedDemo(h.db, { now: new Date('2024-06-01T06:00:00Z'), timeZone: 'Asia/Kolkata', password: 'demo-pw' });
+    const managers = h.db.prepare('SELECT id FROM employees WHERE is_manager = 1 ORDER BY id').pluck().all();
+    expect(managers).toHaveLength(4);
+    for (const id of managers as string[]) {
+      const cookie = await h.signIn(id, 'demo-pw');
+      const lists = (await h.gateway('ZLEA_FLEAVERQ', [rec('PERNR', 'PERNR', id)], cookie)).json();
+      const tables = new Set(lists.eResult.map((r: { almPname: string }) => r.almPname));
+      expect({ id, tables: [...tables].sort(), markers: lists.eReturn }).toEqual({
+        id,
+        tables: ['IT_LEAVE_RECOMMEND', 'IT_Leave_APPR'],
+        markers: [],
+      });
+    }
+  });
+
   it('keeps no password in clear', () => {
     seedDemo(h.db, { now: new Date(), timeZone: 'Asia/Kolkata', password: 'demo-pw' });
     const dump = h.db.serialize().toString('latin1');

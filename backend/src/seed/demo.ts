@@ -4,6 +4,7 @@ import { getMeta, setMeta } from '../db/database';
 import { randomPassword } from '../db/passwords';
 import { addDays, orgDateTime } from '../lib/time';
 import { seedDemoOnDuty } from './demoOnDuty';
+import { seedDemoLeaveApproval } from './demoLeaveApproval';
 import { fixtures, type EmployeeSpec } from './fixtures';
 
 export interface DemoPerson {
@@ -106,31 +107,34 @@ const PEOPLE: Person[] = [
   {
     id: '20011',
     name: 'Kavita Rao',
-    role: 'Area sales manager',
+    role: 'Area sales manager, recommended by 10001',
     dept: 'SALES_FORCE',
     designation: 'ASM01',
     isManager: true,
     manager: '20001',
+    recommender: '10001',
     stores: ['HO01', 'ST101', 'ST102'],
   },
   {
     id: '20012',
     name: 'Vikram Singh',
-    role: 'Area sales manager',
+    role: 'Area sales manager, recommended by 10001',
     dept: 'SALES_FORCE',
     designation: 'ASM02',
     isManager: true,
     manager: '20001',
+    recommender: '10001',
     pattern: 'GEN2',
     stores: ['HO01', 'ST201', 'ST202'],
   },
   {
     id: '20101',
     name: 'Priya Sharma',
-    role: 'Promoter, reports to 20011',
+    role: 'Promoter, approved by 20011 after 20012 recommends',
     dept: 'SALES_FORCE',
     designation: 'SP01',
     manager: '20011',
+    recommender: '20012',
     stores: ['HO01', 'ST101', 'ST102'],
   },
   {
@@ -147,10 +151,11 @@ const PEOPLE: Person[] = [
   {
     id: '20103',
     name: 'Neha Gupta',
-    role: 'Promoter, reports to 20012',
+    role: 'Promoter, approved by 20012 after 20001 recommends',
     dept: 'SALES_FORCE',
     designation: 'SP02',
     manager: '20012',
+    recommender: '20001',
     pattern: 'GEN2',
     stores: ['HO01', 'ST201'],
   },
@@ -268,6 +273,7 @@ export function seedDemo(db: Db, options: { now: Date; timeZone: string; passwor
       description: 'The current product range, with prices',
     });
     seedDemoOnDuty(db, PEOPLE, today.date);
+    seedDemoLeaveApproval(f, today.date);
     setMeta(db, SEEDED_KEY, options.now.toISOString());
   })();
   return {

@@ -60,6 +60,7 @@ export interface LeaveRequestSpec {
   approver?: string | null;
   recommender?: string | null;
   recommendation?: 'A' | 'R' | null;
+  recommendationComment?: string;
   status?: 'S' | 'A' | 'R' | 'D';
 }
 
@@ -222,8 +223,8 @@ export function fixtures(db: Db) {
           .prepare(
             `INSERT INTO leave_requests (employee_id, leave_type_code, start_date, end_date, start_time, end_time, days,
                                          remarks_emp, approving_manager_id, recommending_manager_id,
-                                         recommendation_status, status, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+                                         recommendation_status, recommendation_comment, status, created_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(
             spec.employeeId,
@@ -237,6 +238,7 @@ export function fixtures(db: Db) {
             spec.approver === undefined ? (own?.a ?? null) : spec.approver,
             spec.recommender === undefined ? (own?.r ?? null) : spec.recommender,
             spec.recommendation ?? null,
+            spec.recommendationComment ?? '',
             spec.status ?? 'S',
             now(),
           ).lastInsertRowid,
