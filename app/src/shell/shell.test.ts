@@ -233,6 +233,18 @@ describe('screens', () => {
     expect(app.session.fromPg).toBe('leaveEntryPg');
   });
 
+  it('tells a screen what fromPg held before it recorded itself', () => {
+    const { app, screen } = appWithShells();
+    app.shell.open('appsPg');
+    app.shell.open('leaveApprovalTabListPg');
+    expect(screen().openedFrom).toBe('appsPg');
+    app.shell.open('notificationPg');
+    app.shell.backKey();
+    // The back key on notificationPg empties fromPg before it leads back.
+    expect(app.shown()).toBe('leaveApprovalTabListPg');
+    expect(screen().openedFrom).toBe('');
+  });
+
   it('cross-fades screen changes for 0.4 s, except to or from loginPg', () => {
     const app = testApp();
     app.shell.open('loginPg');

@@ -35,6 +35,8 @@ export interface ScreenShell {
   changed(): void;
   /** True while this controller's screen is the one shown. */
   isShown(): boolean;
+  /** `fromPg` as it stood when this screen opened, before the screen recorded itself in it. */
+  readonly openedFrom: ScreenName | '';
 }
 
 export interface ShownScreen {
@@ -42,6 +44,7 @@ export interface ShownScreen {
   /** Grows with every opening, so a view keyed on it is built afresh even for the same screen. */
   key: number;
   controller: ScreenController;
+  openedFrom: ScreenName | '';
 }
 
 interface MessageState extends MessageShowing {
@@ -125,7 +128,7 @@ export class Shell {
     const previous = this.current;
     this.dropScreenDialogs();
     const key = this.nextKey++;
-    const shown: ShownScreen = { name, key, controller: {} };
+    const shown: ShownScreen = { name, key, controller: {}, openedFrom: this.session.fromPg };
     this.current = shown;
     this.fade(previous, name);
     this.onRoute(screenOf(name).route);
@@ -279,6 +282,7 @@ export class Shell {
       },
       changed: () => this.render(),
       isShown,
+      openedFrom: shown.openedFrom,
     };
   }
 
