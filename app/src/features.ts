@@ -1,6 +1,7 @@
 // Every screen after the login screen, loaded in a chunk of its own: one line per feature.
 import { attendanceScreens } from './attendance/bindings';
 import { leaveScreens } from './leave/bindings';
+import { leaveApprovalScreens } from './leaveapproval/bindings';
 import { onDutyScreens } from './onduty/bindings';
 import { sessionScreens } from './session/bindings';
 import type { ScreenBindings } from './shell/ui/binding';
@@ -10,4 +11,5 @@ export const featureScreens: ScreenBindings = {
   ...attendanceScreens,
   ...leaveScreens,
   ...onDutyScreens,
+  ...leaveApprovalScreens,
 };

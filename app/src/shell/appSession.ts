@@ -2,6 +2,7 @@
 // Each hand-over value's type lives with the feature that writes it.
 import type { ShowRoom } from '../attendance/showRooms';
 import type { LeaveHistoryEntry } from '../leave/leaveHistory';
+import type { LeaveApprovalItem } from '../leaveapproval/leaveApprovalLists';
 import type { OnDutyHistoryItem } from '../onduty/onDutyHistory';
 import type { LeaveTypeInfo } from '../session/profile';
 import type { ScreenName } from './screens';
@@ -38,4 +39,13 @@ export class AppSession {
   leaveEntryInfo: LeaveHistoryEntry[] = [];
   /** The on-duty request the detail screen shows: one element, copied from the history item tapped. */
   viewOnDutyHistoryDetails: OnDutyHistoryItem[] = [];
+  /** The leave approval lists: each tab's requests in the answer's order, and its first per employee. */
+  leaveApprovalArr: LeaveApprovalItem[] = [];
+  duplicateLeaveApprovalArr: LeaveApprovalItem[] = [];
+  leaveApproveRecommendArr: LeaveApprovalItem[] = [];
+  duplicateLeaveApproveRecommendArr: LeaveApprovalItem[] = [];
+  /** The entry a decision screen opens on: one element, copied from the list entry tapped. */
+  viewLeaveApproveReject: LeaveApprovalItem[] = [];
+  /** Counts the loads of the leave approval lists, so that the answer to an older one is not read. */
+  leaveApprovalLoad = 0;
 }

@@ -1,0 +1,60 @@
+import type { LeaveApprovalTab } from './leaveApprovalLists';
+import type { leaveApprovalTabListPgCtrl } from './leaveApprovalTabListPgCtrl';
+
+function Tab({ ctrl, tab }: { ctrl: leaveApprovalTabListPgCtrl; tab: LeaveApprovalTab }) {
+  const active = ctrl.activeTab === tab;
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={active}
+      class={'leave-tab' + (active ? ' active brand-text' : '')}
+      onClick={() => void (tab === 0 ? ctrl.leaveApprovalRejectTab() : ctrl.leaveApprovalRecommendTab())}
+    >
+      <span>{tab === 0 ? 'Approve /' : 'Recommend /'}</span>
+      <span>{tab === 0 ? 'Reject' : 'Non Recommend'}</span>
+    </button>
+  );
+}
+
+// The filter icon of other lists is left out: these lists have nothing to filter by.
+export function leaveApprovalTabListPg({ ctrl }: { ctrl: leaveApprovalTabListPgCtrl }) {
+  const tab = ctrl.activeTab;
+  return (
+    <div class="leave-approval-lists">
+      <div class="leave-tabs brand-fill" role="tablist">
+        <Tab ctrl={ctrl} tab={0} />
+        <Tab ctrl={ctrl} tab={1} />
+      </div>
+      <div class="search-bar">
+        <input
+          class="field search-field"
+          type="search"
+          name="search"
+          placeholder="Search"
+          value={ctrl.search}
+          onInput={(e) => ctrl.setSearch(e.currentTarget.value)}
+        />
+      </div>
+      <div class={'leave-pane pane-' + tab} role="tabpanel">
+        <ul class="list">
+          {ctrl.entries(tab).map((item) => (
+            <li key={item.empId}>
+              <button
+                type="button"
+                class="list-row"
+                onClick={() =>
+                  tab === 0 ? ctrl.getLeaveApprovalDetails(item) : ctrl.getLeaveApprovalRecommendDetails(item)
+                }
+              >
+                <span class="list-text">{ctrl.line(item)}</span>
+                <span class="list-arrow">&#8250;</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+        {ctrl.emptyText[tab] && <p class="history-message empty-text">{ctrl.emptyText[tab]}</p>}
+      </div>
+    </div>
+  );
+}
