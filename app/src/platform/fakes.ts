@@ -1,6 +1,7 @@
 // Fakes of the device services for tests. Each fails the way the real one fails: the HTTP fake answers
 // 500 or bodies of the wrong shape, geolocation times out or is refused, the camera is cancelled, the
 // store throws when full.
+import { isWebAddress } from './address';
 import type {
   BackKey,
   Camera,
@@ -215,8 +216,11 @@ export class FakeBackKey implements BackKey {
 
 export class FakeOpener implements ExternalOpener {
   readonly opened: string[] = [];
+  /** Every address asked for, refused ones too. */
+  readonly asked: string[] = [];
   open(url: string): boolean {
-    if (!/^https?:\/\//i.test(url)) return false;
+    this.asked.push(url);
+    if (!isWebAddress(url)) return false;
     this.opened.push(url);
     return true;
   }
@@ -248,6 +252,11 @@ export class FakeClock implements Clock {
   }
   clearInterval(id: number): void {
     this.timers.delete(id);
+  }
+  /** A phone asleep: the clock moves on, and every timer is held back by as much, firing nothing. */
+  sleep(ms: number): void {
+    this.time += ms;
+    for (const t of this.timers.values()) t.at += ms;
   }
   advance(ms: number): void {
     const end = this.time + ms;

@@ -83,7 +83,7 @@ export interface BackKey {
 }
 
 export interface ExternalOpener {
-  /** Hands an http or https address to the platform; false for any other address. */
+  /** Hands an http or https address to the platform to open outside the app; false, and nothing opened, for any other. */
   open(url: string): boolean;
 }
 

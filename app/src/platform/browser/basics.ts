@@ -1,4 +1,5 @@
 // The small device services: network state, storage, device information, clock, opening an address.
+import { isWebAddress } from '../address';
 import type { Clock, DeviceInfo, ExternalOpener, KeyValueStore, NetworkState } from '../types';
 
 export const browserNetwork: NetworkState = {
@@ -29,8 +30,13 @@ export const browserClock: Clock = {
 
 export const browserOpener: ExternalOpener = {
   open: (url) => {
-    if (!/^https?:\/\//i.test(url)) return false;
-    window.open(url, '_blank', 'noopener');
+    // The browser resolves the address as it would follow it (a relative one against the page, leading
+    // blanks dropped), so the scheme checked is the scheme that would open.
+    const link = document.createElement('a');
+    link.href = url;
+    const resolved = link.href;
+    if (!isWebAddress(resolved)) return false;
+    window.open(resolved, '_blank', 'noopener');
     return true;
   },
 };
