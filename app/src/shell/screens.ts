@@ -101,7 +101,8 @@ const rows: Row[] = [
     null,
   ],
   ['onlineTestInstructionsPg', 'Online Test', 'common', 'appsPg', 'appsPg', null, null],
-  ['onlineTestPg', 'Online Test', 'common', 'appsPg', 'none', null, null],
+  // Follow-up 1 is the test's result, which always leads home.
+  ['onlineTestPg', 'Online Test', 'common', 'appsPg', 'none', 'appsPg', null],
   ['trainingPg', 'Training', 'common', 'appsPg', 'appsPg', 'appsPg', null],
   ['notificationPg', 'Notification', 'common', 'appsPg', 'fromPg', 'afresh', null],
   ['changePasswordPg', 'Change Password', 'backArrow', 'loginPg', 'loginPg', 'loginPg', null],

@@ -168,6 +168,7 @@ describe('message follow-ups', () => {
     ['attendanceApprovalCheckinPg', 1, 'attendanceApprovalListPg'],
     ['leaveRecommendPg', 1, 'leaveApprovalTabListPg'],
     ['changePasswordPg', 1, 'loginPg'],
+    ['onlineTestPg', 1, 'appsPg'],
   ])('on %s, follow-up %i opens %s', (screenName, followUp, target) => {
     const { app, screen } = appWithShells();
     app.shell.open(screenName);
@@ -188,6 +189,36 @@ describe('message follow-ups', () => {
     expect(app.shell.screenMessage).toBeNull();
     app.platform.backKey.press(); // nothing open any more: appsPg keeps the user
     expect(app.shown()).toBe('appsPg');
+  });
+
+  it('a withdrawn confirmation closes unanswered; withdrawing it again, or a later one, changes nothing', () => {
+    const { app, screen } = appWithShells();
+    app.shell.open('onlineTestPg');
+    let answered = 0;
+    const withdraw = screen().confirm('Do you want to submit ?', () => (answered += 1));
+    withdraw();
+    expect(app.shell.confirmation).toBeNull();
+    expect(app.shell.dialogOpen()).toBe(true); // still closing
+    app.platform.clock.advance(DIALOG_CLOSE_MS);
+    expect(app.shell.dialogOpen()).toBe(false);
+    screen().confirm('Do you want to submit ?', () => (answered += 1));
+    withdraw();
+    expect(app.shell.confirmation).not.toBeNull();
+    app.shell.answerConfirmation(true);
+    expect(answered).toBe(1);
+  });
+
+  it('tells the screen under the app-wide message of its dismissal, unless its follow-up left the screen', () => {
+    let told = 0;
+    const app = testApp({ onlineTestPg: { ctrl: () => ({ onAppMessageDismissed: () => (told += 1) }) } });
+    app.shell.open('onlineTestPg');
+    app.shell.showAppMessage('Error', 'Server not connected, please try again later.');
+    app.shell.dismissMessage('app');
+    expect(told).toBe(1);
+    app.shell.showAppMessage('Warning', 'Your session expired. Please login again.', 2);
+    app.shell.dismissMessage('app');
+    expect(app.shown()).toBe('loginPg');
+    expect(told).toBe(1);
   });
 
   it('a confirmation closes by a tap beside it only where its screen allows it', () => {

@@ -18,6 +18,8 @@ export const FADE_MS = 400;
 export interface ScreenController {
   /** Runs once when the screen opens, after the shell has recorded it and refreshed the badge. */
   onOpen?(): void | Promise<void>;
+  /** Runs when the app-wide message is dismissed over this screen and the screen is still shown. */
+  onAppMessageDismissed?(): void;
 }
 
 /** What a controller may ask of the shell; bound to the screen it was made for. */
@@ -28,7 +30,8 @@ export interface ScreenShell {
   showMessage(kind: MessageKind, text: string, followUp?: FollowUp): void;
   /** The app-wide message dialog, over whatever screen is shown. */
   showAppMessage(kind: MessageKind, text: string, followUp?: FollowUp): void;
-  confirm(question: string, action: () => void, options?: { closeOnTapBeside?: boolean }): void;
+  /** Asks; the result withdraws the question, unanswered, while it is still open. */
+  confirm(question: string, action: () => void, options?: { closeOnTapBeside?: boolean }): () => void;
   /** A modal of the screen's own (a chooser, a filter); call the result to close it. */
   openModal(): () => void;
   /** Asks for a re-render after state changed outside a tap (an answer, a timer). */
@@ -190,8 +193,10 @@ export class Shell {
     this.render();
     const target = this.followUpTarget(which, message.followUp);
     const showingsBefore = this.showings;
+    const under = this.current;
     if (target === 'afresh') this.openAfresh();
     else if (target) this.open(target);
+    if (which === 'app' && under && this.current === under) under.controller.onAppMessageDismissed?.();
     // A message that the follow-up's screen showed at once owns the value now.
     if (this.showings === showingsBefore) this.session.changePage = 0;
   }
@@ -258,15 +263,22 @@ export class Shell {
       },
       showAppMessage: (kind, text, followUp = 0) => this.showAppMessage(kind, text, followUp),
       confirm: (question, action, options = {}) => {
-        if (!isShown()) return;
+        if (!isShown()) return () => {};
         if (this.confirmation) this.dialogs.closed(this.confirmation.dialogId);
-        this.confirmation = {
+        const confirmation = {
           question,
           action,
           closeOnTapBeside: options.closeOnTapBeside === true,
           dialogId: this.openScreenDialog(),
         };
+        this.confirmation = confirmation;
         this.render();
+        return () => {
+          if (this.confirmation !== confirmation) return;
+          this.confirmation = null;
+          this.dialogs.closed(confirmation.dialogId);
+          this.render();
+        };
       },
       openModal: () => {
         const id = this.openScreenDialog();
