@@ -1,5 +1,6 @@
 // Every screen after the login screen, loaded in a chunk of its own: one line per feature.
 import { attendanceScreens } from './attendance/bindings';
+import { learningScreens } from './learning/bindings';
 import { leaveScreens } from './leave/bindings';
 import { leaveApprovalScreens } from './leaveapproval/bindings';
 import { onDutyScreens } from './onduty/bindings';
@@ -12,4 +13,5 @@ export const featureScreens: ScreenBindings = {
   ...leaveScreens,
   ...onDutyScreens,
   ...leaveApprovalScreens,
+  ...learningScreens,
 };

@@ -1,0 +1,72 @@
+import { Backdrop } from '../shell/ui/Backdrop';
+import { MessageIcon } from '../shell/ui/icons';
+import { ANSWER_CODES } from './onlineTest';
+import { TIMED_OUT, type onlineTestPgCtrl } from './onlineTestPgCtrl';
+
+export function onlineTestPg({ ctrl }: { ctrl: onlineTestPgCtrl }) {
+  const question = ctrl.question;
+  const buttons = ctrl.buttons;
+  return (
+    <div class="online-test">
+      <div class="sub-title test-line">
+        <span class="test-progress">{ctrl.progress}</span>
+        <span class="time-left">{ctrl.timeLeft}</span>
+      </div>
+      {question && (
+        <div class="test-question">
+          <p class="question-text">
+            <span class="question-no">{question.QuestionNo}.</span> {question.Question}
+          </p>
+          <div class="test-options" role="radiogroup">
+            {ANSWER_CODES.map((code) => (
+              <button
+                key={code}
+                type="button"
+                role="radio"
+                aria-checked={ctrl.marked === code}
+                class={'test-option' + (ctrl.marked === code ? ' marked' : '')}
+                onClick={() => ctrl.markOption(code)}
+              >
+                <span class="option-marker" aria-hidden="true" />
+                <span class="option-text">{question[code]}</span>
+              </button>
+            ))}
+          </div>
+          <div class="test-buttons">
+            {buttons.previous && (
+              <button
+                type="button"
+                class="secondary-button"
+                onClick={() => ctrl.onlineTestPreviousQuestion()}
+              >
+                Previous
+              </button>
+            )}
+            {buttons.next && (
+              <button type="button" class="primary-button" onClick={() => ctrl.onlineTestNextQuestion()}>
+                Next
+              </button>
+            )}
+            {buttons.submit && (
+              <button type="button" class="primary-button" onClick={() => ctrl.submitOnlineTest()}>
+                Submit
+              </button>
+            )}
+          </div>
+        </div>
+      )}
+      {ctrl.timeOutShown && (
+        <Backdrop>
+          <div class="message-dialog kind-error time-out" onClick={() => ctrl.dismissTimeOut()}>
+            <MessageIcon kind="Error" />
+            {TIMED_OUT.map((line) => (
+              <p key={line} class="message-text">
+                {line}
+              </p>
+            ))}
+          </div>
+        </Backdrop>
+      )}
+    </div>
+  );
+}
