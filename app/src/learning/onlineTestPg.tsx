@@ -27,7 +27,10 @@ export function onlineTestPg({ ctrl }: { ctrl: onlineTestPgCtrl }) {
                 class={'test-option' + (ctrl.marked === code ? ' marked' : '')}
                 onClick={() => ctrl.markOption(code)}
               >
-                <span class="option-marker" aria-hidden="true" />
+                <span
+                  class={'option-marker' + (ctrl.marked === code ? ' brand-text' : '')}
+                  aria-hidden="true"
+                />
                 <span class="option-text">{question[code]}</span>
               </button>
             ))}

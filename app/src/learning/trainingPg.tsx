@@ -3,7 +3,7 @@ import { NO_DOCUMENT } from './trainingPgCtrl';
 
 function DownloadIcon() {
   return (
-    <svg class="download-icon" viewBox="0 0 24 24" aria-hidden="true">
+    <svg class="download-icon brand-text" viewBox="0 0 24 24" aria-hidden="true">
       <path d="M11 4h2v9l3.5-3.5 1.4 1.4L12 16.8l-5.9-5.9 1.4-1.4L11 13z" fill="currentColor" />
       <rect x="5" y="18" width="14" height="2" fill="currentColor" />
     </svg>
