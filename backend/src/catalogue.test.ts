@@ -12,7 +12,7 @@ describe("the back end's catalogue", () => {
   });
 
   it("names the app's endpoint paths and no other", () => {
-    const { settings: _settings, ...endpoints } = PATH;
+    const { settings: _settings, training: _training, ...endpoints } = PATH;
     expect(sorted(Object.values(endpoints))).toEqual(sorted(Object.values(ENDPOINT)));
   });
 

@@ -12,10 +12,13 @@ import { leaveSubmission } from './categories/leaveSubmission';
 import { onDutyHistory } from './categories/onDutyHistory';
 import { onDutySubmission } from './categories/onDutySubmission';
 import { onlineTestProbe } from './categories/onlineTestProbe';
+import { testSubmission } from './categories/testSubmission';
+import { trainingDocuments } from './categories/trainingDocuments';
 import { registerChangePassword } from './endpoints/changePassword';
 import { registerCheckIn } from './endpoints/checkIn';
 import { registerFetchImage } from './endpoints/fetchImage';
 import { registerSignIn } from './endpoints/signIn';
+import { registerTrainingFiles } from './endpoints/trainingFiles';
 import { BY_ENDPOINT, NOT_YET, type Catalogue } from './gateway/catalogue';
 import type { RegisterRoute } from './gateway/deps';
 import { registerGateway } from './gateway/routes';
@@ -36,8 +39,8 @@ export const CATEGORIES: Catalogue = {
   ZLEA_FETCHLE: { answer: leaveOverview },
   ZLEA_FLEAVERQ: { answer: leaveApprovalLists },
   ZLEA_APRREJLEAVE: { answer: leaveDecision },
-  ZTEST_SUBMIT: { answer: NOT_YET },
-  ZTRAINING_FETCH: { answer: NOT_YET },
+  ZTEST_SUBMIT: { answer: testSubmission },
+  ZTRAINING_FETCH: { answer: trainingDocuments },
   ZMOB_NOTIF: { answer: NOT_YET, valuesUnder: 'AlmValue1' },
 };
 
@@ -48,4 +51,5 @@ export const ENDPOINTS: readonly RegisterRoute[] = [
   registerChangePassword,
   registerCheckIn,
   registerFetchImage,
+  registerTrainingFiles,
 ];

@@ -1,13 +1,27 @@
-// ZONLINE_TEST: whether a test is open to the employee now, with the test's header when one is.
+// ZONLINE_TEST: the home screen's probe and the test screen's fetch get the same answer. No test open: a
+// message. Otherwise the employee's sitting, begun at the first ask: its start, the seconds left of it,
+// and the questions with their four options. Which option is right never leaves the server.
 import { findEmployee } from '../db/employees';
-import { openTestFor } from '../db/onlineTests';
-import { orgDateTime } from '../lib/time';
+import { findAttempt, openTestFor, questionsOf, startAttempt } from '../db/onlineTests';
+import { orgDateTime, orgInstant } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';
 import { requireOwnEmployee } from '../gateway/records';
 
 export const NO_OPEN_TEST = 'No online test is open for you at present.';
+export const TIME_OVER = 'The time for your online test is over.';
+
+/** The whole seconds left of a sitting at `now`. */
+export function secondsLeftOf(
+  sitting: { startDate: string; startTime: string },
+  durationSeconds: number,
+  now: Date,
+  timeZone: string,
+): number {
+  const started = orgInstant(sitting.startDate, sitting.startTime, timeZone);
+  return durationSeconds - Math.floor((now.getTime() - started) / 1000);
+}
 
 export const onlineTestProbe: CategoryHandler = ({ db, employeeId, records, now, config }) => {
   requireOwnEmployee(records, employeeId, 'I_EMPID');
@@ -16,9 +30,23 @@ export const onlineTestProbe: CategoryHandler = ({ db, employeeId, records, now,
   const { date, time } = orgDateTime(now, config.timeZone);
   const test = openTestFor(db, employee, date);
   if (!test) return answer().message('E', NO_OPEN_TEST);
-  return answer()
+  // Asking again does not start the time afresh: the sitting keeps its first start.
+  const sitting = findAttempt(db, test.id, employee.id) ?? startAttempt(db, test.id, employee.id, date, time);
+  const left = secondsLeftOf(sitting, test.durationSeconds, now, config.timeZone);
+  if (left <= 0) return answer().message('E', TIME_OVER);
+  const reply = answer()
     .result('E_TEST_ID', '', test.id)
-    .result('E_TEST_DATE', '', date)
-    .result('E_START_TIME', '', time)
-    .result('E_DURATION', '', String(test.durationSeconds));
+    .result('E_TEST_DATE', '', sitting.startDate)
+    .result('E_START_TIME', '', sitting.startTime)
+    .result('E_DURATION', '', String(left));
+  for (const q of questionsOf(db, test.id)) {
+    reply
+      .result('T_QUESTION_ID', 'QUESTION_ID', q.id)
+      .result('T_QUESTION_DESCRIPTIONS', 'QUESTION', q.text)
+      .result('T_OPTION1', 'OPTION1', q.options[0])
+      .result('T_OPTION2', 'OPTION2', q.options[1])
+      .result('T_OPTION3', 'OPTION3', q.options[2])
+      .result('T_OPTION4', 'OPTION4', q.options[3], 'X');
+  }
+  return reply;
 };

@@ -71,3 +71,26 @@ export function isWireDate(text: string): boolean {
   const date = new Date(Date.UTC(y, m - 1, d));
   return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
 }
+
+function wallMs(date: string, time: string): number {
+  return Date.UTC(
+    Number(date.slice(0, 4)),
+    Number(date.slice(4, 6)) - 1,
+    Number(date.slice(6, 8)),
+    Number(time.slice(0, 2)),
+    Number(time.slice(2, 4)),
+    Number(time.slice(4, 6) || '0'),
+  );
+}
+
+/** The instant (epoch ms) at which the organisation's clock shows that date and time. */
+export function orgInstant(date: string, time: string, timeZone: string): number {
+  const wall = wallMs(date, time);
+  let guess = wall;
+  // Two corrections settle the zone's offset, a change of offset between the guesses included.
+  for (let i = 0; i < 2; i++) {
+    const shown = orgDateTime(new Date(guess), timeZone);
+    guess += wall - wallMs(shown.date, shown.time);
+  }
+  return guess;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rec, useHarness } from '../testing/harness';
+import { START, rec, useHarness } from '../testing/harness';
 import { isDemoSeeded, seedDemo } from './demo';
 
 const h = useHarness();
@@ -54,6 +54,27 @@ describe('the demo organisation', () => {
         tables: ['IT_LEAVE_RECOMMEND', 'IT_Leave_APPR'],
         markers: [],
       });
+    }
+  });
+
+  it('offers the promoters a test of five questions and four training documents', async () => {
+    const seed = seedDemo(h.db, { now: new Date(START), timeZone: 'Asia/Kolkata', password: 'demo-pw' });
+    const promoter = seed.people.find((p) => p.id === '20101')!;
+    const cookie = await h.signIn(promoter.id, 'demo-pw');
+    const test = (
+      await h.gateway('ZONLINE_TEST', [rec('I_EMPID', 'EMPLOYEE_ID', promoter.id)], cookie)
+    ).json();
+    expect(test.eResult.filter((r: { almPname: string }) => r.almPname === 'T_OPTION4')).toHaveLength(5);
+    const docs = (
+      await h.gateway('ZTRAINING_FETCH', [rec('I_EMPID', 'EMPLOYEE_ID', promoter.id)], cookie)
+    ).json();
+    const names = docs.eResult
+      .filter((r: { almComponent: string }) => r.almComponent === 'DOCNAME')
+      .map((r: { almValue1: string }) => r.almValue1);
+    expect(names).toHaveLength(4);
+    for (const name of names) {
+      const file = await h.app.inject({ method: 'GET', url: '/training/' + name });
+      expect(file.statusCode).toBe(200);
     }
   });
 

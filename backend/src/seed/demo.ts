@@ -2,9 +2,10 @@
 import type { Db } from '../db/database';
 import { getMeta, setMeta } from '../db/database';
 import { randomPassword } from '../db/passwords';
-import { addDays, orgDateTime } from '../lib/time';
-import { seedDemoOnDuty } from './demoOnDuty';
+import { orgDateTime } from '../lib/time';
+import { seedDemoLearning } from './demoLearning';
 import { seedDemoLeaveApproval } from './demoLeaveApproval';
+import { seedDemoOnDuty } from './demoOnDuty';
 import { fixtures, type EmployeeSpec } from './fixtures';
 
 export interface DemoPerson {
@@ -190,35 +191,6 @@ const HOLIDAYS = [
   ['1225', 'Christmas'],
 ] as const;
 
-const QUESTIONS: Array<{ text: string; options: [string, string, string, string]; correct: 1 | 2 | 3 | 4 }> =
-  [
-    {
-      text: 'How close to the store must you be to check in?',
-      options: ['150 metres', '500 metres', '1 kilometre', 'Anywhere in the city'],
-      correct: 1,
-    },
-    {
-      text: 'What should you do first when a customer walks in?',
-      options: ['Finish the stock count', 'Greet the customer', 'Call the manager', 'Check your phone'],
-      correct: 2,
-    },
-    {
-      text: 'Which leave needs no balance?',
-      options: ['Casual leave', 'Sick leave', 'Full day loss of pay', 'Earned leave'],
-      correct: 3,
-    },
-    {
-      text: 'When is the display shelf restocked?',
-      options: ['Once a month', 'Only on request', 'Never', 'Before opening every day'],
-      correct: 4,
-    },
-    {
-      text: 'Who approves your check-in?',
-      options: ['Your approving manager', 'A customer', 'The store owner', 'Nobody'],
-      correct: 1,
-    },
-  ];
-
 const SEEDED_KEY = 'demo_seeded_at';
 
 export function isDemoSeeded(db: Db): boolean {
@@ -256,22 +228,7 @@ export function seedDemo(db: Db, options: { now: Date; timeZone: string; passwor
     for (const year of [today.year, today.year + 1]) {
       for (const [monthDay, name] of HOLIDAYS) f.holiday(`${year}${monthDay}`, name);
     }
-    f.test({
-      id: 'PKQ1',
-      title: 'Product knowledge quiz',
-      openFrom: today.date,
-      openTo: addDays(today.date, 60),
-      durationSeconds: QUESTIONS.length * 60,
-      questions: QUESTIONS,
-    });
-    f.trainingDocument({
-      name: 'Store-Opening-Checklist.pdf',
-      description: 'What to check before the store opens',
-    });
-    f.trainingDocument({
-      name: 'Product-Range-Guide.pdf',
-      description: 'The current product range, with prices',
-    });
+    seedDemoLearning(f, today.date);
     seedDemoOnDuty(db, PEOPLE, today.date);
     seedDemoLeaveApproval(f, today.date);
     setMeta(db, SEEDED_KEY, options.now.toISOString());

@@ -1,0 +1,27 @@
+// ZTRAINING_FETCH: the training documents offered to the caller, each as its name, its description and
+// the folder its file lies in, values under almValue1. The app appends the name to the folder.
+import { findEmployee } from '../db/employees';
+import { documentsFor } from '../db/trainingDocuments';
+import { answer } from '../gateway/answer';
+import type { CategoryHandler } from '../gateway/context';
+import { GatewayError } from '../gateway/errors';
+import { requireOwnEmployee } from '../gateway/records';
+
+export const NO_DOCUMENT = 'No training document is available for you at present.';
+
+export const trainingDocuments: CategoryHandler = ({ db, employeeId, records }) => {
+  requireOwnEmployee(records, employeeId, 'I_EMPID');
+  const employee = findEmployee(db, employeeId);
+  if (!employee) throw new GatewayError('Employee not found.');
+  const documents = documentsFor(db, employee.department);
+  if (documents.length === 0) return answer().message('E', NO_DOCUMENT);
+  const reply = answer();
+  for (const d of documents) {
+    reply.row1('T_TRAINING', [
+      ['DOCNAME', d.name],
+      ['DOCDESC', d.description],
+      ['DOCLINK', d.folderUrl],
+    ]);
+  }
+  return reply;
+};
