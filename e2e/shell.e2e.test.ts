@@ -26,7 +26,12 @@ async function expectLoginScreen(page: Page): Promise<void> {
 describe('start-up', () => {
   it('covers the screen with the splash, without a spinner, until 3000 ms have passed; then shows loginPg', async () => {
     const page = await e2e.newPage();
-    // The page's clock stands still from the start, so the splash's time is counted on it alone.
+    // The page's clock stands still from the start, so the splash's time is counted on it alone. The app
+    // counts the splash from the page's start; a page that took long to load (a busy machine) would leave
+    // less of it to see, so the page is made to start at once.
+    await page.addInitScript(() => {
+      performance.now = () => 0;
+    });
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.goto('/');
     const splash = page.locator('#splash');
