@@ -15,23 +15,27 @@ function Tile({
   onTap: () => void;
 }) {
   return (
-    <button type="button" class="tile" onClick={onTap}>
-      <span class="tile-icon">
-        <TileIcon glyph={glyph} />
-        {badge && badge.visible && <span class="count-badge">{badge.text}</span>}
-      </span>
-      {lines.map((line) => (
-        <span class="tile-line" key={line}>
-          {line}
+    <span class="tile-cell">
+      <button type="button" class="tile" onClick={onTap}>
+        <span class="tile-icon">
+          <TileIcon glyph={glyph} />
+          {badge && badge.visible && <span class="count-badge">{badge.text}</span>}
         </span>
-      ))}
-    </button>
+        <span class="tile-lines">
+          {lines.map((line) => (
+            <span class="tile-line" key={line}>
+              {line}
+            </span>
+          ))}
+        </span>
+      </button>
+    </span>
   );
 }
 
 function Chooser({ ctrl, children }: { ctrl: appsPgCtrl; children: ComponentChildren }) {
   return (
-    <Backdrop onTapBeside={() => ctrl.closeChooser()}>
+    <Backdrop label="Attendance" onTapBeside={() => ctrl.closeChooser()}>
       <div class="chooser">{children}</div>
     </Backdrop>
   );
