@@ -6,7 +6,8 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 const SRC = join(import.meta.dirname, '..');
-const BRAND = /#(20a752|1b8e46|d0021b|f5a623|5a6b73)\b/i;
+// The shades before the contrast fix (#1b8e46, #f5a623) stay listed, so that none creeps back elsewhere.
+const BRAND = /#(20a752|177c3d|126331|d0021b|a86400|c27400|5a6b73|1b8e46|f5a623)\b/i;
 
 function files(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
