@@ -9,6 +9,7 @@ export function storeSelectPg({ ctrl }: { ctrl: storeSelectPgCtrl }) {
           type="search"
           class="field search-field"
           placeholder="Search"
+          aria-label="Search"
           value={ctrl.search}
           onInput={(e) => ctrl.setSearch(e.currentTarget.value)}
         />

@@ -16,7 +16,11 @@ function Row({ label, children }: { label: string; children: ComponentChildren }
 }
 
 function InlineError({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: keyof InlineErrors }) {
-  return ctrl.form.errors[field] ? <span class="inline-error">{INLINE_ERROR_TEXTS[field]}</span> : null;
+  return ctrl.form.errors[field] ? (
+    <span class="inline-error" role="alert">
+      {INLINE_ERROR_TEXTS[field]}
+    </span>
+  ) : null;
 }
 
 function LeaveDateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from' | 'to' }) {
@@ -36,9 +40,9 @@ function LeaveDateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from'
 
 function BalanceDialog({ ctrl, side, title }: { ctrl: leaveEntryPgCtrl; side: BalanceSide; title: string }) {
   return (
-    <Backdrop onTapAnywhere={() => ctrl.closeBalance()}>
+    <Backdrop labelledBy="balance-title" onTapAnywhere={() => ctrl.closeBalance()}>
       <div class="balance-dialog">
-        <h3>{title}</h3>
+        <h3 id="balance-title">{title}</h3>
         {side.lines().map((line) => (
           <p class="balance-line" key={line.label}>
             <span>{line.label}</span>

@@ -22,6 +22,7 @@ export function changePasswordPg({ ctrl }: { ctrl: changePasswordPgCtrl }) {
           type={type}
           class="field"
           placeholder={placeholder}
+          aria-label={placeholder}
           autoComplete={
             type === 'password' ? (field === 'oldPassword' ? 'current-password' : 'new-password') : 'username'
           }

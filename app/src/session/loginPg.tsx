@@ -15,6 +15,7 @@ export function loginPg({ ctrl }: { ctrl: loginPgCtrl }) {
         type="text"
         class="field"
         placeholder="User Name"
+        aria-label="User Name"
         autoComplete="username"
         value={ctrl.userName}
         onInput={(e) => ctrl.setUserName(e.currentTarget.value)}
@@ -23,6 +24,7 @@ export function loginPg({ ctrl }: { ctrl: loginPgCtrl }) {
         type="password"
         class="field"
         placeholder="Password"
+        aria-label="Password"
         autoComplete="current-password"
         value={ctrl.password}
         onInput={(e) => ctrl.setPassword(e.currentTarget.value)}

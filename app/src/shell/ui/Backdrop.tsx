@@ -1,29 +1,118 @@
-import type { ComponentChildren } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 
-/** The darkened modal layer; a tap on it, beside its content, calls `onTapBeside`. */
-export function Backdrop({
-  onTapBeside,
-  onTapAnywhere,
-  extraClass = '',
-  children,
-}: {
+interface BackdropProps {
   onTapBeside?: () => void;
   /** For dialogs that any tap closes, on them or beside them. */
   onTapAnywhere?: () => void;
   extraClass?: string;
+  /** The dialog's name for screen readers: the id of the text that names it, or the name itself. */
+  labelledBy?: string;
+  label?: string;
   children: ComponentChildren;
-}) {
-  return (
-    <div
-      class={'backdrop' + (extraClass ? ' ' + extraClass : '')}
-      role="dialog"
-      aria-modal="true"
-      onClick={(e) => {
-        if (onTapAnywhere) onTapAnywhere();
-        else if (e.target === e.currentTarget && onTapBeside) onTapBeside();
-      }}
-    >
-      {children}
-    </div>
-  );
+}
+
+const FOCUSABLE = 'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])';
+
+/** The dialogs open now, the last in front. */
+const open: Backdrop[] = [];
+
+/**
+ * The darkened modal layer; a tap on it, beside its content, calls `onTapBeside`. It takes the focus when
+ * it opens, so that a screen reader reads it out, keeps Tab inside it, and gives the focus back when it
+ * closes to where it was before.
+ */
+export class Backdrop extends Component<BackdropProps> {
+  private box: HTMLDivElement | null = null;
+  private returnTo: HTMLElement | null = null;
+
+  override componentDidMount(): void {
+    const active = document.activeElement as HTMLElement | null;
+    // A dialog that follows another (a result after "Yes") gives the focus back where the first one would.
+    let from: Backdrop | null = null;
+    for (let i = 0; i < open.length; i++) if (open[i]!.holds(active)) from = open[i]!;
+    this.returnTo = from ? from.returnTo : active;
+    open.push(this);
+    if (open.length === 1) document.addEventListener('focusin', keepFocusInside, true);
+    if (this.box) this.box.focus();
+  }
+
+  override componentWillUnmount(): void {
+    const i = open.indexOf(this);
+    if (i >= 0) open.splice(i, 1);
+    if (open.length === 0) document.removeEventListener('focusin', keepFocusInside, true);
+    const active = document.activeElement;
+    const lost = !active || active === document.body || this.holds(active);
+    const back = this.returnTo;
+    if (lost && back && document.body.contains(back) && !this.holds(back)) back.focus();
+  }
+
+  holds(element: Element | null): boolean {
+    return !!element && !!this.box && this.box.contains(element);
+  }
+
+  focusInside(): void {
+    if (this.box) this.box.focus();
+  }
+
+  private keyDown(e: KeyboardEvent): void {
+    if (e.key !== 'Tab' || !this.box) return;
+    const items = this.box.querySelectorAll<HTMLElement>(FOCUSABLE);
+    if (items.length === 0) {
+      e.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items[items.length - 1]!;
+    const active = document.activeElement;
+    if (e.shiftKey && (active === first || active === this.box)) {
+      e.preventDefault();
+      last.focus();
+    } else if (!e.shiftKey && active === last) {
+      e.preventDefault();
+      first.focus();
+    }
+  }
+
+  override render({
+    onTapBeside,
+    onTapAnywhere,
+    extraClass = '',
+    labelledBy,
+    label,
+    children,
+  }: BackdropProps) {
+    return (
+      <div
+        ref={(el) => {
+          this.box = el;
+        }}
+        class={'backdrop' + (extraClass ? ' ' + extraClass : '')}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        aria-label={label}
+        tabIndex={-1}
+        onKeyDown={(e) => this.keyDown(e)}
+        onClick={(e) => {
+          if (onTapAnywhere) onTapAnywhere();
+          else if (e.target === e.currentTarget && onTapBeside) onTapBeside();
+        }}
+      >
+        {children}
+      </div>
+    );
+  }
+}
+
+function keepFocusInside(e: FocusEvent): void {
+  const front = open[open.length - 1];
+  const target = e.target as Element | null;
+  // The date picker and other layers of the platform lie outside the app's root: leave them be.
+  if (!front || !target || front.holds(target) || !isInApp(target)) return;
+  front.focusInside();
+}
+
+function isInApp(element: Element): boolean {
+  const app = document.getElementById('app');
+  return !!app && app.contains(element);
 }

@@ -12,11 +12,15 @@ export function MessageDialog({
   appWide?: boolean;
   onDismiss: () => void;
 }) {
+  // The screen's dialog and the app-wide one may show together; no other dialog of the kind does.
+  const textId = appWide ? 'app-message-text' : 'message-text';
   return (
-    <Backdrop extraClass={appWide ? 'app-wide' : ''} onTapAnywhere={onDismiss}>
+    <Backdrop extraClass={appWide ? 'app-wide' : ''} labelledBy={textId} onTapAnywhere={onDismiss}>
       <div class={'message-dialog kind-' + message.kind.toLowerCase()}>
         <MessageIcon kind={message.kind} onDisc={appWide && message.kind === 'Notice'} />
-        <p class="message-text">{message.text}</p>
+        <p class="message-text" id={textId}>
+          {message.text}
+        </p>
       </div>
     </Backdrop>
   );
@@ -33,9 +37,11 @@ export function ConfirmDialog({
   onTapBeside: () => void;
 }) {
   return (
-    <Backdrop onTapBeside={onTapBeside}>
+    <Backdrop labelledBy="confirm-question" onTapBeside={onTapBeside}>
       <div class="confirm-dialog">
-        <p class="confirm-question">{confirmation.question}</p>
+        <p class="confirm-question" id="confirm-question">
+          {confirmation.question}
+        </p>
         <div class="confirm-buttons">
           <button type="button" class="confirm-no" onClick={() => onAnswer(false)}>
             No
@@ -49,9 +55,11 @@ export function ConfirmDialog({
   );
 }
 
+/** Announced as it appears: a screen reader has nothing else to tell that the app is at work. */
 export function BusyOverlay() {
   return (
-    <div class="busy-overlay" aria-busy="true">
+    <div class="busy-overlay" role="alert">
+      <span class="visually-hidden">Loading</span>
       <div class="spinner" />
     </div>
   );

@@ -54,6 +54,8 @@ export class Header extends Component<HeaderProps, { menuOpen: boolean }> {
           type="button"
           class="header-menu"
           aria-label="Menu"
+          aria-haspopup="true"
+          aria-expanded={menuOpen ? 'true' : 'false'}
           onClick={() => this.setState({ menuOpen: !menuOpen })}
         >
           <MenuIcon />
