@@ -1,0 +1,49 @@
+// Draws the install icons, the two plain ones and the maskable one, from the logo's SVG with the system
+// Chromium. Run once after the logo changes: `npx tsx scripts/make-images.ts`; the PNGs are kept in
+// app/public/img. (The splash shows the SVG itself: sharp at any density, and a fraction of a PNG's size.)
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { chromiumArgs, findChromium } from './find-chromium.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const IMG = join(ROOT, 'app/public/img');
+// The splash and icon ground: the brand's own green (it carries no text).
+const GREEN = '#20a752';
+
+interface Picture {
+  file: string;
+  size: number;
+  /** The ground behind the logo; none: transparent. */
+  ground: string | null;
+  /** The logo's width as a share of the picture's. */
+  logo: number;
+}
+
+const PICTURES: Picture[] = [
+  { file: 'icon-192.png', size: 192, ground: GREEN, logo: 1 },
+  { file: 'icon-512.png', size: 512, ground: GREEN, logo: 1 },
+  // A launcher may cut a maskable icon to any shape inside the middle 80% circle: the logo stays in it.
+  { file: 'icon-maskable-512.png', size: 512, ground: GREEN, logo: 0.8 },
+];
+
+const svg = readFileSync(join(ROOT, 'app/src/shell/ui/logo.svg'), 'utf8');
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+try {
+  for (const p of PICTURES) {
+    const page = await browser.newPage({ viewport: { width: p.size, height: p.size } });
+    const inset = (p.size * (1 - p.logo)) / 2;
+    await page.setContent(
+      `<html><body style="margin:0;background:${p.ground ?? 'transparent'}">` +
+        `<div style="position:absolute;left:${inset}px;top:${inset}px;width:${p.size - 2 * inset}px;` +
+        `height:${p.size - 2 * inset}px">${svg.replace('<svg ', '<svg width="100%" height="100%" ')}</div>` +
+        '</body></html>',
+    );
+    const png = await page.screenshot({ omitBackground: p.ground === null, type: 'png' });
+    writeFileSync(join(IMG, p.file), png);
+    console.log(`${p.file}: ${p.size}x${p.size}, ${png.length} bytes`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}
