@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import legacy from '@vitejs/plugin-legacy';
 import autoprefixer from 'autoprefixer';
+import { serviceWorker } from './scripts/serviceWorker.ts';
 
 export default defineConfig({
   root: 'app',
@@ -18,6 +19,7 @@ export default defineConfig({
       polyfills: false,
       additionalLegacyPolyfills: ['promise-polyfill/src/polyfill'],
     }),
+    serviceWorker(),
   ],
   css: {
     postcss: {

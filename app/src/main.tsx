@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { browserPlatform } from './platform/browser';
+import { keepForOffline } from './platform/browser/offline';
 import { loginScreens } from './session/loginBinding';
-import { loadSettings } from './shell/settings';
+import { startWithSettings } from './shell/settings';
 import { SPLASH_MS, createApp, startApp } from './shell/startup';
 import { screenForRoute } from './shell/screens';
 import { AppRoot } from './shell/ui/AppRoot';
@@ -11,7 +12,7 @@ function main() {
   const { platform, navigation } = browserPlatform();
   // The login screen shows at once; the settings and the other screens arrive behind it.
   const app = createApp(platform, null, loginScreens, navigation.setRoute);
-  void loadSettings(platform.http).then((settings) => app.common.configure(settings));
+  startWithSettings(platform.http, platform.clock, (settings) => app.common.configure(settings));
   let features: Promise<void> | null = null;
   const loadFeatures = () =>
     (features = features ?? import('./features').then((m) => app.addScreens(m.featureScreens)));
@@ -21,8 +22,11 @@ function main() {
   startApp(app);
   render(<AppRoot shell={app.shell} screens={app.screens} />, document.getElementById('app') as HTMLElement);
   // Fetched once the splash has gone, while the employee types: the first screen gets the line to itself.
-  // A screen asked for sooner waits for them.
-  platform.clock.setTimeout(() => void loadFeatures(), SPLASH_MS);
+  // A screen asked for sooner waits for them. The offline copy of the app is made after that.
+  platform.clock.setTimeout(() => {
+    void loadFeatures();
+    keepForOffline();
+  }, SPLASH_MS);
 }
 
 main();

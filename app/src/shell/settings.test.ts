@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { deriveAddresses, parseSettings } from './settings';
+import { FakeClock, FakeHttp } from '../platform/fakes';
+import type { HttpClient, HttpResult } from '../platform/types';
+import {
+  deriveAddresses,
+  parseSettings,
+  SETTINGS_WAIT_MS,
+  startWithSettings,
+  type Settings,
+} from './settings';
 
 describe('settings', () => {
   it('derives every endpoint from serverBaseURL, an empty one meaning the serving origin', () => {
@@ -23,5 +31,39 @@ describe('settings', () => {
     ['values of the wrong type', '{"serverBaseURL":7,"ServerUserName":null}'],
   ])('reads %s as empty settings', (_name, text) => {
     expect(parseSettings(text)).toEqual({ serverBaseURL: '', ServerUserName: '', ServerPassword: '' });
+  });
+});
+
+describe('startWithSettings', () => {
+  const EMPTY = { serverBaseURL: '', ServerUserName: '', ServerPassword: '' };
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  it('applies settings.json as it comes, and nothing more when the wait runs out later', async () => {
+    const http = new FakeHttp();
+    http.files.set('settings.json', '{"serverBaseURL":"","ServerUserName":"svc","ServerPassword":"pw"}');
+    const clock = new FakeClock();
+    const applied: Settings[] = [];
+    startWithSettings(http, clock, (s) => applied.push(s));
+    await flush();
+    clock.advance(SETTINGS_WAIT_MS);
+    expect(applied).toEqual([{ serverBaseURL: '', ServerUserName: 'svc', ServerPassword: 'pw' }]);
+  });
+
+  it('goes on with empty settings when settings.json never answers, and takes it if it comes after all', async () => {
+    let answer: (r: HttpResult) => void = () => {};
+    const silent: HttpClient = {
+      post: () => new Promise(() => {}),
+      get: () => new Promise((resolve) => (answer = resolve)),
+    };
+    const clock = new FakeClock();
+    const applied: Settings[] = [];
+    startWithSettings(silent, clock, (s) => applied.push(s));
+    clock.advance(SETTINGS_WAIT_MS - 1);
+    expect(applied).toEqual([]);
+    clock.advance(1);
+    expect(applied).toEqual([EMPTY]);
+    answer({ ok: true, status: 200, text: '{"ServerUserName":"svc"}' });
+    await flush();
+    expect(applied).toEqual([EMPTY, { serverBaseURL: '', ServerUserName: 'svc', ServerPassword: '' }]);
   });
 });

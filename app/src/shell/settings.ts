@@ -1,7 +1,7 @@
 // The installation's settings: one back-end environment per build, read once at start from settings.json.
 import { ENDPOINT } from './catalogue';
 import type { ServiceCredentials } from './protocol';
-import type { HttpClient } from '../platform/types';
+import type { Clock, HttpClient } from '../platform/types';
 
 export interface Settings extends ServiceCredentials {
   /** Scheme, host and port of the back end; empty means the origin that served the app. */
@@ -57,4 +57,25 @@ export function parseSettings(text: string | null): Settings {
 export async function loadSettings(http: HttpClient, url = 'settings.json'): Promise<Settings> {
   const result = await http.get(url);
   return parseSettings(result.ok ? result.text : null);
+}
+
+/** How long the start waits for settings.json before it goes on without it. */
+export const SETTINGS_WAIT_MS = 10000;
+
+/**
+ * Loads the settings and hands them to `apply`. Posts wait for the settings, so a network that never
+ * answers must not hold them for ever: after `SETTINGS_WAIT_MS` empty settings are applied, and every
+ * post then ends in the app's own no-network or unreachable-server message. Settings that come later
+ * still apply.
+ */
+export function startWithSettings(http: HttpClient, clock: Clock, apply: (settings: Settings) => void): void {
+  let came = false;
+  const wait = clock.setTimeout(() => {
+    if (!came) apply(parseSettings(null));
+  }, SETTINGS_WAIT_MS);
+  void loadSettings(http).then((settings) => {
+    came = true;
+    clock.clearTimeout(wait);
+    apply(settings);
+  });
 }
