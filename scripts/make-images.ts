@@ -1,6 +1,6 @@
-// Draws the install icons, the two plain ones and the maskable one, from the logo's SVG with the system
-// Chromium. Run once after the logo changes: `npx tsx scripts/make-images.ts`; the PNGs are kept in
-// app/public/img. (The splash shows the SVG itself: sharp at any density, and a fraction of a PNG's size.)
+// Draws the maskable install icon from the logo's SVG with the system Chromium. Run once after the logo
+// changes: `npx tsx scripts/make-images.ts`; the PNG is kept in app/public/img. (The plain icons stay the
+// small palette PNGs they are: the browser fetches the 192px one with the first screen.) (The splash shows the SVG itself: sharp at any density, and a fraction of a PNG's size.)
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -21,8 +21,6 @@ interface Picture {
 }
 
 const PICTURES: Picture[] = [
-  { file: 'icon-192.png', size: 192, ground: GREEN, logo: 1 },
-  { file: 'icon-512.png', size: 512, ground: GREEN, logo: 1 },
   // A launcher may cut a maskable icon to any shape inside the middle 80% circle: the logo stays in it.
   { file: 'icon-maskable-512.png', size: 512, ground: GREEN, logo: 0.8 },
 ];
