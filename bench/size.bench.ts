@@ -1,10 +1,11 @@
 // Gzipped sizes of the built app: what a phone on a slow network downloads before it can sign in.
 import { parse } from 'acorn';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
+import { SERVICE_WORKER } from '../scripts/serviceWorker.ts';
 import { APP_DIST, ensureAppBuilt } from './lib/build.ts';
 import { serveStatic } from './lib/static-server.ts';
 import { ratio, type Bench, type Row } from './lib/types.ts';
@@ -71,6 +72,8 @@ export function firstScreenFiles(outDir: string): string[] {
   for (const m of html.matchAll(/<img\b[^>]*\bsrc=["']([^"':]+)["']/gi)) files.add(local(m[1]!));
   // Read at start, before the login screen can post.
   files.add(join(outDir, 'settings.json'));
+  // Fetched by the browser at the first start (and checked at each); counted wherever it is built.
+  if (existsSync(join(outDir, SERVICE_WORKER))) files.add(join(outDir, SERVICE_WORKER));
   return [...files];
 }
 
@@ -103,7 +106,8 @@ const bench: Bench = {
   async run(): Promise<Row[]> {
     ensureAppBuilt();
     const files = listFiles(APP_DIST);
-    const js = files.filter((f) => f.endsWith('.js'));
+    const worker = join(APP_DIST, SERVICE_WORKER);
+    const js = files.filter((f) => f.endsWith('.js') && f !== worker);
     const legacyJs = js.filter((f) => /-legacy-/.test(f));
     const modernJs = js.filter((f) => !/-legacy-/.test(f));
     const css = files.filter((f) => f.endsWith('.css'));
@@ -115,14 +119,17 @@ const bench: Bench = {
     const legacyJsSize = sum(legacyJs);
     const polyfillSize = sum(legacyJs.filter((f) => /polyfills-legacy-/.test(f)));
     const cssSize = sum(css);
-    const wholeApp = modernJsSize + cssSize + gz(html);
+    const workerSize = existsSync(worker) ? gz(worker) : 0;
+    const wholeApp = modernJsSize + cssSize + gz(html) + workerSize;
     const firstScreen = sum(first);
-    const fetchedSize = sum(fetched);
+    // The worker registers after the splash, so the page may not have asked for it yet when counted.
+    const fetchedSize = sum(fetched.filter((f) => f !== worker)) + workerSize;
     return [
       { what: 'modern JS', value: kB(modernJsSize) },
       { what: 'legacy JS', value: kB(legacyJsSize) },
       { what: '  of which polyfills', value: kB(polyfillSize) },
       { what: 'CSS (both bundles)', value: kB(cssSize) },
+      { what: 'service worker', value: kB(workerSize) },
       {
         what: 'legacy vs modern JS',
         value: kB(legacyJsSize),
@@ -138,14 +145,14 @@ const bench: Bench = {
         ratio: ratio(legacyJsSize - polyfillSize, modernJsSize),
       },
       {
-        what: 'whole app (modern JS, CSS, index.html)',
+        what: 'whole app (modern JS, CSS, index.html, service worker)',
         value: kB(wholeApp),
         goal: `<= ${kB(GOAL_WHOLE_APP)}`,
         met: wholeApp <= GOAL_WHOLE_APP,
       },
       { what: 'first screen, as index.html references it', value: kB(firstScreen) },
       {
-        what: 'first screen, as Chromium fetches it (files below)',
+        what: 'first screen, as Chromium fetches it (files below, and the service worker)',
         value: kB(fetchedSize),
         goal: `<= ${kB(GOAL_FIRST_SCREEN)}`,
         met: fetchedSize <= GOAL_FIRST_SCREEN,
