@@ -45,6 +45,11 @@ export interface PageOptions {
    * have it; such a page waits out the splash in real time.
    */
   clock?: boolean;
+  /**
+   * True to let the app install its service worker. Off by default: a worker answers the app's files
+   * from its cache, past the routes a test sets up, and each test would fill a cache of its own.
+   */
+  serviceWorkers?: boolean;
 }
 
 export interface Harness {
@@ -151,6 +156,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
         hasTouch: true,
         ...(pageOptions.geolocation ? { geolocation: pageOptions.geolocation } : {}),
         permissions,
+        serviceWorkers: pageOptions.serviceWorkers ? 'allow' : 'block',
       });
       // Well inside the test's own time limit, so that a wait that fails says what it waited for.
       context.setDefaultTimeout(10_000);

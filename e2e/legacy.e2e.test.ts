@@ -19,6 +19,8 @@ const OLD_WEBVIEW = `(() => {
   drop(String.prototype, ['includes', 'startsWith', 'endsWith', 'padStart', 'padEnd', 'repeat', 'trimStart', 'trimEnd', 'at']);
   drop(Number, ['isInteger', 'isNaN', 'isFinite', 'isSafeInteger', 'parseFloat', 'parseInt', 'EPSILON']);
   drop(Math, ['trunc', 'sign', 'cbrt', 'log10', 'log2', 'hypot', 'imul', 'fround', 'clz32']);
+  drop(Navigator.prototype, ['serviceWorker']);
+  drop(window, ['caches', 'ServiceWorker', 'ServiceWorkerContainer']);
 })();`;
 
 /** Serves index.html with the module scripts removed and the nomodule ones made plain, as old WebViews see it. */
@@ -38,7 +40,8 @@ it('signs in and opens the leave screen on the legacy bundle alone, with ES5 bui
   const manager = e2e.seed.employee({ dept: 'CORPORATE', isManager: true, name: 'Kiran Shah' });
   const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
   e2e.seed.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
-  const page = await e2e.newPage({ clock: false });
+  // Allowed, so that only the missing API keeps the worker out, as on Android 4.
+  const page = await e2e.newPage({ clock: false, serviceWorkers: true });
   await legacyOnly(page);
   const loaded: string[] = [];
   page.on('request', (r) => loaded.push(r.url()));
@@ -55,6 +58,7 @@ it('signs in and opens the leave screen on the legacy bundle alone, with ES5 bui
   expect(await page.locator('html').getAttribute('data-builtins')).toBe(
     'undefined undefined undefined function',
   );
+  expect(page.context().serviceWorkers()).toEqual([]);
 
   await page.locator('.tile', { hasText: /^Leave\s*Entry$/ }).click();
   await onScreen(page, 'leaveEntryPg');
