@@ -1,0 +1,636 @@
+// Every screen and dialog of the build, as a phone of 320 and 360 CSS px shows them: nothing past the
+// screen's edge, tap targets of 48px with 8px between them, the header in place after the body has
+// scrolled, pictures at their own proportions, and no serious or critical finding of axe-core. Screens
+// whose feature is not in this build are skipped, saying so; they are checked once they are bound.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { signIn, waitIdle } from './flows.ts';
+import {
+  ROOT,
+  SPLASH_MS,
+  confirmQuestion,
+  dismissMessage,
+  makePicture,
+  messageDialog,
+  onScreen,
+  openApp,
+  pickPicture,
+  useHarness,
+  type Harness,
+} from './harness.ts';
+
+const e2e = useHarness();
+const WIDTHS = [320, 360];
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+// ---- which screens this build binds -------------------------------------------------------------
+
+/** The screens bound by the feature folders that app/src/features.ts takes in. */
+function boundScreens(): string[] {
+  const features = readFileSync(join(ROOT, 'app/src/features.ts'), 'utf8');
+  const login = readFileSync(join(ROOT, 'app/src/session/loginBinding.ts'), 'utf8');
+  const names: string[] = [];
+  const sources = [login];
+  for (const m of features.matchAll(/from '\.\/(\w+)\/bindings'/g)) {
+    sources.push(readFileSync(join(ROOT, 'app/src', m[1]!, 'bindings.ts'), 'utf8'));
+  }
+  for (const source of sources)
+    for (const m of source.matchAll(/\b(\w+Pg)\s*:\s*screen\(/g)) names.push(m[1]!);
+  return names;
+}
+const BOUND = boundScreens();
+
+// ---- the measures -------------------------------------------------------------------------------
+
+/** What breaks the layout rules on what is shown now; empty when nothing does. */
+async function layoutProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const width = window.innerWidth;
+    const describe = (el: Element) => {
+      const cls =
+        typeof el.className === 'string' && el.className
+          ? '.' + el.className.trim().split(/\s+/).join('.')
+          : '';
+      const text = (
+        (el as HTMLElement).innerText ||
+        (el as HTMLInputElement).value ||
+        el.getAttribute('aria-label') ||
+        ''
+      )
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 30);
+      return `<${el.tagName.toLowerCase()}${cls}>${text ? ' "' + text + '"' : ''}`;
+    };
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== 'hidden' && style.display !== 'none';
+    };
+    const backdrops = Array.from(document.querySelectorAll('.backdrop, .menu-backdrop')).filter(visible);
+    const front =
+      backdrops.length > 0
+        ? backdrops[backdrops.length - 1]!
+        : document.querySelector('.screen:not(.fade-out)');
+    if (!front) return ['no screen shown'];
+    const layer = front;
+
+    // Nothing past the screen's edge (clipped text inside a box that fits is no overflow).
+    for (const el of Array.from(document.querySelectorAll('.app *, .backdrop *'))) {
+      if (!visible(el) || el.closest('.fade-out, .visually-hidden')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.left < -0.5 || r.right > width + 0.5)
+        problems.push(
+          `past the edge (${Math.round(r.left)}..${Math.round(r.right)} of ${width}): ${describe(el)}`,
+        );
+    }
+
+    // Tap targets of the front layer: 48 x 48 at least, 8px from each other.
+    const targets = Array.from(
+      layer.querySelectorAll(
+        'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab]',
+      ),
+    ).filter((el) => visible(el) && !el.closest('.fade-out'));
+    const rects = targets.map((el) => el.getBoundingClientRect());
+    targets.forEach((el, i) => {
+      const r = rects[i]!;
+      if (r.width < 47.5 || r.height < 47.5)
+        problems.push(`target of ${Math.round(r.width)} x ${Math.round(r.height)}: ${describe(el)}`);
+      for (let j = i + 1; j < targets.length; j++) {
+        const o = rects[j]!;
+        if (targets[j]!.contains(el) || el.contains(targets[j]!)) continue;
+        const dx = Math.max(0, o.left - r.right, r.left - o.right);
+        const dy = Math.max(0, o.top - r.bottom, r.top - o.bottom);
+        const gap = Math.sqrt(dx * dx + dy * dy);
+        if (gap < 7.5)
+          problems.push(`${gap.toFixed(1)}px between ${describe(el)} and ${describe(targets[j]!)}`);
+      }
+    });
+
+    // Pictures whole and at their own proportions.
+    for (const img of Array.from(layer.querySelectorAll('img'))) {
+      if (!visible(img) || !img.naturalWidth || img.closest('button')) continue;
+      const r = img.getBoundingClientRect();
+      const shown = r.width / r.height;
+      const own = img.naturalWidth / img.naturalHeight;
+      const fit = getComputedStyle(img).objectFit;
+      if (Math.abs(shown / own - 1) > 0.02 && fit !== 'contain')
+        problems.push(
+          `picture of ${img.naturalWidth} x ${img.naturalHeight} shown ${Math.round(r.width)} x ${Math.round(r.height)} (${fit})`,
+        );
+      for (let p = img.parentElement; p && p !== layer; p = p.parentElement) {
+        if (getComputedStyle(p).overflow === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        if (
+          r.left < c.left - 0.5 ||
+          r.right > c.right + 0.5 ||
+          r.top < c.top - 0.5 ||
+          r.bottom > c.bottom + 0.5
+        )
+          problems.push(`picture cut by ${describe(p)}`);
+      }
+    }
+    return problems;
+  });
+}
+
+/** Scrolls the body to its end: the header must still be at the top, in front. */
+async function headerProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.screen:not(.fade-out)');
+    const header = screen?.querySelector('.app-header');
+    if (!screen || !header) return [];
+    const body = screen.querySelector('.screen-body') as HTMLElement;
+    body.scrollTop = body.scrollHeight;
+    window.scrollTo(0, document.body.scrollHeight);
+    const r = header.getBoundingClientRect();
+    const atPoint = document.elementFromPoint(window.innerWidth / 2, r.top + r.height / 2);
+    const problems: string[] = [];
+    if (Math.abs(r.top) > 0.5) problems.push(`header at ${Math.round(r.top)}px after scrolling`);
+    else if (!atPoint || !header.contains(atPoint)) problems.push('header covered after scrolling');
+    body.scrollTop = 0;
+    window.scrollTo(0, 0);
+    return problems;
+  });
+}
+
+/** The serious and critical findings of axe-core on the page as it stands. */
+async function axeProblems(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
+    interface AxeResults {
+      violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }>;
+    }
+    const result = await axe.run(
+      { exclude: [['.fade-out']] },
+      {
+        resultTypes: ['violations'],
+        runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
+      },
+    );
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  });
+  return found;
+}
+
+/** Waits until the cross-fade and the dialogs' own fades are over: axe reads colours as they show. */
+async function settled(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document.querySelectorAll('.fade-out').length === 0 &&
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      ),
+    )
+    .toBe(true);
+}
+
+/**
+ * Every rule over what is shown, at both widths. `label` names the state in the findings; `scroll` false
+ * for a dialog (its screen stays as it is).
+ */
+async function check(page: Page, label: string, { header = true } = {}): Promise<string[]> {
+  const problems: string[] = [];
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 640 });
+    await settled(page);
+    const found = [
+      ...(await layoutProblems(page)),
+      ...(header ? await headerProblems(page) : []),
+      ...(await axeProblems(page)),
+    ];
+    problems.push(...found.map((p) => `${label} at ${width}px: ${p}`));
+  }
+  await page.setViewportSize({ width: 360, height: 640 });
+  return problems;
+}
+
+/** The dialog in front has the focus, keeps it on Tab, and gives it back to `opener` when closed. */
+async function focusProblems(page: Page, label: string): Promise<string[]> {
+  const inFront = () =>
+    page.evaluate(() => {
+      const all = document.querySelectorAll('.backdrop');
+      const front = all[all.length - 1];
+      return !!front && front.contains(document.activeElement);
+    });
+  const problems: string[] = [];
+  if (!(await inFront())) problems.push(`${label}: the dialog did not take the focus`);
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  if (!(await inFront())) problems.push(`${label}: Tab left the dialog`);
+  return problems;
+}
+
+// ---- the people and their data ------------------------------------------------------------------
+
+const LAT = 12.9716;
+const LNG = 77.5946;
+
+function ymd(daysAhead: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + daysAhead);
+  return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A manager with two of his sales staff: one with a check-in and a leave to decide, one with an on-duty. */
+function organisation(h: Harness) {
+  const manager = h.seed.employee({ designation: 'ASM01', isManager: true, name: 'Kiran Shah' });
+  const staff = h.seed.employee({ manager: manager.id, recommender: manager.id, name: 'Divya Nair' });
+  const other = h.seed.employee({ manager: manager.id, name: 'Arjun Rao' });
+  const store = h.seed.store({ address: 'Church Street, Bengaluru', latitude: LAT, longitude: LNG });
+  h.seed.designate(staff.id, store.id);
+  h.seed.designate(manager.id, store.id);
+  const year = new Date().getFullYear();
+  for (const y of [year, year + 1]) h.seed.balance(staff.id, 'CL', y, 12, 2);
+  h.seed.onDuty({ employeeId: other.id, from: ymd(3), comments: 'Store visit' });
+  h.seed.onDuty({ employeeId: staff.id, from: ymd(4), comments: 'Training day' });
+  h.seed.leaveRequest({ employeeId: staff.id, leaveType: 'CL', start: ymd(10), remarks: 'Family visit' });
+  // A second one that the manager only recommends: another manager approves it.
+  const approver = h.seed.employee({ dept: 'CORPORATE', designation: 'RSM01', isManager: true });
+  h.seed.leaveRequest({
+    employeeId: other.id,
+    leaveType: 'CL',
+    start: ymd(12),
+    approver: approver.id,
+    recommender: manager.id,
+  });
+  h.seed.test({
+    openFrom: ymd(-1),
+    openTo: ymd(1),
+    department: null,
+    questions: [
+      { text: 'Which store opens first?', options: ['Church Street', 'MG Road', 'Indiranagar', 'Jayanagar'] },
+    ],
+  });
+  h.seed.trainingDocument({ name: 'Store opening checklist' });
+  h.seed.notification(staff.id, 'Your leave request was approved', 'A');
+  return { manager, staff, other, store };
+}
+
+async function portrait(page: Page) {
+  return makePicture(page, 800, 1000);
+}
+
+/** Opens a screen from the home screen's tile, as a user does. */
+async function byTile(page: Page, tile: RegExp, name: string): Promise<void> {
+  await page.locator('.tile', { hasText: tile }).click();
+  await onScreen(page, name);
+  await waitIdle(page);
+}
+
+const TILE = {
+  attendance: /^Attendance$/,
+  attendanceApproval: /^Attendance\s*Approval$/,
+  leave: /^Leave\s*Entry$/,
+  leaveApproval: /^Leave\s*Approval$/,
+  training: /^Training$/,
+  test: /^Online\s*Test$/,
+};
+
+const front = (page: Page) => page.locator('.screen:not(.fade-out)');
+
+async function openFirstRow(page: Page, name: string, hasText?: string): Promise<void> {
+  const rows = front(page).locator('.list-row, .history-row .history-text');
+  await (hasText ? rows.filter({ hasText }) : rows).first().click();
+  await onScreen(page, name);
+  await waitIdle(page);
+}
+
+// ---- the screens --------------------------------------------------------------------------------
+
+type Role = 'staff' | 'manager';
+interface Visit {
+  screen: string;
+  role: Role;
+  /** From the home screen to the screen; then whatever it checks beyond the common rules. */
+  go: (page: Page) => Promise<void>;
+  more?: (page: Page) => Promise<string[]>;
+}
+
+const VISITS: Visit[] = [
+  {
+    screen: 'appsPg',
+    role: 'manager',
+    go: async () => {},
+    more: async (page) => {
+      const problems: string[] = [];
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: 640 });
+        const heights = await page
+          .locator('.tile')
+          .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().height)));
+        if (new Set(heights).size !== 1) problems.push(`tiles of ${heights.join(', ')}px at ${width}px`);
+      }
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.locator('.tile', { hasText: /^Attendance$/ }).click();
+      await page.locator('.chooser').waitFor();
+      problems.push(
+        ...(await focusProblems(page, 'chooser')),
+        ...(await check(page, 'chooser', { header: false })),
+      );
+      await page.mouse.click(5, 5);
+      await page.locator('.chooser').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Menu' }).click();
+      problems.push(...(await check(page, 'header menu', { header: false })));
+      await page.mouse.click(5, 600);
+      return problems;
+    },
+  },
+  {
+    screen: 'storeSelectPg',
+    role: 'staff',
+    go: async (page) => {
+      await page.locator('.tile', { hasText: /^Attendance$/ }).click();
+      await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
+      await onScreen(page, 'storeSelectPg');
+      await waitIdle(page);
+    },
+  },
+  {
+    screen: 'selfiePreviewPg',
+    role: 'staff',
+    go: async (page) => {
+      const picture = await portrait(page);
+      await page.locator('.tile', { hasText: /^Attendance$/ }).click();
+      await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
+      await onScreen(page, 'storeSelectPg');
+      await waitIdle(page);
+      await pickPicture(page, () => page.getByText('Church Street, Bengaluru').click(), picture);
+      await onScreen(page, 'selfiePreviewPg');
+      await waitIdle(page);
+      await front(page).locator('.selfie').waitFor();
+    },
+    more: async (page) => {
+      const shape = await front(page)
+        .locator('.selfie')
+        .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+      const problems = shape[1]! > shape[0]! ? [] : [`the portrait selfie arrived as ${shape.join(' x ')}`];
+      const opener = front(page).getByRole('button', { name: 'Submit', exact: true });
+      await opener.click();
+      expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
+      problems.push(
+        ...(await focusProblems(page, 'confirmation')),
+        ...(await check(page, 'confirmation', { header: false })),
+      );
+      await page.getByRole('button', { name: 'No', exact: true }).click();
+      await page.locator('.confirm-dialog').waitFor({ state: 'detached' });
+      if (!(await opener.evaluate((b) => b === document.activeElement)))
+        problems.push('confirmation: the focus did not go back to "Submit"');
+      return problems;
+    },
+  },
+  {
+    screen: 'leaveEntryPg',
+    role: 'staff',
+    go: async (page) => {
+      await page.locator('.tile', { hasText: /^Leave\s*Entry$/ }).click();
+      await onScreen(page, 'leaveEntryPg');
+      await waitIdle(page);
+      await front(page).locator('.history-row').first().waitFor();
+    },
+    more: async (page) => {
+      await front(page)
+        .getByRole('button', { name: /Available Leaves/ })
+        .click();
+      await page.locator('.balance-dialog').waitFor();
+      const problems = [
+        ...(await focusProblems(page, 'balances')),
+        ...(await check(page, 'balances', { header: false })),
+      ];
+      await page.locator('.balance-dialog').click();
+      await front(page).getByRole('button', { name: 'Submit', exact: true }).click();
+      await front(page).locator('.inline-error').first().waitFor();
+      problems.push(...(await check(page, 'leave form with its errors')));
+      return problems;
+    },
+  },
+  {
+    screen: 'leaveHistoryDetailPg',
+    role: 'staff',
+    go: async (page) => {
+      await byTile(page, TILE.leave, 'leaveEntryPg');
+      await openFirstRow(page, 'leaveHistoryDetailPg');
+    },
+  },
+  {
+    screen: 'attendanceApprovalListPg',
+    role: 'manager',
+    go: (page) => byTile(page, TILE.attendanceApproval, 'attendanceApprovalListPg'),
+  },
+  {
+    screen: 'attendanceApprovalCheckinPg',
+    role: 'manager',
+    go: async (page) => {
+      await byTile(page, TILE.attendanceApproval, 'attendanceApprovalListPg');
+      await openFirstRow(page, 'attendanceApprovalCheckinPg', 'Divya');
+      await front(page).locator('img').first().waitFor();
+    },
+  },
+  {
+    screen: 'onDutyApproveRejectPg',
+    role: 'manager',
+    go: async (page) => {
+      await byTile(page, TILE.attendanceApproval, 'attendanceApprovalListPg');
+      await openFirstRow(page, 'onDutyApproveRejectPg', 'Arjun');
+    },
+  },
+  {
+    screen: 'onDutyPg',
+    role: 'staff',
+    go: (page) =>
+      (async () => {
+        await page.locator('.tile', { hasText: TILE.attendance }).click();
+        await page.locator('.chooser-button', { hasText: 'On Duty' }).click();
+        await onScreen(page, 'onDutyPg');
+        await waitIdle(page);
+      })(),
+  },
+  {
+    screen: 'onDutyHistoryDetailPg',
+    role: 'staff',
+    go: async (page) => {
+      await (async () => {
+        await page.locator('.tile', { hasText: TILE.attendance }).click();
+        await page.locator('.chooser-button', { hasText: 'On Duty' }).click();
+        await onScreen(page, 'onDutyPg');
+        await waitIdle(page);
+      })();
+      await openFirstRow(page, 'onDutyHistoryDetailPg');
+    },
+  },
+  {
+    screen: 'leaveApprovalTabListPg',
+    role: 'manager',
+    go: (page) => byTile(page, TILE.leaveApproval, 'leaveApprovalTabListPg'),
+  },
+  {
+    screen: 'leaveApproveRejectPg',
+    role: 'manager',
+    go: async (page) => {
+      await byTile(page, TILE.leaveApproval, 'leaveApprovalTabListPg');
+      await openFirstRow(page, 'leaveApproveRejectPg', 'Divya');
+    },
+  },
+  {
+    screen: 'leaveRecommendPg',
+    role: 'manager',
+    go: async (page) => {
+      await byTile(page, TILE.leaveApproval, 'leaveApprovalTabListPg');
+      await front(page).getByRole('tab').nth(1).click();
+      await waitIdle(page);
+      await openFirstRow(page, 'leaveRecommendPg', 'Arjun');
+    },
+  },
+  {
+    screen: 'onlineTestInstructionsPg',
+    role: 'staff',
+    go: async (page) => {
+      await page.locator('.tile', { hasText: /^Online\s*Test$/ }).click();
+      await onScreen(page, 'onlineTestInstructionsPg');
+      await waitIdle(page);
+    },
+  },
+  {
+    screen: 'onlineTestPg',
+    role: 'staff',
+    go: async (page) => {
+      await page.locator('.tile', { hasText: /^Online\s*Test$/ }).click();
+      await onScreen(page, 'onlineTestInstructionsPg');
+      await waitIdle(page);
+      await front(page).locator('.primary-button').click();
+      await onScreen(page, 'onlineTestPg');
+      await waitIdle(page);
+    },
+  },
+  { screen: 'trainingPg', role: 'staff', go: (page) => byTile(page, TILE.training, 'trainingPg') },
+  {
+    screen: 'notificationPg',
+    role: 'staff',
+    go: (page) =>
+      (async () => {
+        await page.getByRole('button', { name: 'Notifications' }).click();
+        await onScreen(page, 'notificationPg');
+        await waitIdle(page);
+      })(),
+  },
+];
+
+describe('every screen at 320 and 360 px', () => {
+  beforeAll(() => e2e.seed.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' }));
+
+  it('loginPg and its message, the busy overlay and changePasswordPg', async () => {
+    const page = await e2e.newPage();
+    await openApp(page);
+    const problems = await check(page, 'loginPg');
+
+    // The overlay shows while the sign-in is on its way; it says so to a screen reader.
+    let release: () => void = () => {};
+    await page.route('**/Quvo/api/Login', async (route) => {
+      await new Promise<void>((r) => (release = r));
+      await route.fulfill({
+        contentType: 'application/json',
+        body: '{"Status":"false","Message":"Invalid"}',
+      });
+    });
+    await page.getByPlaceholder('User Name', { exact: true }).fill('00001');
+    await page.getByPlaceholder('Password', { exact: true }).fill('wrong');
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    const overlay = page.locator('.busy-overlay');
+    await overlay.waitFor();
+    expect([await overlay.getAttribute('role'), (await overlay.innerText()).trim()]).toEqual([
+      'alert',
+      'Loading',
+    ]);
+    problems.push(...(await axeProblems(page)).map((p) => `busy overlay: ${p}`));
+    release();
+    const message = await messageDialog(page);
+    expect(message.kind).toBe('Warning');
+    problems.push(
+      ...(await focusProblems(page, 'message')),
+      ...(await check(page, 'message', { header: false })),
+    );
+    await dismissMessage(page);
+    await page.unroute('**/Quvo/api/Login');
+
+    await page.getByRole('link', { name: 'Change Password' }).click();
+    await onScreen(page, 'changePasswordPg');
+    problems.push(...(await check(page, 'changePasswordPg')));
+    expect(problems).toEqual([]);
+  });
+
+  it.for(
+    VISITS.map(
+      (v) =>
+        [
+          v.screen + (BOUND.includes(v.screen) ? '' : ' (skipped: its feature is not in this build yet)'),
+          v,
+        ] as const,
+    ),
+  )('%s', async ([, visit], ctx) => {
+    if (!BOUND.includes(visit.screen)) ctx.skip(`${visit.screen} is not bound in this build yet`);
+    const page = await e2e.newPage({ geolocation: { latitude: LAT, longitude: LNG } });
+    const people = organisation(e2e);
+    const who = visit.role === 'manager' ? people.manager : people.staff;
+    await signIn(page, who.id, who.password);
+    // The page draws the check-in's picture: a portrait one, as a phone's front camera takes it.
+    const picture = (await portrait(page)).buffer;
+    e2e.seed.attendance({ employeeId: people.staff.id, storeId: people.store.id, date: ymd(0), picture });
+    await visit.go(page);
+    const problems = await check(page, visit.screen);
+    if (visit.more) problems.push(...(await visit.more(page)));
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('installed on a phone', () => {
+  it('starts without a network from its service worker and shows its own message', async () => {
+    const employee = e2e.seed.employee({ dept: 'CORPORATE' });
+    const page = await e2e.newPage({ serviceWorkers: true });
+    await openApp(page);
+    // The worker is registered after the splash and claims the page once it has cached the app.
+    await expect
+      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 })
+      .toBe(true);
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const cache = await caches.open(names[0]!);
+      return { names, files: (await cache.keys()).map((r) => new URL(r.url).pathname) };
+    });
+    expect(cached.names).toHaveLength(1);
+    expect(cached.files).toContain('/index.html');
+    expect(cached.files.filter((f) => /settings\.json|Quvo|legacy/.test(f))).toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.clock.runFor(SPLASH_MS);
+    await page.locator('#splash').waitFor({ state: 'hidden' });
+    await page.getByPlaceholder('User Name', { exact: true }).fill(employee.id);
+    await page.getByPlaceholder('Password', { exact: true }).fill(employee.password);
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    expect(await messageDialog(page)).toEqual({
+      kind: 'Warning',
+      text: 'Please Check Your Internet Connection',
+    });
+    await dismissMessage(page);
+
+    // Back online, the next start reads settings.json afresh and signs in.
+    await page.context().setOffline(false);
+    await page.reload();
+    await page.clock.runFor(SPLASH_MS);
+    await page.getByPlaceholder('User Name', { exact: true }).fill(employee.id);
+    await page.getByPlaceholder('Password', { exact: true }).fill(employee.password);
+    await page.getByRole('button', { name: 'Submit', exact: true }).click();
+    await onScreen(page, 'appsPg');
+  });
+});
