@@ -22,6 +22,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       timeZone: 'Asia/Kolkata',
       sessionIdleSeconds: 1800,
+      pushTtlSeconds: 7 * 24 * 3600,
       demoPassword: undefined,
     });
   });
@@ -47,6 +48,7 @@ describe('loadConfig', () => {
     ['an unknown time zone', { ORG_TIME_ZONE: 'Mars/Olympus' }, /ORG_TIME_ZONE/],
     ['a service user without its password', { SERVICE_USER: 'svc' }, /SERVICE_PASSWORD/],
     ['a session idle time of zero', { SESSION_IDLE_SECONDS: '0' }, /SESSION_IDLE_SECONDS/],
+    ['a push lifetime of a few seconds', { PUSH_TTL_SECONDS: '5' }, /PUSH_TTL_SECONDS/],
   ])('refuses %s with a clear message', (_name, env, message) => {
     expect(() => loadConfig({ DATA_DIR: ':memory:', ...env })).toThrow(message);
   });

@@ -13,8 +13,11 @@ export interface BackendConfig {
   servicePassword: string;
   timeZone: string;
   sessionIdleSeconds: number;
+  pushTtlSeconds: number;
   demoPassword: string | undefined;
 }
+
+export const DEFAULT_PUSH_TTL_SECONDS = 7 * 24 * 3600;
 
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';
@@ -78,6 +81,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     ...serviceCredentials(env, dataDir),
     timeZone,
     sessionIdleSeconds: integer(env, 'SESSION_IDLE_SECONDS', 1800, 10, 7 * 24 * 3600),
+    pushTtlSeconds: integer(env, 'PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS, 60, 365 * 24 * 3600),
     demoPassword: env.DEMO_PASSWORD || undefined,
   };
 }

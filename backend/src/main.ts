@@ -67,6 +67,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     servicePassword: config.servicePassword,
     timeZone: config.timeZone,
     sessionIdleSeconds: config.sessionIdleSeconds,
+    pushTtlSeconds: config.pushTtlSeconds,
     staticDir,
     logger: env.LOG_REQUESTS === '1',
   });

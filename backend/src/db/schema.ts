@@ -253,4 +253,30 @@ CREATE TABLE leave_decisions (
 CREATE INDEX leave_decisions_by_request ON leave_decisions(request_id);
 `,
   },
+  {
+    version: 3,
+    sql: `
+-- The push relay. Tokens are secrets: like session ids, only their sha256 is kept, here and in
+-- push_devices.token from now on. Tokens kept in clear before cannot be matched any more, and no relay
+-- delivered to them, so they go.
+DELETE FROM push_devices;
+
+CREATE TABLE push_tokens (
+  token_hash TEXT PRIMARY KEY,
+  issued_at INTEGER NOT NULL
+);
+
+-- A push waiting for one device. AUTOINCREMENT: a device skips ids it has seen, so an id must never
+-- come back after the newest row was delivered and deleted.
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  token_hash TEXT NOT NULL,
+  employee_id TEXT NOT NULL REFERENCES employees(id) ON DELETE CASCADE,
+  data TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX push_outbox_by_token ON push_outbox(token_hash, id);
+CREATE INDEX push_outbox_by_age ON push_outbox(created_at);
+`,
+  },
 ];

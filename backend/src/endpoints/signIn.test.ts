@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { pushTokensOf } from '../db/pushDevices';
+import { pushTokenHashesOf } from '../db/pushDevices';
+import { sha256Hex } from '../lib/digest';
 import { rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from '../testing/harness';
 
 const h = useHarness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
@@ -124,14 +125,21 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a token', 'device-token-1', ['device-token-1']],
+    ['a token', 'device-token-1', [sha256Hex('device-token-1')]],
     ['the empty text', '', []],
     ['blanks', '   ', []],
     ['null', null, []],
   ])('records the DeviceID as a push device when it is %s', async (_name, deviceId, expected) => {
     const emp = h.f.employee({ password: 'pw' });
     await h.signIn(emp.id, 'pw', deviceId);
-    expect(pushTokensOf(h.db, emp.id)).toEqual(expected);
+    expect(pushTokenHashesOf(h.db, emp.id)).toEqual(expected);
+  });
+
+  it('refuses a DeviceID longer than any token, and records nothing', async () => {
+    const emp = h.f.employee({ password: 'pw' });
+    await expect(h.signIn(emp.id, 'pw', 'x'.repeat(513))).rejects.toThrow(/The device token is too long/);
+    await h.signIn(emp.id, 'pw', 'y'.repeat(512));
+    expect(pushTokenHashesOf(h.db, emp.id)).toEqual([sha256Hex('y'.repeat(512))]);
   });
 
   it('moves a device token to the employee who signed in with it last', async () => {
@@ -139,8 +147,11 @@ describe('sign-in', () => {
     const second = h.f.employee({ password: 'pw' });
     await h.signIn(first.id, 'pw', 'shared-phone');
     await h.signIn(second.id, 'pw', 'shared-phone');
-    expect(pushTokensOf(h.db, first.id)).toEqual([]);
-    expect(pushTokensOf(h.db, second.id)).toEqual(['shared-phone']);
+    expect(pushTokenHashesOf(h.db, first.id)).toEqual([]);
+    expect(pushTokenHashesOf(h.db, second.id)).toEqual([sha256Hex('shared-phone')]);
+    // The token itself is kept nowhere.
+    const rows = JSON.stringify(h.db.prepare('SELECT * FROM push_devices').all());
+    expect(rows).not.toContain('shared-phone');
   });
 
   it('ends the session the browser came with when it signs in again', async () => {

@@ -1,6 +1,6 @@
 // POST /Quvo/api/Login: employee number and password, with the sign-in envelope; opens the session.
 import type { FastifyInstance } from 'fastify';
-import { registerPushDevice } from '../db/pushDevices';
+import { MAX_TOKEN_LENGTH, registerPushDevice } from '../db/pushDevices';
 import { pruneSessions } from '../db/sessions';
 import { answer, signInRefused } from '../gateway/answer';
 import { categoriesOn } from '../gateway/catalogue';
@@ -42,6 +42,9 @@ export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
         Password: string;
         DeviceID: string | null;
       };
+      if (DeviceID !== null && DeviceID.length > MAX_TOKEN_LENGTH) {
+        return signInRefused('The device token is too long.');
+      }
       const policy = deps.config.signInLockout;
       const check = await checkEmployeePassword(db, UserID, Password, () => deps.clock().getTime(), policy);
       if (!check.ok) return signInRefused(check.words);

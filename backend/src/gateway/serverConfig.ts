@@ -10,6 +10,8 @@ export interface ServerConfig {
   /** IANA zone of the organisation, for every date and time the back end gives or records. */
   timeZone: string;
   sessionIdleSeconds: number;
+  /** How long a push waits for an offline device before it is dropped; 7 days when not given. */
+  pushTtlSeconds?: number;
   /** The built app; served with /settings.json beside it. */
   staticDir?: string;
   logger?: boolean;
