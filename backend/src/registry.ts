@@ -9,6 +9,7 @@ import { leaveApprovalLists } from './categories/leaveApprovalLists';
 import { leaveDecision } from './categories/leaveDecision';
 import { leaveOverview } from './categories/leaveOverview';
 import { leaveSubmission } from './categories/leaveSubmission';
+import { notifications } from './categories/notifications';
 import { onDutyHistory } from './categories/onDutyHistory';
 import { onDutySubmission } from './categories/onDutySubmission';
 import { onlineTestProbe } from './categories/onlineTestProbe';
@@ -17,12 +18,14 @@ import { trainingDocuments } from './categories/trainingDocuments';
 import { registerChangePassword } from './endpoints/changePassword';
 import { registerCheckIn } from './endpoints/checkIn';
 import { registerFetchImage } from './endpoints/fetchImage';
+import { registerPushNotification } from './endpoints/pushNotification';
 import { registerSignIn } from './endpoints/signIn';
 import { registerTrainingFiles } from './endpoints/trainingFiles';
 import { BY_ENDPOINT, NOT_YET, type Catalogue } from './gateway/catalogue';
 import type { RegisterRoute } from './gateway/deps';
 import { registerGateway } from './gateway/routes';
 import { PATH } from './paths';
+import { registerPushRelay } from './push/relay';
 
 export const CATEGORIES: Catalogue = {
   '/XOLT/LOGIN': { endpoint: PATH.login, answer: BY_ENDPOINT },
@@ -41,10 +44,10 @@ export const CATEGORIES: Catalogue = {
   ZLEA_APRREJLEAVE: { answer: leaveDecision },
   ZTEST_SUBMIT: { answer: testSubmission },
   ZTRAINING_FETCH: { answer: trainingDocuments },
-  ZMOB_NOTIF: { answer: NOT_YET, valuesUnder: 'AlmValue1' },
+  ZMOB_NOTIF: { answer: notifications, valuesUnder: 'AlmValue1' },
 };
 
-/** Registered in this order. The push-send endpoint (PATH.pushNotification) is not answered yet. */
+/** Registered in this order. */
 export const ENDPOINTS: readonly RegisterRoute[] = [
   registerGateway,
   registerSignIn,
@@ -52,4 +55,6 @@ export const ENDPOINTS: readonly RegisterRoute[] = [
   registerCheckIn,
   registerFetchImage,
   registerTrainingFiles,
+  registerPushNotification,
+  registerPushRelay,
 ];
