@@ -23,20 +23,17 @@ export function addNotification(
   now: number,
 ): number {
   return Number(
-    statement(db, 'INSERT INTO notifications (employee_id, text, status, created_at) VALUES (?, ?, ?, ?)').run(
-      employeeId,
-      text,
-      status,
-      now,
-    ).lastInsertRowid,
+    statement(
+      db,
+      'INSERT INTO notifications (employee_id, text, status, created_at) VALUES (?, ?, ?, ?)',
+    ).run(employeeId, text, status, now).lastInsertRowid,
   );
 }
 
 /** The employee an entry belongs to; undefined when there is no such entry. */
 export function ownerOfNotification(db: Db, id: number): string | undefined {
   const row = statement(db, 'SELECT employee_id FROM notifications WHERE id = ?').get(id) as
-    | { employee_id: string }
-    | undefined;
+    { employee_id: string } | undefined;
   return row?.employee_id;
 }
 

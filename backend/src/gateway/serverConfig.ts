@@ -12,6 +12,8 @@ export interface ServerConfig {
   sessionIdleSeconds: number;
   /** How long a push waits for an offline device before it is dropped; 7 days when not given. */
   pushTtlSeconds?: number;
+  /** How long the relay holds a long-poll open without news; 25 s when not given. */
+  pushPollHoldMs?: number;
   /** The built app; served with /settings.json beside it. */
   staticDir?: string;
   logger?: boolean;

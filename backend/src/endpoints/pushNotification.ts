@@ -1,0 +1,70 @@
+// POST /Quvo/api/PushNotification: a decision's push for an employee, as a form of six fields. The form
+// names the employee and not the sender, so it is taken only from a signed-in manager who decides for
+// that employee (the session cookie says who); anything else is refused with words saying why. Each
+// accepted push is queued for every device the employee last signed in from, and the relay delivers it.
+import type { FastifyInstance } from 'fastify';
+import { findEmployee, normalizeEmployeeId } from '../db/employees';
+import { decidesFor } from '../db/notifications';
+import { dropExpiredPushes, queuePush } from '../db/pushDevices';
+import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
+import type { ServerDeps } from '../gateway/deps';
+import { sessionEmployee } from '../gateway/session';
+import { PATH } from '../paths';
+import { wake } from '../push/hub';
+
+/** The form's fields in their order; all but UserID travel to the phone as they were sent. */
+export const PUSH_FIELDS = ['UserID', 'Title', 'Status', 'CheckInDate', 'CheckInTime', 'Comments'] as const;
+const MAX_FIELD_LENGTH = 2000;
+
+type Form = Record<(typeof PUSH_FIELDS)[number], string>;
+
+function readForm(body: unknown): Form | string {
+  if (typeof body !== 'string') return 'The push must be sent as a form.';
+  const params = new URLSearchParams(body);
+  const form = {} as Form;
+  for (const field of PUSH_FIELDS) {
+    const values = params.getAll(field);
+    if (values.length !== 1)
+      return values.length === 0 ? `The push lacks ${field}.` : `The push repeats ${field}.`;
+    if (values[0].length > MAX_FIELD_LENGTH) return `${field} is too long.`;
+    form[field] = values[0];
+  }
+  return form;
+}
+
+export function registerPushNotification(app: FastifyInstance, deps: ServerDeps): void {
+  const { db } = deps.config;
+  const ttlMs = (deps.config.pushTtlSeconds ?? DEFAULT_PUSH_TTL_SECONDS) * 1000;
+  app.post(PATH.pushNotification, { bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const now = deps.clock().getTime();
+    const sender = sessionEmployee(request, db, now, deps.config.sessionIdleSeconds);
+    if (sender === undefined) {
+      reply.code(401);
+      return { error: 'Sign in as the employee’s manager to send a push.' };
+    }
+    const form = readForm(request.body);
+    if (typeof form === 'string') {
+      reply.code(400);
+      return { error: form };
+    }
+    const employeeId = normalizeEmployeeId(form.UserID);
+    if (!findEmployee(db, employeeId) || !decidesFor(db, sender, employeeId)) {
+      reply.code(403);
+      return { error: 'Only a manager who decides for the employee can send them a push.' };
+    }
+    const data = JSON.stringify({
+      Title: form.Title,
+      Status: form.Status,
+      CheckInDate: form.CheckInDate,
+      CheckInTime: form.CheckInTime,
+      Comments: form.Comments,
+    });
+    const hashes = db.transaction(() => {
+      dropExpiredPushes(db, now - ttlMs);
+      return queuePush(db, employeeId, data, now);
+    })();
+    // Woken after the commit, so that what they read is there.
+    wake(db, hashes);
+    return { result: 'queued' };
+  });
+}

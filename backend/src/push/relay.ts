@@ -1,0 +1,161 @@
+// The push relay, standing in for a phone's push service: it hands out device tokens, and delivers to
+// each token what the push-send endpoint queued for it, over a stream of server-sent events or, for
+// browsers without EventSource, a long-poll. A device names the last id it has seen when it connects;
+// what it has seen is acknowledged and goes, so a push reaches it once, and one queued while it was
+// away waits for it until it expires. The token travels in the stream's query (EventSource can set no
+// header) and in the bodies of the posts; the request log keeps neither.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
+import type { Db } from '../db/database';
+import {
+  MAX_TOKEN_LENGTH,
+  acknowledgePushes,
+  dropExpiredPushes,
+  isIssuedToken,
+  issuePushToken,
+  tokenHash,
+  waitingPushes,
+  type WaitingPush,
+} from '../db/pushDevices';
+import type { ServerDeps } from '../gateway/deps';
+import { parseBody } from '../gateway/envelope';
+import { listen } from './hub';
+
+export const RELAY_PATH = {
+  register: '/push/register',
+  stream: '/push/stream',
+  poll: '/push/poll',
+  ack: '/push/ack',
+} as const;
+
+/** How long a long-poll is held open without news; well inside what proxies let idle. */
+export const DEFAULT_POLL_HOLD_MS = 25_000;
+/** A comment line on a quiet stream, so that a dead connection shows on both ends. */
+export const HEARTBEAT_MS = 25_000;
+
+const BODY_LIMIT = 4 * 1024;
+
+/** The hash of a token the relay issued, or undefined for anything else. */
+function knownHash(db: Db, token: unknown): string | undefined {
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
+  const hash = tokenHash(token);
+  return isIssuedToken(db, hash) ? hash : undefined;
+}
+
+/** The last id a device has seen; anything but a whole number counts as none. */
+function seenId(value: unknown): number {
+  const n = typeof value === 'string' && /^\d{1,15}$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+function eventOf(push: WaitingPush): string {
+  return `id: ${push.id}\ndata: {"id":${push.id},"data":${push.data}}\n\n`;
+}
+
+export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void {
+  const { db } = deps.config;
+  const ttlMs = (deps.config.pushTtlSeconds ?? DEFAULT_PUSH_TTL_SECONDS) * 1000;
+  const pollHoldMs = deps.config.pushPollHoldMs ?? DEFAULT_POLL_HOLD_MS;
+  const now = () => deps.clock().getTime();
+  /** Every stream and poll held open, ended when the server closes. */
+  const open = new Set<() => void>();
+  app.addHook('preClose', (done) => {
+    for (const end of [...open]) end();
+    done();
+  });
+
+  /** Drops what the device has seen and what has expired; returns what it has yet to see. */
+  const catchUp = (hash: string, seen: number): WaitingPush[] => {
+    const t = now();
+    db.transaction(() => {
+      if (seen > 0) acknowledgePushes(db, hash, seen);
+      dropExpiredPushes(db, t - ttlMs);
+    })();
+    return waitingPushes(db, hash, seen, t - ttlMs);
+  };
+
+  app.post(RELAY_PATH.register, { bodyLimit: BODY_LIMIT }, async () => ({
+    token: issuePushToken(db, now()),
+  }));
+
+  app.post(RELAY_PATH.ack, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const body = parseBody(request.body);
+    const hash = body.ok ? knownHash(db, body.value.token) : undefined;
+    if (!body.ok || !hash) {
+      reply.code(404);
+      return { unknown: true };
+    }
+    acknowledgePushes(db, hash, seenId(body.value.id));
+    return { ok: true };
+  });
+
+  app.get(RELAY_PATH.stream, (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
+    const hash = knownHash(db, request.query.token);
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      'x-accel-buffering': 'no',
+    });
+    // A token the relay does not know gets a word instead of silence, so the device registers anew.
+    if (!hash) {
+      res.end('event: unknown\ndata: {}\n\n');
+      return;
+    }
+    // The headers go at once: the device counts the stream as open from then on.
+    res.write(': open\n\n');
+    let sent = seenId(request.query.after);
+    const flush = () => {
+      for (const push of waitingPushes(db, hash, sent, now() - ttlMs)) {
+        res.write(eventOf(push));
+        sent = push.id;
+      }
+    };
+    for (const push of catchUp(hash, sent)) {
+      res.write(eventOf(push));
+      sent = push.id;
+    }
+    const stop = listen(db, hash, flush);
+    const heartbeat = setInterval(() => res.write(': \n\n'), HEARTBEAT_MS);
+    const end = () => {
+      stop();
+      clearInterval(heartbeat);
+      open.delete(end);
+      res.end();
+    };
+    open.add(end);
+    res.on('close', end);
+  });
+
+  app.post(RELAY_PATH.poll, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const body = parseBody(request.body);
+    const hash = body.ok ? knownHash(db, body.value.token) : undefined;
+    if (!body.ok || !hash) {
+      reply.code(404);
+      return { unknown: true };
+    }
+    const seen = seenId(body.value.after);
+    const waiting = catchUp(hash, seen);
+    if (waiting.length > 0) return { messages: waiting.map(messageOf) };
+    return new Promise<{ messages: Array<{ id: number; data: unknown }> }>((resolve) => {
+      let done = false;
+      const end = () => {
+        if (done) return;
+        done = true;
+        stop();
+        clearTimeout(timer);
+        open.delete(end);
+        resolve({ messages: waitingPushes(db, hash, seen, now() - ttlMs).map(messageOf) });
+      };
+      const stop = listen(db, hash, end);
+      const timer = setTimeout(end, pollHoldMs);
+      open.add(end);
+      reply.raw.on('close', end);
+    });
+  });
+}
+
+function messageOf(push: WaitingPush): { id: number; data: unknown } {
+  return { id: push.id, data: JSON.parse(push.data) as unknown };
+}
