@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { startPush } from './notifications/pushStart';
 import { browserPlatform } from './platform/browser';
 import { keepForOffline } from './platform/browser/offline';
 import { loginScreens } from './session/loginBinding';
@@ -19,7 +20,7 @@ function main() {
   app.shell.setScreenLoader(loadFeatures);
   navigation.onRouteTyped((route) => app.shell.openRoute(screenForRoute(route)));
   // The login screen is opened before the first render, so that the first render already shows it.
-  startApp(app);
+  startApp(app, startPush);
   render(<AppRoot shell={app.shell} screens={app.screens} />, document.getElementById('app') as HTMLElement);
   // Fetched once the splash has gone, while the employee types: the first screen gets the line to itself.
   // A screen asked for sooner waits for them. The offline copy of the app is made after that.

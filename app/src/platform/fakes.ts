@@ -20,7 +20,7 @@ import type {
   PositionRequest,
   PositionResult,
   PushClient,
-  PushMessage,
+  PushHandlers,
 } from './types';
 
 export interface PostedRequest {
@@ -162,10 +162,18 @@ export class FakeDatePicker implements DatePicker {
   }
 }
 
+/** Records the registration; a test plays the push service through `handlers`. */
 export class FakePush implements PushClient {
-  handlers: { onToken(token: string): void; onMessage(message: PushMessage): void } | null = null;
-  register(handlers: { onToken(token: string): void; onMessage(message: PushMessage): void }): void {
+  handlers: PushHandlers | null = null;
+  registrations = 0;
+  register(handlers: PushHandlers): void {
+    this.registrations += 1;
     this.handlers = handlers;
+  }
+  /** Delivers a message as the client would, `tap` false unless given. */
+  deliver(data: Record<string, string>, tap = false, profile = ''): void {
+    if (!this.handlers) throw new Error('push client not registered');
+    this.handlers.onMessage({ data, tap, profile });
   }
 }
 

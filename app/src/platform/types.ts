@@ -52,16 +52,27 @@ export interface DatePicker {
   pickDate(initial: number): Promise<number | null>;
 }
 
+/** A push message as the push client delivers it. */
 export interface PushMessage {
-  title: string;
-  body: string;
+  /** The message's data fields as the sender gave them (Title, Status, CheckInDate, ...). */
   data: Record<string, string>;
-  /** True when the user opened the app from the notification, false when it arrived in the foreground. */
-  opened: boolean;
+  /** False when it arrived while the app was in front; true when opened from the system's notification. */
+  tap: boolean;
+  /** A text some push services set on some deliveries; empty when none was set. */
+  profile: string;
+}
+
+export interface PushHandlers {
+  /** The device token, at registration and at every refresh. */
+  onToken(token: string): void;
+  onTokenError(error: unknown): void;
+  onMessage(message: PushMessage): void;
+  onMessageError(error: unknown): void;
 }
 
 export interface PushClient {
-  register(handlers: { onToken(token: string): void; onMessage(message: PushMessage): void }): void;
+  /** Registers once per run; the handlers are called from then on. */
+  register(handlers: PushHandlers): void;
 }
 
 export interface DeviceInfo {

@@ -1,0 +1,28 @@
+// The push client's start at device ready: the token for the sign-in, and every incoming message.
+import type { App } from '../shell/startup';
+import { TOKEN_ERROR, errorAsJson, pushOutcome } from './incomingPush';
+
+export function startPush(app: App): void {
+  const { shell, session, store, platform } = app;
+  // A token from an earlier run is never reused: the sign-in sends "" until the client reports one.
+  store.set('deviceToken', '');
+  let tokenErrorShown = false;
+  platform.push.register({
+    onToken: (token) => store.set('deviceToken', token),
+    onTokenError: () => {
+      if (tokenErrorShown) return;
+      tokenErrorShown = true;
+      shell.showAppMessage('Notice', TOKEN_ERROR, 0);
+    },
+    onMessage: (message) => {
+      const outcome = pushOutcome(message, shell.current ? shell.current.name : '');
+      if (outcome.counted) {
+        session.notificationCount += 1;
+        shell.showBadge();
+      }
+      if (outcome.notice !== null) shell.showAppMessage('Notice', outcome.notice, 0);
+      if (outcome.openList) shell.open('notificationPg');
+    },
+    onMessageError: (error) => shell.showAppMessage('Warning', errorAsJson(error), 0),
+  });
+}
