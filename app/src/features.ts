@@ -3,6 +3,7 @@ import { attendanceScreens } from './attendance/bindings';
 import { learningScreens } from './learning/bindings';
 import { leaveScreens } from './leave/bindings';
 import { leaveApprovalScreens } from './leaveapproval/bindings';
+import { notificationScreens } from './notifications/bindings';
 import { onDutyScreens } from './onduty/bindings';
 import { sessionScreens } from './session/bindings';
 import type { ScreenBindings } from './shell/ui/binding';
@@ -14,4 +15,5 @@ export const featureScreens: ScreenBindings = {
   ...onDutyScreens,
   ...leaveApprovalScreens,
   ...learningScreens,
+  ...notificationScreens,
 };
