@@ -1,0 +1,166 @@
+// Decisions reach the employee's open app through the relay: a manager's page sends them as the decision
+// screens do (the notification entry, then the push), the employee's page shows, counts and lists them.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { signIn, waitIdle } from './flows.ts';
+import {
+  dismissMessage,
+  gone,
+  messageDialog,
+  onScreen,
+  openApp,
+  pressBack,
+  shown,
+  useHarness,
+} from './harness.ts';
+import { NOTIFICATION_HOOKS, sendDecision, waitForDeviceToken } from './pushFlows.ts';
+
+const e2e = useHarness();
+
+function team() {
+  const manager = e2e.seed.employee({ dept: 'CORPORATE', designation: 'MGR', isManager: true });
+  const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
+  return { manager, employee };
+}
+
+/** Signs in once the push client has its token, so that the sign-in ties the token to the employee. */
+async function employeeOnHome(page: Page, employee: { id: string; password: string }): Promise<void> {
+  await openApp(page);
+  await waitForDeviceToken(page);
+  await page.getByPlaceholder('User Name', { exact: true }).fill(employee.id);
+  await page.getByPlaceholder('Password', { exact: true }).fill(employee.password);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await onScreen(page, 'appsPg');
+  await waitIdle(page);
+}
+
+/** The badge of the screen in front (not of one fading out behind it). */
+const badge = (page: Page) => page.locator('.screen:not(.fade-out) .bell-badge');
+const listTexts = (page: Page) =>
+  page.locator('.screen-notificationPg:not(.fade-out) .notification-text').allInnerTexts();
+
+describe('decisions pushed to the employee', () => {
+  it('shows, counts, lists and deletes an approval, then shows a rejection reason as typed', async () => {
+    const { manager, employee } = team();
+    e2e.seed.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
+    const phone = await e2e.newPage();
+    await employeeOnHome(phone, employee);
+    const desk = await e2e.newPage();
+    await signIn(desk, manager.id, manager.password);
+
+    expect(
+      await sendDecision(desk, e2e, {
+        employeeId: employee.id,
+        text: 'Attendance for 05-01-2017 09:07 has been approved',
+        status: 'A',
+        title: 'Attendance Approval',
+        pushStatus: 'Approved',
+        date: '05-01-2017',
+        time: '09:07',
+      }),
+    ).toEqual([200, 200]);
+    expect(await messageDialog(phone)).toEqual({
+      kind: 'Notice',
+      text: 'Attendance for 05-01-2017 09:07 has been approved.',
+    });
+    expect(await badge(phone).innerText()).toBe('1');
+    await dismissMessage(phone);
+
+    // Another screen hides the badge; the bell opens the list.
+    await phone.locator('.tile', { hasText: /^Leave\s*Entry$/ }).click();
+    await onScreen(phone, 'leaveEntryPg');
+    await gone(phone.locator('.bell-badge'));
+    await waitIdle(phone);
+    await phone.locator('.screen-leaveEntryPg:not(.fade-out) .header-bell').click();
+    await onScreen(phone, 'notificationPg');
+    await waitIdle(phone);
+    await expect.poll(() => listTexts(phone)).toEqual(['Attendance for 05-01-2017 09:07 has been approved']);
+    await gone(phone.getByText('No Notifications Found.'));
+
+    // The count started afresh at the list: the next push counts 1 again.
+    await gone(phone.locator('.fade-out'));
+    await pressBack(phone);
+    await onScreen(phone, 'leaveEntryPg');
+    await waitIdle(phone);
+    await sendDecision(desk, e2e, {
+      employeeId: employee.id,
+      text: 'Leave approval for date 01-02-2017 to 02-02-2017 of time 09:30 to 18:00 has been rejected.',
+      status: 'R',
+      title: 'Leave Rejection',
+      pushStatus: 'Rejected',
+      date: '01-02-2017 to 02-02-2017',
+      time: '09:30 to 18:00',
+      comments: 'Audit <b>week</b> & "stock" <script>x</script>',
+    });
+    expect(await messageDialog(phone)).toEqual({
+      kind: 'Notice',
+      text: 'Leave for 01-02-2017 to 02-02-2017 09:30 to 18:00 has been rejected.\nReason: Audit <b>week</b> & "stock" <script>x</script>',
+    });
+    expect(await phone.locator('.message-dialog b, .message-dialog script').count()).toBe(0);
+    expect(await badge(phone).innerText()).toBe('1');
+    await dismissMessage(phone);
+
+    // Deleting both entries reloads an empty list.
+    await phone.locator('.screen-leaveEntryPg:not(.fade-out) .header-bell').click();
+    await onScreen(phone, 'notificationPg');
+    await waitIdle(phone);
+    await expect.poll(() => listTexts(phone).then((t) => t.length)).toBe(2);
+    const page = phone.locator('.screen-notificationPg:not(.fade-out)');
+    expect(await page.getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
+    for (const box of await page.locator('.notification-check').all()) await box.check();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    expect(await messageDialog(phone)).toEqual({
+      kind: 'Success',
+      text: 'Notifications deleted successfully',
+    });
+    await dismissMessage(phone);
+    expect(await messageDialog(phone)).toEqual({ kind: 'Warning', text: 'No notifications found.' });
+    await shown(phone.locator('.screen-notificationPg:not(.fade-out) .no-notifications'));
+    expect(await listTexts(phone)).toEqual([]);
+  });
+
+  it('raises a system notification while the page is hidden, and its tap opens the list', async () => {
+    const { manager, employee } = team();
+    const phone = await e2e.newPage({ permissions: ['notifications'] });
+    await phone.addInitScript({ content: NOTIFICATION_HOOKS });
+    await employeeOnHome(phone, employee);
+    const desk = await e2e.newPage();
+    await signIn(desk, manager.id, manager.password);
+
+    await phone.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(true));
+    await sendDecision(desk, e2e, {
+      employeeId: employee.id,
+      text: 'Attendance for 06-01-2017 18:02 has been rejected. Reason: Wrong store',
+      status: 'R',
+      title: 'Attendance Rejection',
+      pushStatus: 'Rejected',
+      date: '06-01-2017',
+      time: '18:02',
+      comments: 'Wrong store',
+    });
+    type Raised = { title: string; body: string };
+    const raised = () =>
+      phone.evaluate(() =>
+        (window as unknown as { __raised: Raised[] }).__raised.map((r) => ({ title: r.title, body: r.body })),
+      );
+    await expect.poll(raised).toEqual([{ title: 'Attendance Rejection', body: '06-01-2017 18:02' }]);
+    // Nothing was told in the page meanwhile.
+    expect(await phone.locator('.message-dialog').count()).toBe(0);
+
+    // The system's tap: the page comes to the front and the notification's onclick runs.
+    await phone.evaluate(() => {
+      const w = window as unknown as {
+        __setHidden(h: boolean): void;
+        __raised: Array<{ notification: Notification }>;
+      };
+      w.__setHidden(false);
+      w.__raised[0].notification.onclick?.(new Event('click'));
+    });
+    await onScreen(phone, 'notificationPg');
+    await waitIdle(phone);
+    await expect
+      .poll(() => listTexts(phone))
+      .toEqual(['Attendance for 06-01-2017 18:02 has been rejected. Reason: Wrong store']);
+    expect(await phone.locator('.message-dialog').count()).toBe(0);
+  });
+});

@@ -1,0 +1,102 @@
+// Steps of the browser tests that send and receive decisions through the push relay.
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** Waits until the push client has reported its token, so that the sign-in sends it. */
+export async function waitForDeviceToken(page: Page): Promise<string> {
+  let token = '';
+  await expect
+    .poll(async () => (token = (await page.evaluate(() => window.localStorage.getItem('deviceToken'))) ?? ''))
+    .not.toBe('');
+  return token;
+}
+
+export interface SentDecision {
+  employeeId: string;
+  /** The stored text and status of the notification entry. */
+  text: string;
+  status: 'A' | 'R';
+  title: string;
+  pushStatus: 'Approved' | 'Rejected';
+  date: string;
+  time: string;
+  comments?: string;
+}
+
+/**
+ * What a manager's decision screen sends after the decision: the notification entry through the gateway,
+ * then the push's form, both with the manager's session. Answers the two statuses.
+ */
+export async function sendDecision(
+  managerPage: Page,
+  credentials: { serviceUser: string; servicePassword: string },
+  d: SentDecision,
+): Promise<[number, number]> {
+  return managerPage.evaluate(
+    async ({ d, credentials }) => {
+      const cell = (component: string, value: string, last: string) => ({
+        AlmPname: 'T_NOTIF',
+        AlmKind: 'T',
+        AlmComponent: component,
+        AlmValue1: value,
+        AlmTabItmNo: 1,
+        AlmLastField: last,
+      });
+      const envelope = JSON.stringify({
+        ICategory: 'ZMOB_NOTIF',
+        IMessage: [{ AlmString: '' }],
+        IRequestType: 'P',
+        IRequester: { BNAME: credentials.serviceUser, DEVID: credentials.servicePassword },
+        IValues: [
+          cell('PERNR', d.employeeId, ''),
+          cell('NOTIF_TEXT', d.text, ''),
+          cell('STATUS', d.status, 'X'),
+        ],
+      });
+      const stored = await fetch('/Quvo/api/XoltAPIPost', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ PostRequestMeta: envelope, timeout: 3000 }),
+      });
+      const fields: Array<[string, string]> = [
+        ['UserID', d.employeeId],
+        ['Title', d.title],
+        ['Status', d.pushStatus],
+        ['CheckInDate', d.date],
+        ['CheckInTime', d.time],
+        ['Comments', d.comments ?? ''],
+      ];
+      const pushed = await fetch('/Quvo/api/PushNotification', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&'),
+      });
+      return [stored.status, pushed.status] as [number, number];
+    },
+    {
+      d,
+      credentials: { serviceUser: credentials.serviceUser, servicePassword: credentials.servicePassword },
+    },
+  );
+}
+
+/**
+ * Lets a test hide the page and catch the system notifications it raises: `__setHidden(true)` makes
+ * the page report itself hidden, and every Notification made is kept in `__raised`, so that the test
+ * can tap one by calling its onclick as the system would.
+ */
+export const NOTIFICATION_HOOKS = `(() => {
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { get: () => hidden });
+  window.__setHidden = (h) => { hidden = h; document.dispatchEvent(new Event('visibilitychange')); };
+  const Native = window.Notification;
+  window.__raised = [];
+  class Raised extends Native {
+    constructor(title, options) {
+      super(title, options);
+      window.__raised.push({ title, body: options && options.body, notification: this });
+    }
+  }
+  window.Notification = Raised;
+})();`;
