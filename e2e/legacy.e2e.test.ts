@@ -3,7 +3,16 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { signIn, waitIdle } from './flows.ts';
-import { confirmQuestion, makePicture, messageDialog, onScreen, pickPicture, useHarness } from './harness.ts';
+import {
+  confirmQuestion,
+  makePicture,
+  messageDialog,
+  onScreen,
+  openApp,
+  pickPicture,
+  useHarness,
+} from './harness.ts';
+import { sendDecision, waitForDeviceToken } from './pushFlows.ts';
 
 const e2e = useHarness();
 
@@ -12,7 +21,7 @@ const OLD_WEBVIEW = `(() => {
   const drop = (owner, names) => names.forEach((n) => { try { delete owner[n]; } catch (e) {} });
   drop(window, ['Promise', 'Map', 'Set', 'WeakMap', 'WeakSet', 'Symbol', 'Proxy', 'Reflect', 'fetch', 'URL',
     'URLSearchParams', 'Intl', 'IntersectionObserver', 'ResizeObserver', 'queueMicrotask', 'structuredClone',
-    'createImageBitmap']);
+    'createImageBitmap', 'EventSource']);
   drop(Object, ['assign', 'values', 'entries', 'fromEntries', 'getOwnPropertyDescriptors']);
   drop(Array, ['from', 'of']);
   drop(Array.prototype, ['find', 'findIndex', 'includes', 'fill', 'flat', 'flatMap', 'at', 'copyWithin']);
@@ -98,4 +107,48 @@ it('checks in with a selfie on the legacy bundle, the picture scaled without cre
   expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   expect(await messageDialog(page)).toEqual({ kind: 'Success', text: 'Check-In marked successfully' });
+});
+
+it('receives decisions over the long-poll where EventSource is missing, each once', async () => {
+  const manager = e2e.seed.employee({ dept: 'CORPORATE', isManager: true });
+  const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
+  const phone = await e2e.newPage({ clock: false });
+  await legacyOnly(phone);
+  const polls: string[] = [];
+  phone.on('request', (r) => {
+    if (r.url().includes('/push/')) polls.push(new URL(r.url()).pathname);
+  });
+  await openApp(phone);
+  await waitForDeviceToken(phone);
+  await phone.getByPlaceholder('User Name', { exact: true }).fill(employee.id);
+  await phone.getByPlaceholder('Password', { exact: true }).fill(employee.password);
+  await phone.getByRole('button', { name: 'Submit', exact: true }).click();
+  await onScreen(phone, 'appsPg');
+  await waitIdle(phone);
+  const desk = await e2e.newPage();
+  await signIn(desk, manager.id, manager.password);
+
+  const approval = {
+    employeeId: employee.id,
+    text: 'Attendance for 05-01-2017 09:07 has been approved',
+    status: 'A' as const,
+    title: 'Attendance Approval',
+    pushStatus: 'Approved' as const,
+    date: '05-01-2017',
+    time: '09:07',
+  };
+  await sendDecision(desk, e2e, approval);
+  expect(await messageDialog(phone)).toEqual({
+    kind: 'Notice',
+    text: 'Attendance for 05-01-2017 09:07 has been approved.',
+  });
+  await phone.locator('.message-dialog').click();
+  await sendDecision(desk, e2e, { ...approval, date: '06-01-2017' });
+  expect(await messageDialog(phone)).toEqual({
+    kind: 'Notice',
+    text: 'Attendance for 06-01-2017 09:07 has been approved.',
+  });
+  await expect.poll(() => phone.locator('.screen:not(.fade-out) .bell-badge').innerText()).toBe('2');
+  expect(polls).toContain('/push/poll');
+  expect(polls).not.toContain('/push/stream');
 });

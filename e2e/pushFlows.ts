@@ -4,11 +4,18 @@ import { expect } from 'vitest';
 
 /** Waits until the push client has reported its token, so that the sign-in sends it. */
 export async function waitForDeviceToken(page: Page): Promise<string> {
-  let token = '';
-  await expect
-    .poll(async () => (token = (await page.evaluate(() => window.localStorage.getItem('deviceToken'))) ?? ''))
-    .not.toBe('');
-  return token;
+  // Read back through the DOM: a page without Map and Symbol cannot hand values back itself.
+  const read = async () => {
+    await page.evaluate(() =>
+      document.documentElement.setAttribute(
+        'data-device-token',
+        window.localStorage.getItem('deviceToken') || '',
+      ),
+    );
+    return (await page.locator('html').getAttribute('data-device-token')) ?? '';
+  };
+  await expect.poll(read).not.toBe('');
+  return read();
 }
 
 export interface SentDecision {
