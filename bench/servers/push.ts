@@ -1,0 +1,29 @@
+// The stand-in with the built app, a manager and an employee of theirs, alone in its process, for the
+// push bench. /bench/memory answers the process's memory after a collection, when --expose-gc is on.
+import { openDatabase } from '../../backend/src/db/database.ts';
+import { fixtures } from '../../backend/src/seed/fixtures.ts';
+import { buildServer } from '../../backend/src/server.ts';
+import { listenerCount } from '../../backend/src/push/hub.ts';
+import { APP_DIST } from '../lib/build.ts';
+import { listenAndReport } from './report.ts';
+
+const db = openDatabase(':memory:');
+const f = fixtures(db);
+const manager = f.employee({ dept: 'CORPORATE', isManager: true });
+const employee = f.employee({ dept: 'CORPORATE', manager: manager.id });
+const serviceUser = 'bench-service';
+const servicePassword = 'bench-service-password';
+const server = await buildServer({
+  db,
+  serviceUser,
+  servicePassword,
+  timeZone: 'Asia/Kolkata',
+  sessionIdleSeconds: 3600,
+  staticDir: APP_DIST,
+});
+server.get('/bench/memory', async () => {
+  (globalThis as { gc?: () => void }).gc?.();
+  const m = process.memoryUsage();
+  return { rss: m.rss, heapUsed: m.heapUsed, external: m.external, listeners: listenerCount(db) };
+});
+await listenAndReport(server, { serviceUser, servicePassword, manager, employee });
