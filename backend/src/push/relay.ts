@@ -30,7 +30,7 @@ export const RELAY_PATH = {
 
 /** How long a long-poll is held open without news; well inside what proxies let idle. */
 export const DEFAULT_POLL_HOLD_MS = 25_000;
-/** A comment line on a quiet stream, so that a dead connection shows on both ends. */
+/** An event on a quiet stream, so that a dead connection shows on both ends. */
 export const HEARTBEAT_MS = 25_000;
 
 const BODY_LIMIT = 4 * 1024;
@@ -117,7 +117,7 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
       sent = push.id;
     }
     const stop = listen(db, hash, flush);
-    const heartbeat = setInterval(() => res.write(': \n\n'), HEARTBEAT_MS);
+    const heartbeat = setInterval(() => res.write('event: ping\ndata: {}\n\n'), HEARTBEAT_MS);
     const end = () => {
       stop();
       clearInterval(heartbeat);
