@@ -1,10 +1,15 @@
 // Steps that several browser tests take, as a user takes them.
 import type { Page } from 'playwright-core';
 import { onScreen, openApp } from './harness.ts';
+import { waitForDeviceToken } from './pushFlows.ts';
 
-/** Opens the app and signs in; waits for the home screen unless told the sign-in should fail. */
+/**
+ * Opens the app and signs in; waits for the home screen unless told the sign-in should fail. The push
+ * client's token is waited for, so that every sign-in ties its phone to the employee as a real one does.
+ */
 export async function signIn(page: Page, id: string, password: string, expectHome = true): Promise<void> {
   await openApp(page);
+  await waitForDeviceToken(page);
   await page.getByPlaceholder('User Name', { exact: true }).fill(id);
   await page.getByPlaceholder('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Submit', exact: true }).click();

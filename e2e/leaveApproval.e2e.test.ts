@@ -178,6 +178,13 @@ describe('leave approval across three phones', () => {
       'No Approve/Reject Found',
     );
 
+    // The employee's phone is told at once.
+    const approvedNotice = await messageDialog(staff);
+    expect(approvedNotice.kind).toBe('Notice');
+    expect(approvedNotice.text).toMatch(/^Leave for .+ to .+ has been approved\.$/);
+    await dismissMessage(staff);
+    // The back key waits until the dialog has finished closing.
+    await staff.clock.runFor(250);
     expect(await historyStatus(staff)).toEqual(['status-icon approved']);
     await expect.poll(() => balances(staff)).toEqual(['2.0', '10.0']);
 
@@ -213,6 +220,11 @@ describe('leave approval across three phones', () => {
       text: 'Leave rejected successfully',
     });
 
+    const rejectedNotice = await messageDialog(staff);
+    expect(rejectedNotice.kind).toBe('Notice');
+    expect(rejectedNotice.text).toMatch(/^Leave for .+ has been rejected\.\nReason: Short staffed$/);
+    await dismissMessage(staff);
+    await staff.clock.runFor(250);
     const statuses = await historyStatus(staff);
     expect([...statuses].sort()).toEqual(['status-icon approved', 'status-icon rejected']);
     // The rejected day is released; the approved two stay used.

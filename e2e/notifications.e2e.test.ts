@@ -3,17 +3,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { signIn, waitIdle } from './flows.ts';
-import {
-  dismissMessage,
-  gone,
-  messageDialog,
-  onScreen,
-  openApp,
-  pressBack,
-  shown,
-  useHarness,
-} from './harness.ts';
-import { NOTIFICATION_HOOKS, sendDecision, waitForDeviceToken } from './pushFlows.ts';
+import { dismissMessage, gone, messageDialog, onScreen, pressBack, shown, useHarness } from './harness.ts';
+import { NOTIFICATION_HOOKS, sendDecision } from './pushFlows.ts';
 
 const e2e = useHarness();
 
@@ -21,17 +12,6 @@ function team() {
   const manager = e2e.seed.employee({ dept: 'CORPORATE', designation: 'MGR', isManager: true });
   const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
   return { manager, employee };
-}
-
-/** Signs in once the push client has its token, so that the sign-in ties the token to the employee. */
-async function employeeOnHome(page: Page, employee: { id: string; password: string }): Promise<void> {
-  await openApp(page);
-  await waitForDeviceToken(page);
-  await page.getByPlaceholder('User Name', { exact: true }).fill(employee.id);
-  await page.getByPlaceholder('Password', { exact: true }).fill(employee.password);
-  await page.getByRole('button', { name: 'Submit', exact: true }).click();
-  await onScreen(page, 'appsPg');
-  await waitIdle(page);
 }
 
 /** The badge of the screen in front (not of one fading out behind it). */
@@ -44,7 +24,7 @@ describe('decisions pushed to the employee', () => {
     const { manager, employee } = team();
     e2e.seed.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
     const phone = await e2e.newPage();
-    await employeeOnHome(phone, employee);
+    await signIn(phone, employee.id, employee.password);
     const desk = await e2e.newPage();
     await signIn(desk, manager.id, manager.password);
 
@@ -123,7 +103,7 @@ describe('decisions pushed to the employee', () => {
     const { manager, employee } = team();
     const phone = await e2e.newPage({ permissions: ['notifications'] });
     await phone.addInitScript({ content: NOTIFICATION_HOOKS });
-    await employeeOnHome(phone, employee);
+    await signIn(phone, employee.id, employee.password);
     const desk = await e2e.newPage();
     await signIn(desk, manager.id, manager.password);
 
