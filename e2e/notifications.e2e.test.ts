@@ -93,8 +93,11 @@ describe('decisions pushed to the employee', () => {
       kind: 'Success',
       text: 'Notifications deleted successfully',
     });
-    await dismissMessage(phone);
-    expect(await messageDialog(phone)).toEqual({ kind: 'Warning', text: 'No notifications found.' });
+    // Dismissed, the list loads afresh and says at once that nothing is left.
+    await phone.locator('.message-dialog').filter({ visible: true }).last().click();
+    await expect
+      .poll(() => messageDialog(phone))
+      .toEqual({ kind: 'Warning', text: 'No notifications found.' });
     await shown(phone.locator('.screen-notificationPg:not(.fade-out) .no-notifications'));
     expect(await listTexts(phone)).toEqual([]);
   });
