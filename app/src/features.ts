@@ -1,4 +1,5 @@
 // Every screen after the login screen, loaded in a chunk of its own: one line per feature.
+import { approvalScreens } from './approvals/bindings';
 import { attendanceScreens } from './attendance/bindings';
 import { learningScreens } from './learning/bindings';
 import { leaveScreens } from './leave/bindings';
@@ -16,4 +17,5 @@ export const featureScreens: ScreenBindings = {
   ...leaveApprovalScreens,
   ...learningScreens,
   ...notificationScreens,
+  ...approvalScreens,
 };

@@ -1,0 +1,32 @@
+import { Backdrop } from '../shell/ui/Backdrop';
+import { FILL_COMMENT, type RejectConfirmation } from './rejectConfirmation';
+
+/** "Do you want to Reject ?" with its comment box; a tap beside it does nothing. */
+export function RejectDialog({ reject, onYes }: { reject: RejectConfirmation; onYes: () => void }) {
+  return (
+    <Backdrop>
+      <div class="confirm-dialog reject-dialog">
+        <p class="confirm-question">Do you want to Reject ?</p>
+        <label class="reject-comment">
+          <span class="form-label">Comment:</span>
+          <textarea
+            class="field comment"
+            name="rejectComment"
+            rows={2}
+            value={reject.comment}
+            onInput={(e) => reject.setComment(e.currentTarget.value)}
+          />
+        </label>
+        {reject.errorShown && <p class="inline-error">{FILL_COMMENT}</p>}
+        <div class="confirm-buttons">
+          <button type="button" class="confirm-no" onClick={() => reject.no()}>
+            No
+          </button>
+          <button type="button" class="confirm-yes" onClick={onYes}>
+            Yes
+          </button>
+        </div>
+      </div>
+    </Backdrop>
+  );
+}

@@ -1,0 +1,46 @@
+import type { attendanceApprovalCheckinPgCtrl } from './attendanceApprovalCheckinPgCtrl';
+import { RejectDialog } from './RejectDialog';
+
+export function attendanceApprovalCheckinPg({ ctrl }: { ctrl: attendanceApprovalCheckinPgCtrl }) {
+  return (
+    <div class="decision-page">
+      <h2 class="sub-title">{ctrl.status}</h2>
+      <div class="decision-body">
+        <figure class="approval-selfie-frame">
+          {ctrl.picture && (
+            <img class="approval-selfie" src={'data:image/jpeg;base64,' + ctrl.picture} alt="Selfie" />
+          )}
+          <figcaption class="approval-emp-name">{ctrl.empName}</figcaption>
+        </figure>
+        <div class="approval-place">
+          <span class="approval-marker alert-text" aria-hidden="true">
+            &#9679;
+          </span>
+          <p class="approval-place-action">{ctrl.statusPreview + ' at'}</p>
+          <p class="approval-place-address">{ctrl.address}</p>
+        </div>
+        <dl class="approval-when">
+          <div>
+            <dt>Date</dt>
+            <dd class="approval-date">{ctrl.dateText}</dd>
+          </div>
+          <div>
+            <dt>Time</dt>
+            <dd class="approval-time">{ctrl.timeText}</dd>
+          </div>
+        </dl>
+        <div class="button-row">
+          <button type="button" class="secondary-button" onClick={() => ctrl.rejectAttendance()}>
+            Reject
+          </button>
+          <button type="button" class="primary-button" onClick={() => ctrl.approve()}>
+            Approve
+          </button>
+        </div>
+      </div>
+      {ctrl.reject.open && (
+        <RejectDialog reject={ctrl.reject} onYes={() => void ctrl.attendanceApprovalRejection()} />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+import { sendDecisionNotification } from '../notifications/decisionNotification';
+import { displayWireDate, displayWireTime } from '../shell/calendar';
+import { CATEGORY } from '../shell/catalogue';
+import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import { ScreenCtrl } from '../shell/screenCtrl';
+import { RejectConfirmation } from './rejectConfirmation';
+
+export const NO_NETWORK_DECISION = 'Please connect with internet';
+
+export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
+  readonly status = this.ctx.session.attendanceApprovalStatus;
+  readonly statusPreview = this.ctx.session.attendanceApprovalStatusPreview;
+  readonly address = this.ctx.session.attendanceApprovalAddressPreview;
+  readonly empName = this.ctx.session.attendanceApprovalEmpName;
+  readonly picture = this.ctx.session.attendanceApprovalImgPreview;
+  readonly dateText = displayWireDate(this.ctx.session.attendanceFullDate);
+  readonly timeText = displayWireTime(this.ctx.session.attendanceFullTime);
+  readonly reject = new RejectConfirmation(this.ctx.shell, () => this.changed());
+
+  override onOpen(): void {
+    this.ctx.common.hideLoading();
+  }
+
+  approve(): void {
+    this.ctx.shell.confirm('Do you want to Approve ?', () => void this.attendanceApproved());
+  }
+
+  rejectAttendance(): void {
+    this.reject.show();
+  }
+
+  attendanceApproved(): Promise<void> {
+    return this.decide('A', '');
+  }
+
+  attendanceApprovalRejection(): Promise<void> | void {
+    const comment = this.reject.yes();
+    if (comment === null) return;
+    return this.decide('R', comment);
+  }
+
+  private decide(decision: 'A' | 'R', remarks: string): Promise<void> {
+    const { common, shell, session, store } = this.ctx;
+    const statusRow = session.attendanceApprovalStatus === 'Check-Out' ? 'STATUS_OUT' : 'STATUS_IN';
+    // The back end takes these four with the lower-case mark on the last, as its own app sends them.
+    const records: RecordSpec[] = [
+      { pname: 'PERNR', kind: 'I', component: 'PERNR', value: session.attendanceApprovalEmpId, last: '' },
+      { pname: 'SHOP_NUMBER', kind: 'I', component: 'SHOP_NUMBER', value: store.get('storeId'), last: '' },
+      { pname: statusRow, kind: 'I', component: statusRow, value: decision, last: '' },
+      { pname: 'REMARKS', kind: 'I', component: 'REMARKS', value: remarks, last: 'x' },
+    ];
+    return common.call(shell, {
+      offline: NO_NETWORK_DECISION,
+      category: CATEGORY.ZATT_APPREJ,
+      records,
+      read: (response) => this.onDecided(response, decision, remarks),
+    });
+  }
+
+  private onDecided({ eReturn }: GatewayResponse, decision: 'A' | 'R', remarks: string): void {
+    const { common, shell, session } = this.ctx;
+    const first = eReturn[0];
+    if (first?.almType === 'S') {
+      // Runs on by itself; the manager hears nothing of how it went.
+      void sendDecisionNotification(common, {
+        employeeId: session.attendanceApprovalEmpId,
+        kind: decision === 'A' ? 'AttendanceApproved' : 'AttendanceRejected',
+        dateText: this.dateText,
+        timeText: this.timeText,
+        comments: remarks,
+      });
+      shell.showMessage('Success', first.almMessage, 1);
+    } else if (first?.almType === 'E') {
+      shell.showMessage('Warning', first.almMessage, 0);
+    }
+  }
+}

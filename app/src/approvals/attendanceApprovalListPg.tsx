@@ -1,0 +1,129 @@
+import { Component } from 'preact';
+import { Backdrop } from '../shell/ui/Backdrop';
+import type { ApprovalRow } from './approvalList';
+import { PLEASE_SELECT_FILTER, type attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
+
+type Ctrl = attendanceApprovalListPgCtrl;
+
+interface RowProps {
+  ctrl: Ctrl;
+  index: number;
+  row: ApprovalRow;
+  visible: boolean;
+}
+
+/** One entry; it renders again only when it is shown or hidden, never for a keystroke that keeps it. */
+class ApprovalRowView extends Component<RowProps> {
+  override shouldComponentUpdate(next: RowProps): boolean {
+    return next.visible !== this.props.visible || next.row !== this.props.row;
+  }
+
+  private readonly open = () => void this.props.ctrl.openEntry(this.props.index);
+
+  override render({ row, visible }: RowProps) {
+    return (
+      <li class={visible ? 'approval-row' : 'approval-row is-hidden'}>
+        <button type="button" class="list-row" onClick={this.open}>
+          <span class="list-text">
+            <span class="approval-title">{row.title}</span>
+            {row.label && (
+              <span
+                class={row.kind === 'onDuty' ? 'approval-label on-duty-label' : 'approval-label brand-text'}
+              >
+                {row.label}
+              </span>
+            )}
+          </span>
+          <span class="list-arrow" aria-hidden="true">
+            &#8250;
+          </span>
+        </button>
+      </li>
+    );
+  }
+}
+
+/**
+ * The rows. It listens to the controller's list notice itself, so that a keystroke in the search box
+ * renders this list and nothing above it.
+ */
+class ApprovalRows extends Component<{ ctrl: Ctrl }> {
+  private unsubscribe: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.ctrl.subscribeList(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  override render({ ctrl }: { ctrl: Ctrl }) {
+    return (
+      <ul class="list approval-list">
+        {ctrl.rows.map((row, i) =>
+          row ? (
+            <ApprovalRowView key={i} ctrl={ctrl} index={i} row={row} visible={ctrl.isVisible(i)} />
+          ) : null,
+        )}
+      </ul>
+    );
+  }
+}
+
+function FilterIcon() {
+  return (
+    <svg class="filter-icon" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path fill="currentColor" d="M3 5h18l-7 8v6l-4 2v-8z" />
+    </svg>
+  );
+}
+
+function FilterDialog({ ctrl }: { ctrl: Ctrl }) {
+  const tick = (label: string, which: keyof Ctrl['ticks']) => (
+    <label class="filter-tick">
+      <input type="checkbox" checked={ctrl.ticks[which]} onChange={() => ctrl.toggleTick(which)} />
+      <span>{label}</span>
+    </label>
+  );
+  return (
+    <Backdrop>
+      <div class="filter-dialog">
+        <h3 class="filter-title">Filter by</h3>
+        {tick('Check-in', 'attendanceApprovalCheckInFilter')}
+        {tick('Check-out', 'attendanceApprovalCheckOutFilter')}
+        {tick('On-Duty', 'attendanceApprovalOnDutyFilter')}
+        {ctrl.filterErrorShown && <p class="inline-error">{PLEASE_SELECT_FILTER}</p>}
+        <div class="button-row">
+          <button type="button" class="secondary-button" onClick={() => ctrl.cancelFilter()}>
+            Cancel
+          </button>
+          <button type="button" class="primary-button" onClick={() => ctrl.filterAttendanceApprovalList()}>
+            Apply
+          </button>
+        </div>
+      </div>
+    </Backdrop>
+  );
+}
+
+export function attendanceApprovalListPg({ ctrl }: { ctrl: Ctrl }) {
+  return (
+    <div class="approval-list-page">
+      <div class="search-bar approval-search">
+        <input
+          type="search"
+          class="field search-field"
+          placeholder="Search"
+          value={ctrl.searchText}
+          onInput={(e) => ctrl.setSearch(e.currentTarget.value)}
+        />
+        <button type="button" class="filter-button" aria-label="Filter" onClick={() => ctrl.openFilter()}>
+          <FilterIcon />
+        </button>
+      </div>
+      <ApprovalRows ctrl={ctrl} />
+      {ctrl.filterOpen && <FilterDialog ctrl={ctrl} />}
+    </div>
+  );
+}

@@ -1,0 +1,239 @@
+import { displayWireDate } from '../shell/calendar';
+import { CATEGORY } from '../shell/catalogue';
+import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
+import type { GatewayResponse } from '../shell/protocol';
+import { ScreenCtrl } from '../shell/screenCtrl';
+import {
+  ALL_KINDS,
+  ON_DUTY_NAMES,
+  assembleApprovalList,
+  isOnDutyItem,
+  kindOf,
+  kindsForTicks,
+  matchesSearch,
+  rowOf,
+  searchFields,
+  type ApprovalEntry,
+  type ApprovalRow,
+  type AttendanceApprovalItem,
+  type FilterTicks,
+  type KindsShown,
+  type OnDutyApprovalItem,
+} from './approvalList';
+
+export const NO_NETWORK = 'Please connect with internet.';
+export const NO_PICTURE = 'Unable to fetch Image';
+export const PLEASE_SELECT_FILTER = 'Please Select Filter';
+
+/** The first result record's value of a picture answer; null when the answer carries none. */
+export function pictureValue(text: string): string | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const eResult = (parsed as { eResult?: unknown }).eResult;
+  if (!Array.isArray(eResult) || eResult.length === 0) return null;
+  const first: unknown = eResult[0];
+  if (typeof first !== 'object' || first === null) return null;
+  const value = (first as { almValue?: unknown }).almValue;
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+export class attendanceApprovalListPgCtrl extends ScreenCtrl {
+  ticks: FilterTicks = {
+    attendanceApprovalCheckInFilter: true,
+    attendanceApprovalCheckOutFilter: true,
+    attendanceApprovalOnDutyFilter: true,
+  };
+  kindsShown: KindsShown = ALL_KINDS;
+  filterErrorShown = false;
+  filterOpen = false;
+  searchText = '';
+  /** Each entry's row (null: none) and its search fields, made once per answer. */
+  rows: Array<ApprovalRow | null> = [];
+  private fields: string[][] = [];
+  private needle = '';
+  private closeFilterModal: (() => void) | null = null;
+  private listListeners: Array<() => void> = [];
+
+  get entries(): ApprovalEntry[] {
+    return this.ctx.session.attendanceApprovalList;
+  }
+
+  override onOpen(): Promise<void> {
+    const { shell, session, common } = this.ctx;
+    if (shell.openedFrom === 'attendanceApprovalCheckinPg') this.restoreFilter();
+    session.attendanceApprovalList = [];
+    this.filterErrorShown = false;
+    const loading = common.call(shell, {
+      offline: NO_NETWORK,
+      category: CATEGORY.ZATT_FATTND,
+      records: [
+        {
+          pname: 'EMPLOYEE_ID',
+          kind: 'I',
+          component: 'EMPLOYEE_ID',
+          value: this.ctx.store.get('loggedInEmployeeID'),
+        },
+      ],
+      read: (response) => this.onLoad(response),
+    });
+    this.saveTicks();
+    return loading;
+  }
+
+  private restoreFilter(): void {
+    const { session } = this.ctx;
+    this.ticks = {
+      attendanceApprovalCheckInFilter: session.filterValueForCheckIn === true,
+      attendanceApprovalCheckOutFilter: session.filterValueForCheckOut === true,
+      attendanceApprovalOnDutyFilter: session.filterValueForOnDuty === true,
+    };
+    this.kindsShown = kindsForTicks(this.ticks) ?? ALL_KINDS;
+  }
+
+  private saveTicks(): void {
+    const { session } = this.ctx;
+    session.filterValueForCheckIn = this.ticks.attendanceApprovalCheckInFilter;
+    session.filterValueForCheckOut = this.ticks.attendanceApprovalCheckOutFilter;
+    session.filterValueForOnDuty = this.ticks.attendanceApprovalOnDutyFilter;
+  }
+
+  private onLoad({ eResult, eReturn }: GatewayResponse): void {
+    if (eResult.length === 0) {
+      this.ctx.shell.showMessage('Warning', eReturn.length > 0 ? eReturn[0].almMessage : '', 1);
+      return;
+    }
+    const entries = assembleApprovalList(eResult);
+    this.ctx.session.attendanceApprovalList = entries;
+    this.rows = entries.map(rowOf);
+    this.fields = entries.map(searchFields);
+    this.changed();
+    this.listChanged();
+  }
+
+  /** Whether the entry at `index` has a row that the kinds shown and the search text let through. */
+  isVisible(index: number): boolean {
+    const row = this.rows[index];
+    return !!row && this.kindsShown[row.kind] && matchesSearch(this.fields[index], this.needle);
+  }
+
+  /**
+   * The list's own change notice: typing narrows the rows without re-rendering the rest of the app, so
+   * the component that owns the list listens here.
+   */
+  subscribeList(listener: () => void): () => void {
+    this.listListeners.push(listener);
+    return () => {
+      this.listListeners = this.listListeners.filter((l) => l !== listener);
+    };
+  }
+
+  private listChanged(): void {
+    for (const listener of this.listListeners) listener();
+  }
+
+  setSearch(text: string): void {
+    if (text === this.searchText) return;
+    this.searchText = text;
+    this.needle = text.toLowerCase();
+    this.listChanged();
+  }
+
+  openFilter(): void {
+    if (this.filterOpen) return;
+    this.filterOpen = true;
+    this.closeFilterModal = this.ctx.shell.openModal();
+    this.changed();
+  }
+
+  toggleTick(which: keyof FilterTicks): void {
+    this.ticks = { ...this.ticks, [which]: !this.ticks[which] };
+    this.changed();
+  }
+
+  filterAttendanceApprovalList(): void {
+    const kinds = kindsForTicks(this.ticks);
+    if (kinds) {
+      this.kindsShown = kinds;
+      this.filterErrorShown = false;
+      this.closeFilter();
+    } else {
+      this.filterErrorShown = true;
+    }
+    this.saveTicks();
+    this.changed();
+    this.listChanged();
+  }
+
+  /** Cancel: the ticks stay as the user left them; neither the kinds shown nor the saved ticks change. */
+  cancelFilter(): void {
+    this.closeFilter();
+    this.changed();
+  }
+
+  private closeFilter(): void {
+    this.filterOpen = false;
+    this.closeFilterModal?.();
+    this.closeFilterModal = null;
+  }
+
+  /** A tap on a row: by its kind, the check-in decision (after the picture) or the on-duty decision. */
+  openEntry(index: number): Promise<void> | void {
+    const entry = this.entries[index];
+    const row = this.rows[index];
+    if (!entry || !row) return;
+    if (row.kind === 'onDuty') this.getAttendanceApprovalOnDutyDetails(entry);
+    else return this.getAttendanceApprovalDetails(entry);
+  }
+
+  async getAttendanceApprovalDetails(entry: ApprovalEntry): Promise<void> {
+    const { session, store, shell, common } = this.ctx;
+    const e = entry as Partial<AttendanceApprovalItem>;
+    const checkOut = kindOf(entry) === 'checkOut';
+    session.attendanceApprovalStatus = checkOut ? 'Check-Out' : 'Check-In';
+    session.attendanceApprovalStatusPreview = checkOut ? 'Checked out' : 'Checked in';
+    session.attendanceApprovalAddressPreview = e.StoreAddress ?? '';
+    session.attendanceApprovalEmpName = entry.EmployeeName + ' - ' + entry.EmployeeID;
+    session.attendanceApprovalEmpId = entry.EmployeeID;
+    session.attendanceFullDate = e.CheckInDate ?? '';
+    session.attendanceFullTime = e.CheckInTime ?? '';
+    store.set('storeId', e.StoreId ?? '');
+    const body = JSON.stringify({
+      EmpID: entry.EmployeeID,
+      Date: session.attendanceFullDate,
+      Time: session.attendanceFullTime,
+    });
+    const result = await common.send(shell, NO_NETWORK, 'fetchImageURL', body);
+    if (result === null) return;
+    if (!result.ok) {
+      shell.showMessage('Error', SERVER_NOT_CONNECTED, 0);
+      return;
+    }
+    const picture = pictureValue(result.text);
+    if (picture === 'timeout') shell.showMessage('Warning', SESSION_EXPIRED, 2);
+    else if (picture === null) shell.showMessage('Warning', NO_PICTURE, 1);
+    else {
+      session.attendanceApprovalImgPreview = picture;
+      if (shell.isShown()) shell.open('attendanceApprovalCheckinPg');
+    }
+  }
+
+  getAttendanceApprovalOnDutyDetails(entry: ApprovalEntry): void {
+    const { session, shell } = this.ctx;
+    const e: Partial<OnDutyApprovalItem> = isOnDutyItem(entry) ? entry : {};
+    const type = e.onDutyType ?? '';
+    session.onDutyApprovalEmpName = entry.EmployeeName;
+    session.onDutyApprovalEmpId = entry.EmployeeID;
+    session.onDutyApprovalMeetingType = Object.prototype.hasOwnProperty.call(ON_DUTY_NAMES, type)
+      ? ON_DUTY_NAMES[type]
+      : '';
+    session.onDutyApprovalFromDt = displayWireDate(e.fromDate ?? '');
+    session.onDutyApprovalToDt = displayWireDate(e.toDate ?? '');
+    session.onDutyApprovalComments = e.comments ?? '';
+    shell.open('onDutyApproveRejectPg');
+  }
+}

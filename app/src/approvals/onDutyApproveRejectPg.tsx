@@ -1,0 +1,36 @@
+import type { onDutyApproveRejectPgCtrl } from './onDutyApproveRejectPgCtrl';
+import { RejectDialog } from './RejectDialog';
+
+export function onDutyApproveRejectPg({ ctrl }: { ctrl: onDutyApproveRejectPgCtrl }) {
+  return (
+    <div class="decision-page">
+      <h2 class="sub-title">On Duty</h2>
+      <p class="employee-line">{ctrl.empLine}</p>
+      <dl class="detail-list">
+        <dt>Nature of Duty</dt>
+        <dd class="on-duty-nature">{ctrl.meetingType}</dd>
+        <div class="form-pair">
+          <div class="form-row">
+            <dt>From Date</dt>
+            <dd class="on-duty-from">{ctrl.fromDt}</dd>
+          </div>
+          <div class="form-row">
+            <dt>To Date</dt>
+            <dd class="on-duty-to">{ctrl.toDt}</dd>
+          </div>
+        </div>
+        <dt>Comment</dt>
+        <dd class="on-duty-comment">{ctrl.comments}</dd>
+      </dl>
+      <div class="button-row decision-buttons">
+        <button type="button" class="secondary-button" onClick={() => ctrl.onDutyReject()}>
+          Reject
+        </button>
+        <button type="button" class="primary-button" onClick={() => ctrl.onDutyApprove()}>
+          Approve
+        </button>
+      </div>
+      {ctrl.reject.open && <RejectDialog reject={ctrl.reject} onYes={() => void ctrl.onDutyRejected()} />}
+    </div>
+  );
+}
