@@ -1,0 +1,435 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { answer } from '../testing/answers';
+import { testApp, type TestApp } from '../testing/harness';
+import { approvalScreens } from './bindings';
+import type { attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
+
+type Row = [string, string];
+const group = (pname: string, cells: Row[]) => cells.map(([c, v]) => ({ pname, c, v }));
+
+const CHECK_IN = group('IT_ATTENDANCE', [
+  ['EMPLOYEE_ID', '0020101'],
+  ['EMP_NAME', 'Priya Sharma'],
+  ['CHK_IN_DATE', '20170105'],
+  ['CHK_IN_TIME', '093000'],
+  ['STORE_ID', 'ST101'],
+  ['STATUS', '1'],
+  ['STORE_DESCRIPTION', 'Brigade Road'],
+]);
+const CHECK_OUT = group('IT_ATTENDANCE', [
+  ['EMPLOYEE_ID', '0020103'],
+  ['EMP_NAME', 'Neha Gupta'],
+  ['CHK_IN_DATE', '20170106'],
+  ['CHK_OUT_TIME', '181500'],
+  ['STORE_ID', 'ST201'],
+  ['STATUS', '2'],
+  ['STORE_DESCRIPTION', 'Whitefield'],
+]);
+const ON_DUTY = group('IT_ONDUTY', [
+  ['EMPLOYEE_ID', '00020102'],
+  ['EMP_NAME', 'Amit Kumar'],
+  ['ONDUTY_TYPE', 'M'],
+  ['FROM_DUTY', '20170105'],
+  ['TO_DATE', '20170107'],
+  ['COMMENTS', 'Quarterly review'],
+  ['STATUS', '3'],
+]);
+
+function listAnswer(...groups: Array<Array<{ pname: string; c: string; v: string }>>) {
+  const a = answer();
+  for (const g of groups) for (const { pname, c, v } of g) a.result(pname, c, v);
+  return a.body();
+}
+
+const ALL = listAnswer(CHECK_IN, CHECK_OUT, ON_DUTY);
+
+function app() {
+  const a = testApp(approvalScreens);
+  a.platform.storage.items.set('loggedInEmployeeID', '20011');
+  return a;
+}
+
+async function openList(a: TestApp, body: unknown = ALL) {
+  a.platform.http.reply(body);
+  a.shell.open('attendanceApprovalListPg');
+  await a.settle();
+  return a.ctrl<attendanceApprovalListPgCtrl>();
+}
+
+const shownTitles = (ctrl: attendanceApprovalListPgCtrl) =>
+  ctrl.rows.filter((_r, i) => ctrl.isVisible(i)).map((r) => r?.title);
+
+async function applyTicks(ctrl: attendanceApprovalListPgCtrl, inn: boolean, out: boolean, duty: boolean) {
+  ctrl.openFilter();
+  if (ctrl.ticks.attendanceApprovalCheckInFilter !== inn) ctrl.toggleTick('attendanceApprovalCheckInFilter');
+  if (ctrl.ticks.attendanceApprovalCheckOutFilter !== out)
+    ctrl.toggleTick('attendanceApprovalCheckOutFilter');
+  if (ctrl.ticks.attendanceApprovalOnDutyFilter !== duty) ctrl.toggleTick('attendanceApprovalOnDutyFilter');
+  ctrl.filterAttendanceApprovalList();
+}
+
+describe('attendanceApprovalListPg entry', () => {
+  it('asks for the manager own pending entries and shows the three kinds of row', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    expect(a.platform.http.envelopes()).toEqual([
+      {
+        ICategory: 'ZATT_FATTND',
+        IMessage: [{ AlmString: '' }],
+        IRequestType: 'P',
+        IRequester: { BNAME: 'svc-user', DEVID: 'svc-pass' },
+        IValues: [
+          {
+            AlmPname: 'EMPLOYEE_ID',
+            AlmKind: 'I',
+            AlmComponent: 'EMPLOYEE_ID',
+            AlmValue: '20011',
+            AlmTabItmNo: 1,
+            AlmLastField: 'X',
+          },
+        ],
+      },
+    ]);
+    expect(ctrl.rows).toEqual([
+      { kind: 'checkIn', title: 'Priya Sharma - 20101', label: 'Check-In' },
+      { kind: 'checkOut', title: 'Neha Gupta- 20103', label: 'Check-Out' },
+      { kind: 'onDuty', title: 'Amit Kumar - 20102', label: 'On Duty - Meeting' },
+    ]);
+    expect(shownTitles(ctrl)).toHaveLength(3);
+    expect(a.shell.overlayShown).toBe(false);
+    expect(a.session.fromPg).toBe('attendanceApprovalListPg');
+    expect(a.session.currentPgCtrl).toBe('attendanceApprovalListPgCtrl');
+    expect([
+      a.session.filterValueForCheckIn,
+      a.session.filterValueForCheckOut,
+      a.session.filterValueForOnDuty,
+    ]).toEqual([true, true, true]);
+  });
+
+  it('with nothing pending shows the back end message, and its dismissal leads home', async () => {
+    const a = app();
+    await openList(a, answer().message('E', 'No pending attendance for approval').body());
+    expect(a.shell.screenMessage).toMatchObject({
+      kind: 'Warning',
+      text: 'No pending attendance for approval',
+    });
+    a.shell.dismissMessage('screen');
+    expect(a.shown()).toBe('appsPg');
+  });
+
+  it('without a network warns with the full stop, posts nothing and keeps an empty list', async () => {
+    const a = app();
+    a.platform.network.connected = false;
+    const ctrl = await openList(a);
+    expect(a.platform.http.posted).toHaveLength(0);
+    expect(a.shell.screenMessage).toMatchObject({
+      kind: 'Warning',
+      text: 'Please connect with internet.',
+      followUp: 0,
+    });
+    expect(ctrl.rows).toEqual([]);
+    expect(a.shell.overlayShown).toBe(false);
+  });
+
+  it('empties the list of an earlier visit at once', async () => {
+    const a = app();
+    await openList(a);
+    a.platform.http.hold();
+    a.shell.open('attendanceApprovalListPg');
+    expect(a.session.attendanceApprovalList).toEqual([]);
+  });
+});
+
+describe('the search and the filter', () => {
+  it('narrows the rows at once by the stored forms, and re-renders only the list', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    let appRenders = 0;
+    a.shell.subscribe(() => appRenders++);
+    let listRenders = 0;
+    ctrl.subscribeList(() => listRenders++);
+    ctrl.setSearch('2017010');
+    expect(shownTitles(ctrl)).toEqual(['Priya Sharma - 20101', 'Neha Gupta- 20103', 'Amit Kumar - 20102']);
+    ctrl.setSearch('WHITE');
+    expect(shownTitles(ctrl)).toEqual(['Neha Gupta- 20103']);
+    ctrl.setSearch('meeting');
+    expect(shownTitles(ctrl)).toEqual([]);
+    await a.settle();
+    expect(listRenders).toBe(3);
+    expect(appRenders).toBe(0);
+  });
+
+  it('with two ticked shows only the first kind of them; Apply saves the ticks', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    await applyTicks(ctrl, true, false, true);
+    expect(shownTitles(ctrl)).toEqual(['Priya Sharma - 20101']);
+    expect(ctrl.filterOpen).toBe(false);
+    expect([
+      a.session.filterValueForCheckIn,
+      a.session.filterValueForCheckOut,
+      a.session.filterValueForOnDuty,
+    ]).toEqual([true, false, true]);
+  });
+
+  it('with no tick keeps the dialog open with "Please Select Filter" and the rows as they were', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    await applyTicks(ctrl, false, true, false);
+    await applyTicks(ctrl, false, false, false);
+    expect(ctrl.filterOpen).toBe(true);
+    expect(ctrl.filterErrorShown).toBe(true);
+    expect(shownTitles(ctrl)).toEqual(['Neha Gupta- 20103']);
+    expect(a.session.filterValueForCheckOut).toBe(false);
+    // The dialog closes only by its buttons, so the back key stays swallowed.
+    a.platform.backKey.press();
+    expect(a.shown()).toBe('attendanceApprovalListPg');
+    ctrl.toggleTick('attendanceApprovalOnDutyFilter');
+    ctrl.filterAttendanceApprovalList();
+    expect(ctrl.filterErrorShown).toBe(false);
+    expect(shownTitles(ctrl)).toEqual(['Amit Kumar - 20102']);
+  });
+
+  it('Cancel keeps the kinds and the saved ticks, and the dialog shows the ticks as left', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    ctrl.openFilter();
+    ctrl.toggleTick('attendanceApprovalCheckInFilter');
+    ctrl.cancelFilter();
+    expect(ctrl.filterOpen).toBe(false);
+    expect(shownTitles(ctrl)).toHaveLength(3);
+    expect(a.session.filterValueForCheckIn).toBe(true);
+    ctrl.openFilter();
+    expect(ctrl.ticks.attendanceApprovalCheckInFilter).toBe(false);
+  });
+
+  it.each([
+    [
+      'the check-in decision screen restores the saved filter',
+      'attendanceApprovalCheckinPg',
+      ['Neha Gupta- 20103'],
+      false,
+    ],
+    ['the on-duty decision screen resets it', 'onDutyApproveRejectPg', null, true],
+    ['the home screen resets it', 'appsPg', null, true],
+  ] as const)('coming back from %s', async (_name, from, shown, inTick) => {
+    const a = app();
+    const ctrl = await openList(a);
+    await applyTicks(ctrl, false, true, false);
+    a.shell.open(from);
+    const back = await openList(a);
+    expect(shownTitles(back)).toEqual(
+      shown ?? ['Priya Sharma - 20101', 'Neha Gupta- 20103', 'Amit Kumar - 20102'],
+    );
+    expect(back.ticks.attendanceApprovalCheckInFilter).toBe(inTick);
+    expect(back.ticks.attendanceApprovalCheckOutFilter).toBe(true);
+  });
+
+  it('restores a filter saved with no tick as all kinds shown, with no tick', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    await applyTicks(ctrl, false, false, false);
+    ctrl.cancelFilter();
+    a.shell.open('attendanceApprovalCheckinPg');
+    const back = await openList(a);
+    expect(shownTitles(back)).toHaveLength(3);
+    expect(back.ticks).toEqual({
+      attendanceApprovalCheckInFilter: false,
+      attendanceApprovalCheckOutFilter: false,
+      attendanceApprovalOnDutyFilter: false,
+    });
+  });
+});
+
+const PICTURE = '/9j/4AAQSkZJRg';
+
+describe('opening an entry', () => {
+  it('fetches the check-out picture with the stripped id, hands its values over and opens the decision', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    a.platform.http.reply(answer().result('E_IMAGE', '', PICTURE, 'X').body());
+    await ctrl.openEntry(1);
+    await a.settle();
+    expect(a.platform.http.posted[1].url).toBe('https://erp.test/Quvo/api/FetchImage');
+    expect(a.platform.http.posted[1].body).toBe('{"EmpID":"20103","Date":"20170106","Time":"181500"}');
+    expect(a.shown()).toBe('attendanceApprovalCheckinPg');
+    const s = a.session;
+    expect([
+      s.attendanceApprovalStatus,
+      s.attendanceApprovalStatusPreview,
+      s.attendanceApprovalAddressPreview,
+      s.attendanceApprovalEmpName,
+      s.attendanceApprovalEmpId,
+      s.attendanceFullDate,
+      s.attendanceFullTime,
+      s.attendanceApprovalImgPreview,
+      a.store.get('storeId'),
+    ]).toEqual([
+      'Check-Out',
+      'Checked out',
+      'Whitefield',
+      'Neha Gupta - 20103',
+      '20103',
+      '20170106',
+      '181500',
+      PICTURE,
+      'ST201',
+    ]);
+    expect(a.shell.overlayShown).toBe(false);
+  });
+
+  it.each([
+    [
+      '"timeout": the session is gone',
+      answer().result('E_IMAGE', '', 'timeout').body(),
+      'Warning',
+      'Your session expired. Please login again.',
+      'loginPg',
+    ],
+    ['no value', answer().result('E_IMAGE', '', '').body(), 'Warning', 'Unable to fetch Image', 'appsPg'],
+    [
+      'no result record',
+      answer().message('E', 'No picture').body(),
+      'Warning',
+      'Unable to fetch Image',
+      'appsPg',
+    ],
+    ['a body that is no JSON', 'oops', 'Warning', 'Unable to fetch Image', 'appsPg'],
+  ])('a picture answer with %s', async (_name, body, kind, text, after) => {
+    const a = app();
+    const ctrl = await openList(a);
+    a.platform.http.reply(body);
+    await ctrl.openEntry(0);
+    expect(a.shell.screenMessage).toMatchObject({ kind, text });
+    expect(a.shell.overlayShown).toBe(false);
+    a.shell.dismissMessage('screen');
+    expect(a.shown()).toBe(after);
+  });
+
+  it('a picture fetch that fails in transport keeps the list, with the server message', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    a.platform.http.fail(500);
+    await ctrl.openEntry(0);
+    expect(a.shell.screenMessage).toMatchObject({
+      kind: 'Error',
+      text: 'Server not connected, please try again later.',
+      followUp: 0,
+    });
+    a.shell.dismissMessage('screen');
+    expect(a.shown()).toBe('attendanceApprovalListPg');
+    expect(a.session.attendanceApprovalEmpId).toBe('20101');
+  });
+
+  it('without a network sets the values but posts nothing', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    a.platform.network.connected = false;
+    await ctrl.openEntry(0);
+    expect(a.platform.http.posted).toHaveLength(1);
+    expect(a.shell.screenMessage).toMatchObject({
+      kind: 'Warning',
+      text: 'Please connect with internet.',
+      followUp: 0,
+    });
+    expect(a.store.get('storeId')).toBe('ST101');
+  });
+
+  it('opens an on-duty request at once with its hand-over values', async () => {
+    const a = app();
+    const ctrl = await openList(a);
+    await ctrl.openEntry(2);
+    expect(a.platform.http.posted).toHaveLength(1);
+    expect(a.shown()).toBe('onDutyApproveRejectPg');
+    const s = a.session;
+    expect([
+      s.onDutyApprovalEmpName,
+      s.onDutyApprovalEmpId,
+      s.onDutyApprovalMeetingType,
+      s.onDutyApprovalFromDt,
+      s.onDutyApprovalToDt,
+      s.onDutyApprovalComments,
+    ]).toEqual(['Amit Kumar', '20102', 'Meeting', '05-01-2017', '07-01-2017', 'Quarterly review']);
+  });
+});
+
+describe('attendanceApprovalListPg over generated answers', () => {
+  const COMPONENTS = [
+    'EMPLOYEE_ID',
+    'EMP_NAME',
+    'CHK_IN_DATE',
+    'CHK_IN_TIME',
+    'CHK_OUT_TIME',
+    'STORE_ID',
+    'STATUS',
+    'STORE_DESCRIPTION',
+    'ONDUTY_TYPE',
+    'FROM_DUTY',
+    'TO_DATE',
+    'COMMENTS',
+    'OTHER',
+  ];
+  const value = fc.oneof(
+    fc.constantFrom('1', '2', '3', ' 2 ', '0', '000', 'B', 'M', 'T', '20170105', '093000', ''),
+    fc.string(),
+    fc.integer(),
+    fc.constant(null),
+    fc.boolean(),
+    fc.object(),
+  );
+  const record = fc.record(
+    {
+      almPname: fc.oneof(fc.string(), fc.integer()),
+      almComponent: fc.oneof(fc.constantFrom(...COMPONENTS), fc.string(), fc.integer()),
+      almValue: value,
+      almLastField: fc.constantFrom('', 'X'),
+    },
+    { requiredKeys: [] },
+  );
+  const WELL_FORMED = [...CHECK_IN, ...CHECK_OUT, ...ON_DUTY].map(({ pname, c, v }) => ({
+    almPname: pname,
+    almComponent: c,
+    almValue: v,
+    almLastField: '',
+  }));
+  const listBody = fc.oneof(
+    fc.record({
+      eReturn: fc.array(fc.record({ almType: fc.string(), almMessage: value })),
+      // Well-formed records mixed in, so that entries of every kind get made and tapped too.
+      eResult: fc.array(fc.oneof(record, fc.constantFrom(...WELL_FORMED)), { maxLength: 60, size: 'max' }),
+    }),
+    fc.jsonValue(),
+    fc.string(),
+  );
+  const pictureBody = fc.oneof(
+    fc.record({
+      eReturn: fc.array(fc.anything()),
+      eResult: fc.array(fc.record({ almValue: value }, { requiredKeys: [] })),
+    }),
+    fc.jsonValue(),
+    fc.string(),
+  );
+
+  it('never throws, and the overlay always ends hidden, whatever is tapped', async () => {
+    let tapped = 0;
+    await fc.assert(
+      fc.asyncProperty(listBody, pictureBody, fc.nat(60), fc.string(), async (list, picture, tap, search) => {
+        const a = app();
+        const ctrl = await openList(a, typeof list === 'string' ? list : JSON.stringify(list));
+        expect(a.shell.overlayShown).toBe(false);
+        ctrl.setSearch(search);
+        ctrl.rows.forEach((_r, i) => ctrl.isVisible(i));
+        if (ctrl.rows.length > 0) {
+          tapped++;
+          a.platform.http.reply(typeof picture === 'string' ? picture : JSON.stringify(picture));
+          await ctrl.openEntry(tap % ctrl.rows.length);
+          await a.settle();
+        }
+        expect(a.shell.overlayShown).toBe(false);
+      }),
+      { numRuns: 150 },
+    );
+    expect(tapped).toBeGreaterThan(10);
+  });
+});

@@ -1,0 +1,322 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { answer } from '../testing/answers';
+import { testApp, type TestApp } from '../testing/harness';
+import { approvalScreens } from './bindings';
+import type { attendanceApprovalCheckinPgCtrl } from './attendanceApprovalCheckinPgCtrl';
+import type { onDutyApproveRejectPgCtrl } from './onDutyApproveRejectPgCtrl';
+
+const REQUESTER =
+  '"ICategory":"ZATT_APPREJ","IMessage":[{"AlmString":""}],"IRequestType":"P","IRequester":{"BNAME":"svc-user","DEVID":"svc-pass"}';
+
+function checkinScreen(
+  status: 'Check-In' | 'Check-Out' = 'Check-In',
+  arrange: (a: TestApp) => void = () => {},
+) {
+  const a = testApp(approvalScreens);
+  const s = a.session;
+  s.attendanceApprovalStatus = status;
+  s.attendanceApprovalStatusPreview = status === 'Check-In' ? 'Checked in' : 'Checked out';
+  s.attendanceApprovalAddressPreview = 'Brigade Road';
+  s.attendanceApprovalEmpName = 'Priya Sharma - 20101';
+  s.attendanceApprovalEmpId = '20101';
+  s.attendanceFullDate = '20170105';
+  s.attendanceFullTime = '090730';
+  s.attendanceApprovalImgPreview = '/9j/PIC';
+  a.store.set('storeId', 'ST101');
+  arrange(a);
+  a.shell.open('attendanceApprovalCheckinPg');
+  return { a, ctrl: a.ctrl<attendanceApprovalCheckinPgCtrl>() };
+}
+
+function onDutyScreen() {
+  const a = testApp(approvalScreens);
+  const s = a.session;
+  s.onDutyApprovalEmpName = 'Amit Kumar';
+  s.onDutyApprovalEmpId = '20102';
+  s.onDutyApprovalMeetingType = 'Meeting';
+  s.onDutyApprovalFromDt = '05-01-2017';
+  s.onDutyApprovalToDt = '07-01-2017';
+  s.onDutyApprovalComments = 'Quarterly review';
+  a.shell.open('onDutyApproveRejectPg');
+  return { a, ctrl: a.ctrl<onDutyApproveRejectPgCtrl>() };
+}
+
+const gatewayText = (a: TestApp, i: number) =>
+  (a.platform.http.bodies()[i] as { PostRequestMeta: string }).PostRequestMeta;
+
+describe('attendanceApprovalCheckinPg', () => {
+  it('shows the hand-over values with the date and time texts', () => {
+    const { a, ctrl } = checkinScreen();
+    expect([
+      ctrl.status,
+      ctrl.empName,
+      ctrl.statusPreview,
+      ctrl.address,
+      ctrl.dateText,
+      ctrl.timeText,
+      ctrl.picture,
+    ]).toEqual([
+      'Check-In',
+      'Priya Sharma - 20101',
+      'Checked in',
+      'Brigade Road',
+      '05-01-2017',
+      '09:07',
+      '/9j/PIC',
+    ]);
+    expect(a.session.fromPg).toBe('attendanceApprovalCheckinPg');
+    expect(a.session.currentPgCtrl).toBe('attendanceApprovalCheckinPgCtrl');
+  });
+
+  it('approves a check-in with the four records, then stores and pushes the notification', async () => {
+    const { a, ctrl } = checkinScreen();
+    a.platform.http.reply(answer().message('S', 'Attendance approved').body());
+    a.platform.http.reply(answer().message('S', 'Saved').body());
+    a.platform.http.reply('ok');
+    ctrl.approve();
+    expect(a.shell.confirmation?.question).toBe('Do you want to Approve ?');
+    a.shell.tapBesideConfirmation();
+    a.shell.answerConfirmation(true);
+    await a.settle();
+    expect(gatewayText(a, 0)).toBe(
+      '{' +
+        REQUESTER +
+        ',"IValues":[' +
+        '{"AlmPname":"PERNR","AlmKind":"I","AlmComponent":"PERNR","AlmValue":"20101","AlmTabItmNo":1,"AlmLastField":""},' +
+        '{"AlmPname":"SHOP_NUMBER","AlmKind":"I","AlmComponent":"SHOP_NUMBER","AlmValue":"ST101","AlmTabItmNo":1,"AlmLastField":""},' +
+        '{"AlmPname":"STATUS_IN","AlmKind":"I","AlmComponent":"STATUS_IN","AlmValue":"A","AlmTabItmNo":1,"AlmLastField":""},' +
+        '{"AlmPname":"REMARKS","AlmKind":"I","AlmComponent":"REMARKS","AlmValue":"","AlmTabItmNo":1,"AlmLastField":"x"}]}',
+    );
+    expect(JSON.parse(gatewayText(a, 1))).toMatchObject({
+      ICategory: 'ZMOB_NOTIF',
+      IValues: [
+        { AlmComponent: 'PERNR', AlmValue1: '20101' },
+        { AlmComponent: 'NOTIF_TEXT', AlmValue1: 'Attendance for 05-01-2017 09:07 has been approved' },
+        { AlmComponent: 'STATUS', AlmValue1: 'A' },
+      ],
+    });
+    expect(a.platform.http.bodies()[2]).toEqual({
+      UserID: '20101',
+      Title: 'Attendance Approval',
+      Status: 'Approved',
+      CheckInDate: '05-01-2017',
+      CheckInTime: '09:07',
+      Comments: '',
+    });
+    expect(a.shell.screenMessage).toMatchObject({
+      kind: 'Success',
+      text: 'Attendance approved',
+      followUp: 1,
+    });
+    a.shell.dismissMessage('screen');
+    expect(a.shown()).toBe('attendanceApprovalListPg');
+  });
+
+  it('rejects a check-out with the typed comment, blanks kept, and shows success before the notification is stored', async () => {
+    const { a, ctrl } = checkinScreen('Check-Out');
+    a.platform.http.reply(answer().message('S', 'Attendance rejected').body());
+    a.platform.http.hold();
+    ctrl.rejectAttendance();
+    ctrl.reject.setComment('  wrong store');
+    await ctrl.attendanceApprovalRejection();
+    await a.settle();
+    expect(gatewayText(a, 0)).toBe(
+      '{' +
+        REQUESTER +
+        ',"IValues":[' +
+        '{"AlmPname":"PERNR","AlmKind":"I","AlmComponent":"PERNR","AlmValue":"20101","AlmTabItmNo":1,"AlmLastField":""},' +
+        '{"AlmPname":"SHOP_NUMBER","AlmKind":"I","AlmComponent":"SHOP_NUMBER","AlmValue":"ST101","AlmTabItmNo":1,"AlmLastField":""},' +
+        '{"AlmPname":"STATUS_OUT","AlmKind":"I","AlmComponent":"STATUS_OUT","AlmValue":"R","AlmTabItmNo":1,"AlmLastField":""},' +
+        '{"AlmPname":"REMARKS","AlmKind":"I","AlmComponent":"REMARKS","AlmValue":"  wrong store","AlmTabItmNo":1,"AlmLastField":"x"}]}',
+    );
+    expect(a.platform.http.posted).toHaveLength(2);
+    expect(a.shell.screenMessage).toMatchObject({
+      kind: 'Success',
+      text: 'Attendance rejected',
+      followUp: 1,
+    });
+    expect(a.shell.overlayShown).toBe(false);
+    a.platform.http.release(answer().message('S', 'Saved').body());
+    await a.settle();
+    expect(a.platform.http.bodies()[2]).toMatchObject({
+      Title: 'Attendance Rejection',
+      Comments: '  wrong store',
+    });
+  });
+
+  it('keeps the reject confirmation open with "Please fill comment box" for an empty box, and sends nothing', async () => {
+    const { a, ctrl } = checkinScreen();
+    ctrl.rejectAttendance();
+    await ctrl.attendanceApprovalRejection();
+    expect([ctrl.reject.open, ctrl.reject.errorShown]).toEqual([true, true]);
+    expect(a.platform.http.posted).toHaveLength(0);
+    a.platform.backKey.press();
+    expect(a.shown()).toBe('attendanceApprovalCheckinPg');
+    ctrl.reject.setComment('late');
+    ctrl.reject.no();
+    ctrl.rejectAttendance();
+    expect([ctrl.reject.open, ctrl.reject.errorShown, ctrl.reject.comment]).toEqual([true, false, '']);
+  });
+
+  it.each([
+    [
+      '"E": the warning, and the manager may decide again',
+      answer().message('E', 'Already decided').body(),
+      { kind: 'Warning', text: 'Already decided', followUp: 0 },
+    ],
+    ['another type: nothing shown', answer().message('W', 'Hm').body(), null],
+    ['no message: nothing shown', answer().body(), null],
+  ])('answered %s; no notification', async (_name, body, message) => {
+    const { a, ctrl } = checkinScreen();
+    a.platform.http.reply(body);
+    await ctrl.attendanceApproved();
+    await a.settle();
+    expect(a.platform.http.posted).toHaveLength(1);
+    expect(a.shell.screenMessage).toEqual(message === null ? null : expect.objectContaining(message));
+    expect(a.shell.overlayShown).toBe(false);
+    expect(a.shown()).toBe('attendanceApprovalCheckinPg');
+  });
+
+  it('without a network warns without the full stop and sends nothing', async () => {
+    const { a, ctrl } = checkinScreen();
+    a.platform.network.connected = false;
+    await ctrl.attendanceApproved();
+    expect(a.shell.screenMessage).toMatchObject({
+      kind: 'Warning',
+      text: 'Please connect with internet',
+      followUp: 0,
+    });
+    expect(a.platform.http.posted).toHaveLength(0);
+  });
+});
+
+describe('onDutyApproveRejectPg', () => {
+  const SIX = (status: string) =>
+    '{' +
+    REQUESTER +
+    ',"IValues":[' +
+    '{"AlmPname":"PERNR","AlmKind":"T","AlmComponent":"PERNR","AlmValue":"20102","AlmTabItmNo":1,"AlmLastField":""},' +
+    '{"AlmPname":"STATUS_ONDUTY","AlmKind":"T","AlmComponent":"STATUS_ONDUTY","AlmValue":"M","AlmTabItmNo":1,"AlmLastField":""},' +
+    '{"AlmPname":"FROM_DATE","AlmKind":"T","AlmComponent":"FROM_DATE","AlmValue":"20170105","AlmTabItmNo":1,"AlmLastField":""},' +
+    '{"AlmPname":"TO_DATE","AlmKind":"T","AlmComponent":"TO_DATE","AlmValue":"20170107","AlmTabItmNo":1,"AlmLastField":""},' +
+    `{"AlmPname":"STATUS","AlmKind":"T","AlmComponent":"STATUS","AlmValue":"${status}","AlmTabItmNo":1,"AlmLastField":""},` +
+    '{"AlmPname":"REMARKS","AlmKind":"T","AlmComponent":"REMARKS","AlmValue":"Quarterly review","AlmTabItmNo":1,"AlmLastField":"X"}]}';
+
+  it('shows the request', () => {
+    const { ctrl } = onDutyScreen();
+    expect([ctrl.empLine, ctrl.meetingType, ctrl.fromDt, ctrl.toDt, ctrl.comments]).toEqual([
+      'Amit Kumar - 20102',
+      'Meeting',
+      '05-01-2017',
+      '07-01-2017',
+      'Quarterly review',
+    ]);
+  });
+
+  it('approves with the six records, the employee comment in REMARKS, and sends no notification', async () => {
+    const { a, ctrl } = onDutyScreen();
+    a.platform.http.reply(answer().message('S', 'On duty approved').body());
+    ctrl.onDutyApprove();
+    expect(a.shell.confirmation?.question).toBe('Do you want to Approve ?');
+    a.shell.answerConfirmation(true);
+    await a.settle();
+    expect(a.platform.http.posted).toHaveLength(1);
+    expect(gatewayText(a, 0)).toBe(SIX('A'));
+    expect(a.shell.screenMessage).toMatchObject({ kind: 'Success', text: 'On duty approved', followUp: 1 });
+    a.shell.dismissMessage('screen');
+    expect(a.shown()).toBe('attendanceApprovalListPg');
+  });
+
+  it('rejects only with a comment, which no record carries', async () => {
+    const { a, ctrl } = onDutyScreen();
+    ctrl.onDutyReject();
+    await ctrl.onDutyRejected();
+    expect([ctrl.reject.open, ctrl.reject.errorShown]).toEqual([true, true]);
+    expect(a.platform.http.posted).toHaveLength(0);
+    ctrl.reject.setComment('not needed');
+    a.platform.http.reply(answer().message('S', 'On duty rejected').body());
+    await ctrl.onDutyRejected();
+    await a.settle();
+    expect(ctrl.reject.open).toBe(false);
+    expect(gatewayText(a, 0)).toBe(SIX('R'));
+    expect(a.platform.http.posted).toHaveLength(1);
+  });
+
+  it.each([
+    ['"E"', 'A', answer().message('E', 'Not pending').body(), 'Not pending'],
+    ['another type, approving', 'A', answer().message('W', 'x').body(), 'Unable to approve On Duty'],
+    ['no message, rejecting', 'R', answer().body(), 'Unable to reject On Duty'],
+  ])('answered %s: a warning and the screen stays', async (_name, decision, body, text) => {
+    const { a, ctrl } = onDutyScreen();
+    a.platform.http.reply(body);
+    if (decision === 'A') await ctrl.onDutyApproved();
+    else {
+      ctrl.onDutyReject();
+      ctrl.reject.setComment(' ');
+      await ctrl.onDutyRejected();
+    }
+    await a.settle();
+    expect(a.shell.screenMessage).toMatchObject({ kind: 'Warning', text, followUp: 0 });
+    expect(a.shell.overlayShown).toBe(false);
+  });
+
+  it('without a network warns and sends nothing', async () => {
+    const { a, ctrl } = onDutyScreen();
+    a.platform.network.connected = false;
+    await ctrl.onDutyApproved();
+    expect(a.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet' });
+    expect(a.platform.http.posted).toHaveLength(0);
+  });
+});
+
+describe('the decision screens over generated answers', () => {
+  const body = fc.oneof(
+    fc.record(
+      {
+        eReturn: fc.array(
+          fc.record(
+            { almType: fc.oneof(fc.constantFrom('S', 'E'), fc.anything()), almMessage: fc.anything() },
+            { requiredKeys: [] },
+          ),
+        ),
+        eResult: fc.array(fc.anything()),
+      },
+      { requiredKeys: [] },
+    ),
+    fc.jsonValue(),
+    fc.string(),
+  );
+  const text = (v: unknown) => (typeof v === 'string' ? v : (JSON.stringify(v) ?? 'null'));
+
+  it('never throw, and the overlay always ends hidden', async () => {
+    await fc.assert(
+      fc.asyncProperty(body, body, fc.boolean(), fc.boolean(), async (decision, notif, onDuty, approve) => {
+        if (onDuty) {
+          const { a, ctrl } = onDutyScreen();
+          a.platform.http.reply(text(decision));
+          if (approve) await ctrl.onDutyApproved();
+          else {
+            ctrl.onDutyReject();
+            ctrl.reject.setComment('no');
+            await ctrl.onDutyRejected();
+          }
+          await a.settle();
+          expect(a.shell.overlayShown).toBe(false);
+        } else {
+          const { a, ctrl } = checkinScreen();
+          a.platform.http.reply(text(decision)).reply(text(notif)).reply(text(notif));
+          if (approve) await ctrl.attendanceApproved();
+          else {
+            ctrl.rejectAttendance();
+            ctrl.reject.setComment('no');
+            await ctrl.attendanceApprovalRejection();
+          }
+          await a.settle();
+          expect(a.shell.overlayShown).toBe(false);
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+});
