@@ -1,6 +1,8 @@
 // The back end composed: every category the protocol has, with the dedicated endpoint that carries it
 // (none: the gateway) and what answers it, and every endpoint's route. The gateway and the endpoints are
 // handed these and name no category themselves.
+import { approvalDecision } from './categories/approvalDecision';
+import { approvalList } from './categories/approvalList';
 import { attendanceHome } from './categories/attendanceHome';
 import { checkIn } from './categories/checkIn';
 import { currentDateTime } from './categories/currentDateTime';
@@ -34,8 +36,8 @@ export const CATEGORIES: Catalogue = {
   ZONLINE_TEST: { answer: onlineTestProbe },
   ZCUR_DATETIME: { answer: currentDateTime },
   ZATT_CHECKIN: { endpoint: PATH.checkin, answer: checkIn },
-  ZATT_FATTND: { answer: NOT_YET },
-  ZATT_APPREJ: { answer: NOT_YET },
+  ZATT_FATTND: { answer: approvalList },
+  ZATT_APPREJ: { answer: approvalDecision },
   ZONDUTY_SUBMIT: { answer: onDutySubmission },
   ZFETCH_ONDUTY: { answer: onDutyHistory },
   ZLEA_SUBLEAVE: { answer: leaveSubmission },

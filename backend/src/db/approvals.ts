@@ -10,15 +10,149 @@ export function pendingLeaveCount(db: Db, managerId: string): number {
   return waitingLeaveCount(db, managerId, 'APPROVE');
 }
 
+/** A pending check-in or check-out of one of the manager's staff, as the approval list gives it. */
+export interface PendingAttendance {
+  id: number;
+  employeeId: string;
+  employeeName: string;
+  kind: 'IN' | 'OUT';
+  date: string;
+  time: string;
+  storeId: string;
+  storeAddress: string;
+}
+
+/** A pending on-duty request of one of the manager's staff. */
+export interface PendingOnDuty {
+  id: number;
+  employeeId: string;
+  employeeName: string;
+  type: 'B' | 'M' | 'T';
+  fromDate: string;
+  toDate: string;
+  comments: string;
+}
+
+export interface PendingApprovals {
+  attendance: PendingAttendance[];
+  onDuty: PendingOnDuty[];
+}
+
+/**
+ * What waits for the manager's attendance decision: the check-ins, check-outs and on-duty requests of the
+ * employees whose approving manager the manager is, oldest first. The app makes no entry of a row with an
+ * empty text, so such a row is neither listed nor counted: the home screen's count is this list's length.
+ */
+export function pendingApprovals(db: Db, managerId: string): PendingApprovals {
+  const attendance = statement(
+    db,
+    `SELECT a.id, a.employee_id AS employeeId, e.name AS employeeName, a.kind, a.event_date AS date,
+            a.event_time AS time, a.store_id AS storeId, s.address AS storeAddress
+       FROM attendance_events a
+       JOIN employees e ON e.id = a.employee_id
+       JOIN stores s ON s.id = a.store_id
+      WHERE a.status = 'S' AND e.approving_manager_id = ?
+      ORDER BY a.event_date, a.event_time, a.id`,
+  ).all(managerId) as PendingAttendance[];
+  const onDuty = statement(
+    db,
+    `SELECT o.id, o.employee_id AS employeeId, e.name AS employeeName, o.duty_type AS type,
+            o.from_date AS fromDate, o.to_date AS toDate, o.comments
+       FROM on_duty_requests o
+       JOIN employees e ON e.id = o.employee_id
+      WHERE o.status = 'S' AND e.approving_manager_id = ?
+      ORDER BY o.from_date, o.created_at, o.id`,
+  ).all(managerId) as PendingOnDuty[];
+  return {
+    attendance: attendance.filter((a) => a.employeeName !== ''),
+    onDuty: onDuty.filter((o) => o.employeeName !== '' && o.comments !== ''),
+  };
+}
+
 export function pendingAttendanceCount(db: Db, managerId: string): number {
+  const pending = pendingApprovals(db, managerId);
+  return pending.attendance.length + pending.onDuty.length;
+}
+
+export type Decision = 'A' | 'R';
+
+export interface DecisionAudit {
+  managerId: string;
+  decidedAt: number;
+  /** The manager's reason, where one was sent. */
+  comment: string | null;
+}
+
+/** The oldest pending event of the employee at the store, of that kind; none when nothing waits. */
+export function findPendingAttendance(
+  db: Db,
+  employeeId: string,
+  storeId: string,
+  kind: 'IN' | 'OUT',
+): number | undefined {
   const row = statement(
     db,
-    `SELECT (SELECT COUNT(*) FROM attendance_events a JOIN employees e ON e.id = a.employee_id
-                WHERE a.status = 'S' AND e.approving_manager_id = @m)
-            + (SELECT COUNT(*) FROM on_duty_requests o JOIN employees e ON e.id = o.employee_id
-                WHERE o.status = 'S' AND e.approving_manager_id = @m) AS n`,
-  ).get({ m: managerId }) as { n: number };
-  return row.n;
+    `SELECT id FROM attendance_events
+      WHERE employee_id = ? AND store_id = ? AND kind = ? AND status = 'S'
+      ORDER BY event_date, event_time, id LIMIT 1`,
+  ).get(employeeId, storeId, kind) as { id: number } | undefined;
+  return row?.id;
+}
+
+/** Whether such an event exists that is already approved or rejected. */
+export function hasDecidedAttendance(
+  db: Db,
+  employeeId: string,
+  storeId: string,
+  kind: 'IN' | 'OUT',
+): boolean {
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM attendance_events
+        WHERE employee_id = ? AND store_id = ? AND kind = ? AND status IN ('A', 'R') LIMIT 1`,
+    ).get(employeeId, storeId, kind) !== undefined
+  );
+}
+
+/** Decides a pending event and records who decided, when and why, in one statement. */
+export function decideAttendance(db: Db, eventId: number, decision: Decision, audit: DecisionAudit): boolean {
+  return (
+    statement(
+      db,
+      `UPDATE attendance_events SET status = ?, decided_by = ?, decided_at = ?, decision_comment = ?
+        WHERE id = ? AND status = 'S'`,
+    ).run(decision, audit.managerId, audit.decidedAt, audit.comment, eventId).changes === 1
+  );
+}
+
+export interface OnDutyKey {
+  employeeId: string;
+  type: string;
+  fromDate: string;
+  toDate: string;
+  comments: string;
+}
+
+/** The status of the oldest request that matches, pending first; none when no request matches. */
+export function findOnDuty(db: Db, key: OnDutyKey): { id: number; status: string } | undefined {
+  return statement(
+    db,
+    `SELECT id, status FROM on_duty_requests
+      WHERE employee_id = @employeeId AND duty_type = @type AND from_date = @fromDate
+        AND to_date = @toDate AND comments = @comments
+      ORDER BY status <> 'S', created_at, id LIMIT 1`,
+  ).get(key) as { id: number; status: string } | undefined;
+}
+
+export function decideOnDuty(db: Db, requestId: number, decision: Decision, audit: DecisionAudit): boolean {
+  return (
+    statement(
+      db,
+      `UPDATE on_duty_requests SET status = ?, decided_by = ?, decided_at = ?, decision_comment = ?
+        WHERE id = ? AND status = 'S'`,
+    ).run(decision, audit.managerId, audit.decidedAt, audit.comment, requestId).changes === 1
+  );
 }
 
 /** True when `managerId` is the attendance approver of `employeeId`. */

@@ -1,0 +1,96 @@
+// ZATT_APPREJ: a manager's approval or rejection of a pending check-in, check-out (scalar records) or
+// on-duty request (table cells). Only a pending item of the caller's own staff is decided; anything else
+// is refused with the reason and changes nothing. The decision and its audit are one statement.
+import {
+  decideAttendance,
+  decideOnDuty,
+  findOnDuty,
+  findPendingAttendance,
+  hasDecidedAttendance,
+  isAttendanceApproverOf,
+  type Decision,
+} from '../db/approvals';
+import { normalizeEmployeeId } from '../db/employees';
+import { isWireDate } from '../lib/time';
+import { answer } from '../gateway/answer';
+import type { CategoryContext, CategoryHandler } from '../gateway/context';
+import { GatewayError } from '../gateway/errors';
+import { findRecord, requireRecord, requireText, textOf } from '../gateway/records';
+
+export const NOT_YOUR_STAFF = 'You are not the approving manager of this employee.';
+export const REASON_REQUIRED = 'Please give a reason for the rejection.';
+
+function decisionOf(value: string, pname: string): Decision {
+  if (value === 'A' || value === 'R') return value;
+  throw new GatewayError(`The parameter ${pname} must be "A" or "R".`);
+}
+
+/** The employee named, who must be on the caller's own staff; a stranger and nobody read the same. */
+function requireOwnStaff({ db, employeeId, records }: CategoryContext): string {
+  const named = normalizeEmployeeId(requireText(records, 'PERNR'));
+  if (named === '' || !isAttendanceApproverOf(db, employeeId, named)) throw new GatewayError(NOT_YOUR_STAFF);
+  return named;
+}
+
+function decideAttendanceEvent(ctx: CategoryContext) {
+  const { db, records, employeeId, now } = ctx;
+  const statusIn = findRecord(records, 'STATUS_IN');
+  const statusOut = findRecord(records, 'STATUS_OUT');
+  if ((statusIn === undefined) === (statusOut === undefined)) {
+    throw new GatewayError('The request must carry exactly one of STATUS_IN and STATUS_OUT.');
+  }
+  const kind = statusIn ? 'IN' : 'OUT';
+  const decision = decisionOf(textOf(statusIn ?? statusOut).trim(), statusIn ? 'STATUS_IN' : 'STATUS_OUT');
+  const staff = requireOwnStaff(ctx);
+  const storeId = requireText(records, 'SHOP_NUMBER');
+  // The reason is kept as typed; blanks are a reason, nothing is not.
+  const remarks = textOf(requireRecord(records, 'REMARKS'));
+  if (decision === 'R' && remarks === '') throw new GatewayError(REASON_REQUIRED);
+  const what = kind === 'IN' ? 'check-in' : 'check-out';
+  // Several may wait at one store (other days); the oldest is decided first.
+  const eventId = findPendingAttendance(db, staff, storeId, kind);
+  if (eventId === undefined) {
+    throw new GatewayError(
+      hasDecidedAttendance(db, staff, storeId, kind)
+        ? `This ${what} has already been decided.`
+        : `No ${what} of this employee at this store is waiting for a decision.`,
+    );
+  }
+  const audit = { managerId: employeeId, decidedAt: now.getTime(), comment: remarks === '' ? null : remarks };
+  if (!decideAttendance(db, eventId, decision, audit))
+    throw new GatewayError(`This ${what} has already been decided.`);
+  const title = kind === 'IN' ? 'Check-In' : 'Check-Out';
+  return answer().message('S', `${title} ${decision === 'A' ? 'approved' : 'rejected'} successfully`);
+}
+
+function decideOnDutyRequest(ctx: CategoryContext) {
+  const { db, records, employeeId, now } = ctx;
+  const decision = decisionOf(requireText(records, 'STATUS'), 'STATUS');
+  const staff = requireOwnStaff(ctx);
+  const type = requireText(records, 'STATUS_ONDUTY');
+  if (type !== 'B' && type !== 'M' && type !== 'T') {
+    throw new GatewayError('The parameter STATUS_ONDUTY must be "B", "M" or "T".');
+  }
+  const fromDate = requireText(records, 'FROM_DATE');
+  const toDate = requireText(records, 'TO_DATE');
+  if (!isWireDate(fromDate) || !isWireDate(toDate)) {
+    throw new GatewayError('FROM_DATE and TO_DATE must be 8 digits: year, month and day.');
+  }
+  // The employee's own comment, as sent, names the request together with the nature and the dates.
+  const comments = textOf(requireRecord(records, 'REMARKS'));
+  const found = findOnDuty(db, { employeeId: staff, type, fromDate, toDate, comments });
+  if (!found) throw new GatewayError('No such on-duty request of this employee was found.');
+  if (found.status === 'D')
+    throw new GatewayError('This on-duty request has been withdrawn by the employee.');
+  if (found.status !== 'S') throw new GatewayError('This on-duty request has already been decided.');
+  const audit = { managerId: employeeId, decidedAt: now.getTime(), comment: null };
+  if (!decideOnDuty(db, found.id, decision, audit)) {
+    throw new GatewayError('This on-duty request has already been decided.');
+  }
+  return answer().message('S', `On Duty ${decision === 'A' ? 'approved' : 'rejected'} successfully`);
+}
+
+export const approvalDecision: CategoryHandler = (ctx) =>
+  findRecord(ctx.records, 'STATUS_ONDUTY') !== undefined
+    ? decideOnDutyRequest(ctx)
+    : decideAttendanceEvent(ctx);
