@@ -3,6 +3,7 @@ import type { Db } from '../db/database';
 import { getMeta, setMeta } from '../db/database';
 import { randomPassword } from '../db/passwords';
 import { orgDateTime } from '../lib/time';
+import { seedDemoApprovals } from './demoApprovals';
 import { seedDemoLearning } from './demoLearning';
 import { seedDemoLeaveApproval } from './demoLeaveApproval';
 import { seedDemoOnDuty } from './demoOnDuty';
@@ -229,6 +230,7 @@ export function seedDemo(db: Db, options: { now: Date; timeZone: string; passwor
       for (const [monthDay, name] of HOLIDAYS) f.holiday(`${year}${monthDay}`, name);
     }
     seedDemoLearning(f, today.date);
+    seedDemoApprovals(f, today.date);
     seedDemoOnDuty(db, PEOPLE, today.date);
     seedDemoLeaveApproval(f, today.date);
     setMeta(db, SEEDED_KEY, options.now.toISOString());
