@@ -36,7 +36,7 @@ function team() {
 }
 
 const list = (page: Page) => page.locator('.screen-attendanceApprovalListPg:not(.fade-out)');
-const rows = (page: Page) => list(page).locator('.approval-row:not(.is-hidden)');
+const rows = (page: Page) => list(page).locator('.approval-row');
 const rowTexts = (page: Page) =>
   rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 

@@ -9,20 +9,19 @@ interface RowProps {
   ctrl: Ctrl;
   index: number;
   row: ApprovalRow;
-  visible: boolean;
 }
 
-/** One entry; it renders again only when it is shown or hidden, never for a keystroke that keeps it. */
+/** One entry; a keystroke that keeps it on the page does not render it again. */
 class ApprovalRowView extends Component<RowProps> {
   override shouldComponentUpdate(next: RowProps): boolean {
-    return next.visible !== this.props.visible || next.row !== this.props.row;
+    return next.row !== this.props.row || next.index !== this.props.index;
   }
 
   private readonly open = () => void this.props.ctrl.openEntry(this.props.index);
 
-  override render({ row, visible }: RowProps) {
+  override render({ row }: RowProps) {
     return (
-      <li class={visible ? 'approval-row' : 'approval-row is-hidden'}>
+      <li class="approval-row">
         <button type="button" class="list-row" onClick={this.open}>
           <span class="list-text">
             <span class="approval-title">{row.title}</span>
@@ -45,30 +44,58 @@ class ApprovalRowView extends Component<RowProps> {
 
 /**
  * The rows. It listens to the controller's list notice itself, so that a keystroke in the search box
- * renders this list and nothing above it.
+ * renders this list and nothing above it; and it asks for more rows as the page is scrolled near its end.
  */
 class ApprovalRows extends Component<{ ctrl: Ctrl }> {
   private unsubscribe: (() => void) | null = null;
+  private shown = this.props.ctrl.shownIndices();
+  private shownRows = this.props.ctrl.rows;
+
+  private readonly listChanged = () => {
+    const { ctrl } = this.props;
+    const next = ctrl.shownIndices();
+    // A keystroke that leaves the same rows on the page changes nothing in it.
+    if (ctrl.rows === this.shownRows && sameIndices(next.indices, this.shown.indices)) {
+      this.shown = next;
+      return;
+    }
+    this.shown = next;
+    this.shownRows = ctrl.rows;
+    this.forceUpdate();
+  };
+
+  private readonly nearEnd = () => {
+    const list = this.base as HTMLElement | undefined;
+    if (this.shown.more && list && list.getBoundingClientRect().bottom < 2 * window.innerHeight) {
+      this.props.ctrl.showMoreRows();
+    }
+  };
 
   override componentDidMount(): void {
-    this.unsubscribe = this.props.ctrl.subscribeList(() => this.forceUpdate());
+    this.unsubscribe = this.props.ctrl.subscribeList(this.listChanged);
+    window.addEventListener('scroll', this.nearEnd);
   }
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
+    window.removeEventListener('scroll', this.nearEnd);
   }
 
   override render({ ctrl }: { ctrl: Ctrl }) {
     return (
       <ul class="list approval-list">
-        {ctrl.rows.map((row, i) =>
-          row ? (
-            <ApprovalRowView key={i} ctrl={ctrl} index={i} row={row} visible={ctrl.isVisible(i)} />
-          ) : null,
-        )}
+        {this.shown.indices.map((i) => (
+          <ApprovalRowView key={i} ctrl={ctrl} index={i} row={ctrl.rows[i] as ApprovalRow} />
+        ))}
       </ul>
     );
   }
+}
+
+function sameIndices(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function FilterIcon() {

@@ -354,6 +354,23 @@ describe('opening an entry', () => {
   });
 });
 
+describe('the rows on the page', () => {
+  it('are the first visible ones; scrolling adds more, and a new search starts again from the top', async () => {
+    const a = app();
+    const many = Array.from({ length: 120 }, () => CHECK_IN).concat([ON_DUTY]);
+    const ctrl = await openList(a, listAnswer(...many));
+    expect(ctrl.shownIndices()).toEqual({ indices: Array.from({ length: 50 }, (_x, i) => i), more: true });
+    ctrl.showMoreRows();
+    ctrl.showMoreRows();
+    expect(ctrl.shownIndices()).toMatchObject({ more: false });
+    expect(ctrl.shownIndices().indices).toHaveLength(121);
+    ctrl.setSearch('amit');
+    expect(ctrl.shownIndices()).toEqual({ indices: [120], more: false });
+    ctrl.setSearch('');
+    expect(ctrl.shownIndices().indices).toHaveLength(50);
+  });
+});
+
 describe('attendanceApprovalListPg over generated answers', () => {
   const COMPONENTS = [
     'EMPLOYEE_ID',

@@ -24,6 +24,8 @@ import {
 export const NO_NETWORK = 'Please connect with internet.';
 export const NO_PICTURE = 'Unable to fetch Image';
 export const PLEASE_SELECT_FILTER = 'Please Select Filter';
+/** Rows put on the page at a time; more follow as the list is scrolled towards its end. */
+export const ROWS_AT_ONCE = 50;
 
 /** The first result record's value of a picture answer; null when the answer carries none. */
 export function pictureValue(text: string): string | null {
@@ -52,6 +54,8 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   filterErrorShown = false;
   filterOpen = false;
   searchText = '';
+  /** How many of the visible rows are on the page; grows by scrolling, back to the first ones on a change. */
+  rowLimit = ROWS_AT_ONCE;
   /** Each entry's row (null: none) and its search fields, made once per answer. */
   rows: Array<ApprovalRow | null> = [];
   private fields: string[][] = [];
@@ -122,6 +126,28 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   }
 
   /**
+   * The entries whose rows are on the page, in list order, and whether further visible ones wait below.
+   * Two thousand rows laid out at every keystroke would cost a slow phone a second; the first ones suffice
+   * until the list is scrolled.
+   */
+  shownIndices(): { indices: number[]; more: boolean } {
+    const indices: number[] = [];
+    for (let i = 0; i < this.rows.length; i++) {
+      if (!this.isVisible(i)) continue;
+      if (indices.length === this.rowLimit) return { indices, more: true };
+      indices.push(i);
+    }
+    return { indices, more: false };
+  }
+
+  /** The list was scrolled near its end. */
+  showMoreRows(): void {
+    if (!this.shownIndices().more) return;
+    this.rowLimit += ROWS_AT_ONCE;
+    this.listChanged();
+  }
+
+  /**
    * The list's own change notice: typing narrows the rows without re-rendering the rest of the app, so
    * the component that owns the list listens here.
    */
@@ -140,6 +166,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     if (text === this.searchText) return;
     this.searchText = text;
     this.needle = text.toLowerCase();
+    this.rowLimit = ROWS_AT_ONCE;
     this.listChanged();
   }
 
@@ -159,6 +186,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     const kinds = kindsForTicks(this.ticks);
     if (kinds) {
       this.kindsShown = kinds;
+      this.rowLimit = ROWS_AT_ONCE;
       this.filterErrorShown = false;
       this.closeFilter();
     } else {
