@@ -9,16 +9,18 @@ export function onDutyApproveRejectPg({ ctrl }: { ctrl: onDutyApproveRejectPgCtr
       <dl class="detail-list">
         <dt>Nature of Duty</dt>
         <dd class="on-duty-nature">{ctrl.meetingType}</dd>
-        <div class="form-pair">
-          <div class="form-row">
-            <dt>From Date</dt>
-            <dd class="on-duty-from">{ctrl.fromDt}</dd>
-          </div>
-          <div class="form-row">
-            <dt>To Date</dt>
-            <dd class="on-duty-to">{ctrl.toDt}</dd>
-          </div>
-        </div>
+      </dl>
+      <div class="form-pair">
+        <dl class="detail-list">
+          <dt>From Date</dt>
+          <dd class="on-duty-from">{ctrl.fromDt}</dd>
+        </dl>
+        <dl class="detail-list">
+          <dt>To Date</dt>
+          <dd class="on-duty-to">{ctrl.toDt}</dd>
+        </dl>
+      </div>
+      <dl class="detail-list">
         <dt>Comment</dt>
         <dd class="on-duty-comment">{ctrl.comments}</dd>
       </dl>
