@@ -144,12 +144,12 @@ describe('attendance approval', () => {
     expect(await desk.locator('.on-duty-from').innerText()).toBe('05-01-2030');
     expect(await desk.locator('.on-duty-comment').innerText()).toBe('Quarterly review');
     expect(await decide(desk, 'Approve')).toEqual({ kind: 'Success', text: 'On Duty approved successfully' });
-    await dismissMessage(desk);
+    // The list's own message may show as soon as this one goes: tap it away and wait for the next.
+    await desk.locator('.message-dialog').filter({ visible: true }).last().click();
     await onScreen(desk, 'attendanceApprovalListPg');
-    expect(await messageDialog(desk)).toEqual({
-      kind: 'Warning',
-      text: 'No attendance or on-duty request is waiting for your approval.',
-    });
+    await expect
+      .poll(() => messageDialog(desk))
+      .toEqual({ kind: 'Warning', text: 'No attendance or on-duty request is waiting for your approval.' });
     await dismissMessage(desk);
     await onScreen(desk, 'appsPg');
     expect(e2e.db.prepare('SELECT status FROM on_duty_requests').pluck().all()).toEqual(['A']);
