@@ -23,7 +23,7 @@ import { registerFetchImage } from './endpoints/fetchImage';
 import { registerPushNotification } from './endpoints/pushNotification';
 import { registerSignIn } from './endpoints/signIn';
 import { registerTrainingFiles } from './endpoints/trainingFiles';
-import { BY_ENDPOINT, NOT_YET, type Catalogue } from './gateway/catalogue';
+import { BY_ENDPOINT, type Catalogue } from './gateway/catalogue';
 import type { RegisterRoute } from './gateway/deps';
 import { registerGateway } from './gateway/routes';
 import { PATH } from './paths';

@@ -2,15 +2,13 @@
 // gateway is handed it and names no category of its own.
 import type { CategoryHandler } from './context';
 
-/** Not answered by this back end yet: a call gets an "E" message that says so. */
-export const NOT_YET = 'not yet';
 /** Answered by its endpoint's own code instead of a category handler (the sign-in). */
 export const BY_ENDPOINT = 'by its endpoint';
 
 export interface CategoryEntry {
   /** The dedicated endpoint that carries it, never the gateway; absent for the gateway's categories. */
   endpoint?: string;
-  answer: CategoryHandler | typeof NOT_YET | typeof BY_ENDPOINT;
+  answer: CategoryHandler | typeof BY_ENDPOINT;
   /** Its records carry their values under AlmValue1, and no AlmValue at all. */
   valuesUnder?: 'AlmValue1';
 }
