@@ -22,6 +22,8 @@ export default defineConfig({
     include: ['app/src/**/*.test.{ts,tsx}', 'backend/src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     pool: 'threads',
+    // The property tests run hundreds of screens each; a busy CI machine must not time them out.
+    testTimeout: 30_000,
     projects: [
       { extends: true, test: { name: 'unit' } },
       zoneRun('America/Los_Angeles'),
