@@ -178,6 +178,7 @@ const currentDateTime: CategoryCheck = {
     if (time?.almPname === 'E_TIME' && !isWireTime(time.almValue)) flag('time', quote(time.almValue));
     const d = date?.almValue ?? '';
     const t = time?.almValue ?? '';
+    if (!isWireDate(d) || !isWireTime(t)) return `received ${quote(d)} and ${quote(t)}`;
     return `shown as ${d.slice(6, 8)}-${d.slice(4, 6)}-${d.slice(0, 4)} ${t.slice(0, 2)}:${t.slice(2, 4)}`;
   },
 };
@@ -380,10 +381,12 @@ const HISTORY_PARTS = ['START_DATE', 'END_DATE', 'START_TIME', 'END_TIME'];
 function checkBalances(answer: GatewayResponse, flag: Flag, table: string, components: string[]): void {
   const given: string[] = [];
   for (const r of named(answer, table)) {
-    if (components.indexOf(r.almComponent) < 0)
+    if (components.indexOf(r.almComponent) < 0) {
       flag('balances', `${table} component ${quote(r.almComponent)}`);
-    else if (!isDecimal(r.almValue)) flag('balances', `${r.almComponent} ${quote(r.almValue)}`);
-    else given.push(r.almComponent);
+      continue;
+    }
+    if (!isDecimal(r.almValue)) flag('balances', `${r.almComponent} ${quote(r.almValue)}`);
+    given.push(r.almComponent);
   }
   const [casual, sick, annual, compOff, earned] = components;
   for (const needed of [casual, sick, compOff]) if (given.indexOf(needed) < 0) flag('balanceKinds', needed);
@@ -906,7 +909,7 @@ export function checkAnswer(check: CategoryCheck, body: string, ctx: CheckContex
   const answer = read.response;
   // A back end without the category says so in words that name it; nothing of it can be checked then.
   if (answer.eResult.length === 0 && answer.eReturn.some((m) => m.almMessage.indexOf(check.category) >= 0)) {
-    return { outcome: 'not answered', summary: `the back end says ${firstMessage(answer)}`, findings: [] };
+    return { outcome: 'not answered', summary: `not answered: ${firstMessage(answer)}`, findings: [] };
   }
   const summary = check.read(answer, flag, ctx);
   const found = findings();
