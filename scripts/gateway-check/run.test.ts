@@ -1,4 +1,7 @@
+import { execFile } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../backend/src/db/database';
 import { NOT_YET } from '../../backend/src/gateway/catalogue';
@@ -158,6 +161,28 @@ describe('against the stand-in', () => {
     expect(sid).not.toBe('');
     for (const secret of [SERVICE_PASSWORD, MANAGER_PASSWORD, sid]) expect(text).not.toContain(secret);
   });
+
+  it('runs as a command with its settings from the environment, exit code 0 only on a pass', async () => {
+    const run = promisify(execFile);
+    const env = {
+      PATH: process.env.PATH,
+      SERVICE_USER: SERVICE_USER,
+      SERVICE_PASSWORD: SERVICE_PASSWORD,
+      CHECK_EMPLOYEE: settings.employee,
+      CHECK_PASSWORD: MANAGER_PASSWORD,
+    };
+    const answered = CHECKS.every((c) => CATEGORIES[c.category].answer !== NOT_YET);
+    const outcome = await run('npx', ['tsx', 'scripts/check-gateway.ts', settings.baseUrl], {
+      env,
+      cwd: resolve(import.meta.dirname, '../..'),
+    }).then(
+      ({ stdout }) => ({ code: 0, stdout }),
+      (err: { code: number; stdout: string }) => ({ code: err.code, stdout: err.stdout }),
+    );
+    expect(outcome.code, outcome.stdout).toBe(answered ? 0 : 1);
+    expect(outcome.stdout).toMatch(/^ok\s+ZEMP_NAME\s+profile with 9 fields/m);
+    for (const secret of [SERVICE_PASSWORD, MANAGER_PASSWORD]) expect(outcome.stdout).not.toContain(secret);
+  }, 30_000);
 
   it('stops at a refused sign-in and says what to check', async () => {
     const { fetchImpl, posts } = recording(fetch);
