@@ -89,6 +89,14 @@ describe('against the stand-in', () => {
     }
     f.notification(manager.id, 'Leave for 20240111 0930 has been approved.', 'A');
     f.trainingDocument({ name: 'Guide.pdf', description: 'Store guide' });
+    f.test({
+      openFrom: '20240122',
+      durationSeconds: 120,
+      questions: [
+        { text: 'Two and two?', options: ['4', '3', '5', '22'] },
+        { text: 'Days in a week?', options: ['7', '5', '6', '8'] },
+      ],
+    });
     const { port } = app.server.address() as AddressInfo;
     settings = {
       baseUrl: `http://127.0.0.1:${port}`,
@@ -150,7 +158,7 @@ describe('against the stand-in', () => {
     const { fetchImpl, posts } = recording(fetch);
     const report = await runGatewayCheck({ ...settings, withOnlineTest: true }, fetchImpl);
     expect(posts.map((p) => p.category)).toContain('ZONLINE_TEST');
-    expect(report.lines).toContainEqual(expect.stringMatching(/^ok\s+ZONLINE_TEST\s+no test open /));
+    expect(report.lines).toContainEqual('ok    ZONLINE_TEST     test open, 2 questions, 120 s');
   });
 
   it('prints neither a password nor the session cookie', async () => {
