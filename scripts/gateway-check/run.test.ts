@@ -83,6 +83,7 @@ describe('against the stand-in', () => {
     f.onDuty({ employeeId: staff.id, type: 'B', from: '20240123', to: '20240124', comments: 'Client visit' });
     f.leaveRequest({ employeeId: staff.id, leaveType: 'CL', start: '20240129' });
     f.leaveRequest({ employeeId: recommended.id, leaveType: 'SL', start: '20240130' });
+    f.leaveRequest({ employeeId: staff.id, leaveType: 'SL', start: '20240131', recommendation: 'A' });
     for (const status of ['S', 'A', 'R'] as const) {
       f.onDuty({ employeeId: manager.id, from: '20240110', status });
       f.leaveRequest({ employeeId: manager.id, leaveType: 'CL', start: '20240111', status });
