@@ -4,8 +4,6 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../backend/src/db/database';
-import { NOT_YET } from '../../backend/src/gateway/catalogue';
-import { CATEGORIES } from '../../backend/src/registry';
 import { fixtures } from '../../backend/src/seed/fixtures';
 import { buildServer } from '../../backend/src/server';
 import { CHECKS } from './rules';
@@ -120,15 +118,13 @@ describe('against the stand-in', () => {
     expect(report.lines).toContainEqual(
       expect.stringMatching(/^ok\s+sign-in\s+signed in \(session cookie kept\)$/),
     );
-    const answered = CHECKS.filter((c) => CATEGORIES[c.category].answer !== NOT_YET);
     for (const check of CHECKS) {
       const own = report.lines.filter((l) => l.split(/\s+/)[1] === check.category);
       expect(own, text).toHaveLength(1);
-      if (answered.indexOf(check) >= 0) expect(own[0], text).toMatch(/^ok /);
-      else expect(own[0], text).toMatch(/^MISS\s+\S+\s+not answered: /);
+      expect(own[0], text).toMatch(/^ok /);
     }
-    expect(report.passed, text).toBe(answered.length === CHECKS.length);
-    expect(report.lines[report.lines.length - 1]).toMatch(report.passed ? /^PASS: / : /^FAIL: /);
+    expect(report.passed, text).toBe(true);
+    expect(report.lines[report.lines.length - 1]).toMatch(/^PASS: /);
   });
 
   it('posts only the sign-in and the categories that change nothing, the session cookie sent back', async () => {
@@ -180,7 +176,6 @@ describe('against the stand-in', () => {
       CHECK_EMPLOYEE: settings.employee,
       CHECK_PASSWORD: MANAGER_PASSWORD,
     };
-    const answered = CHECKS.every((c) => CATEGORIES[c.category].answer !== NOT_YET);
     const outcome = await run('npx', ['tsx', 'scripts/check-gateway.ts', settings.baseUrl], {
       env,
       cwd: resolve(import.meta.dirname, '../..'),
@@ -188,7 +183,7 @@ describe('against the stand-in', () => {
       ({ stdout }) => ({ code: 0, stdout }),
       (err: { code: number; stdout: string }) => ({ code: err.code, stdout: err.stdout }),
     );
-    expect(outcome.code, outcome.stdout).toBe(answered ? 0 : 1);
+    expect(outcome.code, outcome.stdout).toBe(0);
     expect(outcome.stdout).toMatch(/^ok\s+ZEMP_NAME\s+profile with 9 fields/m);
     for (const secret of [SERVICE_PASSWORD, MANAGER_PASSWORD]) expect(outcome.stdout).not.toContain(secret);
   }, 30_000);
