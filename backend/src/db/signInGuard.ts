@@ -25,20 +25,44 @@ export function lockRemaining(db: Db, key: string, now: number): number {
   return row.locked_until - now;
 }
 
-/** Counts a failure; returns the length of the lock it starts in milliseconds, or 0. */
-export function recordFailure(db: Db, key: string, now: number, policy: LockoutPolicy): number {
-  return db.transaction(() => {
-    statement(db, 'INSERT INTO sign_in_failures (employee_key, failed_at) VALUES (?, ?)').run(key, now);
+export type Reservation = { ok: true } | { ok: false; remainingMs: number };
+
+/**
+ * Counts an attempt before its password is judged, in the transaction that reads the lock: attempts
+ * judged side by side would otherwise all have seen the lock open. Refused when locked, or when the
+ * attempts already counted (failed or still being judged) fill the allowance.
+ */
+export function reserveAttempt(db: Db, key: string, now: number, policy: LockoutPolicy): Reservation {
+  return db.transaction((): Reservation => {
+    const locked = lockRemaining(db, key, now);
+    if (locked > 0) return { ok: false, remainingMs: locked };
     statement(db, 'DELETE FROM sign_in_failures WHERE employee_key = ? AND failed_at <= ?').run(
       key,
       now - policy.windowSeconds * 1000,
     );
-    const { n } = statement(db, 'SELECT COUNT(*) AS n FROM sign_in_failures WHERE employee_key = ?').get(
-      key,
-    ) as {
-      n: number;
-    };
-    if (n < policy.maxFailures) return 0;
+    if (countFailures(db, key) >= policy.maxFailures)
+      return { ok: false, remainingMs: policy.lockSeconds * 1000 };
+    statement(db, 'INSERT INTO sign_in_failures (employee_key, failed_at) VALUES (?, ?)').run(key, now);
+    return { ok: true };
+  })();
+}
+
+function countFailures(db: Db, key: string): number {
+  const { n } = statement(db, 'SELECT COUNT(*) AS n FROM sign_in_failures WHERE employee_key = ?').get(
+    key,
+  ) as {
+    n: number;
+  };
+  return n;
+}
+
+/**
+ * A reserved attempt found wrong: it stays counted. Returns the length of the lock it starts in
+ * milliseconds, or 0.
+ */
+export function recordFailure(db: Db, key: string, now: number, policy: LockoutPolicy): number {
+  return db.transaction(() => {
+    if (countFailures(db, key) < policy.maxFailures) return 0;
     statement(
       db,
       `INSERT INTO sign_in_locks (employee_key, locked_until) VALUES (?, ?)

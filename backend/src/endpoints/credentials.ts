@@ -6,8 +6,8 @@ import { verifyAgainstNothing, verifyPassword } from '../db/passwords';
 import {
   clearFailures,
   lockMessage,
-  lockRemaining,
   recordFailure,
+  reserveAttempt,
   type LockoutPolicy,
 } from '../db/signInGuard';
 
@@ -28,8 +28,8 @@ export async function checkEmployeePassword(
   if (employeeId === '' || employeeId.length > MAX_KEY_LENGTH || password === '') {
     return { ok: false, reason: 'invalid', words: INVALID_WORDS };
   }
-  const locked = lockRemaining(db, employeeId, now());
-  if (locked > 0) return { ok: false, reason: 'locked', words: lockMessage(locked) };
+  const reserved = reserveAttempt(db, employeeId, now(), policy);
+  if (!reserved.ok) return { ok: false, reason: 'locked', words: lockMessage(reserved.remainingMs) };
 
   const stored = findPasswordHash(db, employeeId);
   const good = stored ? await verifyPassword(password, stored) : await verifyAgainstNothing(password);

@@ -1,7 +1,20 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { pushTokenHashesOf } from '../db/pushDevices';
 import { sha256Hex } from '../lib/digest';
 import { rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from '../testing/harness';
+
+// Counts the passwords judged, so that a test can tell a refusal before the check from one after it.
+const judged = vi.hoisted(() => ({ count: 0 }));
+vi.mock('../db/passwords', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../db/passwords')>();
+  return {
+    ...real,
+    verifyPassword: (...args: Parameters<typeof real.verifyPassword>) => {
+      judged.count++;
+      return real.verifyPassword(...args);
+    },
+  };
+});
 
 const h = useHarness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
 
@@ -213,5 +226,15 @@ describe('lock-out after repeated failures', () => {
     const b = h.f.employee({ password: 'pw' });
     for (const guess of ['1', '2', '3']) await postSignIn(signInBody(a.id, guess));
     expect((await postSignIn(signInBody(b.id, 'pw'))).json().eReturn[0].almType).toBe('S');
+  });
+
+  it('judges no more guesses than allowed when they all come at once, and opens no session', async () => {
+    const emp = h.f.employee({ password: 'right' });
+    judged.count = 0;
+    const guesses = Array.from({ length: 250 }, (_, i) => (i === 249 ? 'right' : `wrong${i}`));
+    const answers = await Promise.all(guesses.map((g) => postSignIn(signInBody(emp.id, g))));
+    expect(judged.count).toBeLessThanOrEqual(3);
+    expect(answers.filter((a) => a.cookies.some((c) => c.name === 'sid'))).toEqual([]);
+    expect(answers.every((a) => a.json().eReturn[0].almType === 'E')).toBe(true);
   });
 });
