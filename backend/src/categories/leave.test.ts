@@ -327,18 +327,108 @@ describe('ZLEA_SUBLEAVE submission', () => {
     ['a day count that is no number', { start: '20240124', days: 'one' }, 'The number of days is not valid.'],
     [
       'more comp off days than the balance',
-      { start: '20240124', end: '20240127', type: 'CO', days: 3 },
+      { start: '20240124', end: '20240127', type: 'CO', days: 4 },
       'Not enough COMP OFF balance: 2 days available.',
     ],
     [
       'more casual days than the balance',
-      { start: '20240124', end: '20240207', days: 12 },
+      { start: '20240124', end: '20240207', days: 13 },
       'Not enough CASUAL LEAVE balance: 11 days available.',
     ],
   ])('refuses %s', async (_name, leave, message) => {
     const { id, cookie } = await promoter();
     expect(await send(id, cookie, 'S', leave)).toEqual(refused(message));
     expect(stored(id)).toEqual([]);
+  });
+
+  // The balance rests on the back end's own count of the dates and times, never on the one sent.
+  it.each([
+    [
+      'a 21-day leave sent as 0 days',
+      { start: '20240122', end: '20240211', days: 0 },
+      'The number of days does not match the dates and times, which count 18.',
+    ],
+    [
+      'a leave of several days sent as 0.01',
+      { start: '20240122', end: '20240124', days: 0.01 },
+      'The number of days does not match the dates and times, which count 3.',
+    ],
+    [
+      'a day count too large for any balance',
+      { start: '20240122', days: 1e308 },
+      'The number of days does not match the dates and times, which count 1.',
+    ],
+    [
+      'a full day sent as a half',
+      { start: '20240124', days: '0.5' },
+      'The number of days does not match the dates and times, which count 1.',
+    ],
+    [
+      'a first half sent as a full day',
+      { start: '20240124', endTime: '1345', days: '1' },
+      'The number of days does not match the dates and times, which count 0.5.',
+    ],
+    [
+      'a second half sent as a full day',
+      { start: '20240124', startTime: '1345', days: 1 },
+      'The number of days does not match the dates and times, which count 0.5.',
+    ],
+    [
+      'a day on the weekly off day',
+      { start: '20240121', days: 1 },
+      'Applying leave on holiday is not allowed',
+    ],
+    [
+      'times that are not of the work pattern',
+      { start: '20240124', startTime: '0800', days: 1 },
+      'The start and end times must be those of your work pattern.',
+    ],
+    [
+      'a half-day LOP over two dates',
+      { start: '20240124', end: '20240125', type: 'LOPH', endTime: '1345', days: '0.5' },
+      'A HALF DAY LOP is one half of one day.',
+    ],
+    [
+      'a leave in 2000',
+      { start: '20000103', days: 1 },
+      'Leave can be applied only from 01-01-2023 to 31-12-2025.',
+    ],
+    [
+      'a leave in 9999',
+      { start: '99990104', days: 1 },
+      'Leave can be applied only from 01-01-2023 to 31-12-2025.',
+    ],
+    [
+      'a leave that runs past the end of next year',
+      { start: '20251230', end: '20260102', type: 'LOPF', days: 2 },
+      'Leave can be applied only from 01-01-2023 to 31-12-2025.',
+    ],
+  ])('refuses %s', async (_name, leave, message) => {
+    const { id, cookie } = await promoter();
+    h.f.leaveType({ code: 'LOPF', text: 'FULL DAY LOP' });
+    expect(await send(id, cookie, 'S', leave)).toEqual(refused(message));
+    expect(stored(id)).toEqual([]);
+  });
+
+  it.each([
+    ['GEN1 over a week with a holiday', 'GEN1', { start: '20240122', end: '20240127', days: 5 }],
+    ['GEN2 over a week with a holiday', 'GEN2', { start: '20240122', end: '20240128', days: 5 }],
+    ['GEN2, its second half', 'GEN2', { start: '20240124', startTime: '1500', endTime: '2000', days: '0.5' }],
+    ['GEN1, a full day sent as text', 'GEN1', { start: '20240124', days: '1' }],
+    [
+      'a half-day LOP on a holiday',
+      'GEN1',
+      { start: '20240126', type: 'LOPH', startTime: '1345', days: '0.5' },
+    ],
+    ['a full-day LOP late next year', 'GEN1', { start: '20251229', end: '20251231', type: 'LOPF', days: 3 }],
+    ['a leave early last year', 'GEN1', { start: '20230102', type: 'LOPF', days: 1 }],
+  ] as const)('accepts %s', async (_name, workPattern, leave) => {
+    const { id, cookie } = await promoter({ pattern: workPattern });
+    h.f.leaveType({ code: 'LOPF', text: 'FULL DAY LOP' });
+    h.f.holiday('20240126');
+    const times = workPattern === 'GEN2' ? { startTime: '1000', endTime: '2000' } : {};
+    expect(await send(id, cookie, 'S', { ...times, ...leave })).toEqual(ok('Leave applied successfully'));
+    expect(stored(id)).toHaveLength(1);
   });
 
   it.each([
@@ -351,7 +441,7 @@ describe('ZLEA_SUBLEAVE submission', () => {
     [
       'an approved request over the range',
       'A',
-      { start: '20240120', end: '20240126', days: 5 },
+      { start: '20240120', end: '20240126', days: 6 },
       'You already have an approved CASUAL LEAVE from 23-01-2024 to 25-01-2024.',
     ],
     [
@@ -399,9 +489,9 @@ describe('ZLEA_SUBLEAVE submission', () => {
     leaveTypes();
     const sp = h.f.employee();
     const cookie = await h.signIn(sp.id, sp.password);
-    expect(await send(sp.id, cookie, 'S', { start: '20240124', type: 'LOPH' })).toEqual(
-      refused('No approving manager is set for you, so leave cannot be applied. Please contact HR.'),
-    );
+    expect(
+      await send(sp.id, cookie, 'S', { start: '20240124', type: 'LOPH', endTime: '1345', days: '0.5' }),
+    ).toEqual(refused('No approving manager is set for you, so leave cannot be applied. Please contact HR.'));
   });
 
   it.each([

@@ -8,8 +8,11 @@ import {
   requestsNamed,
   withdrawLeaveRequest,
 } from '../db/leaveRequests';
+import { holidaysBetween } from '../db/holidays';
 import { leaveTypesFor } from '../db/leaveTypes';
-import { isWireDate } from '../lib/time';
+import { leaveCountOf } from '../lib/leaveCount';
+import { leaveSpan } from '../lib/leaveSpan';
+import { isWireDate, orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
 import { quote, type GatewayRecord } from '../gateway/envelope';
@@ -60,16 +63,34 @@ export function requestSpan(records: readonly GatewayRecord[]) {
 
 // The managers come from the employee's own record; the numbers the app sends (which it may lack) are
 // not taken, so that a request cannot be routed to a manager of the sender's choosing.
-function submit({ db, records, now }: CategoryContext, employee: Employee) {
+function submit({ db, records, now, config }: CategoryContext, employee: Employee) {
   const s = requestSpan(records);
   if (s.startDate > s.endDate) throw new GatewayError('Start date should not be greater than End date');
   if (s.startDate === s.endDate && s.startTime >= s.endTime) {
     throw new GatewayError('The start time must be before the end time.');
   }
+  const open = leaveSpan(orgDateTime(now, config.timeZone).year);
+  if (s.startDate < open.from || s.endDate > open.to) {
+    throw new GatewayError(`Leave can be applied only from ${display(open.from)} to ${display(open.to)}.`);
+  }
   const code = requireText(records, 'LEAVE_TYPE');
   const type = leaveTypesFor(db, employee).find((t) => t.code === code);
   if (!type) throw new GatewayError(`The leave type ${quote(code)} is not open to you.`);
-  const days = leaveDays(records);
+  const sent = leaveDays(records);
+  // The count is the back end's own: the balance must not rest on what the phone says.
+  const counted = leaveCountOf({
+    ...s,
+    typeText: type.text,
+    workPattern: employee.workPattern,
+    holidays: holidaysBetween(db, s.startDate, s.endDate),
+  });
+  if (!counted.ok) throw new GatewayError(counted.words);
+  const days = counted.days;
+  if (sent !== days) {
+    throw new GatewayError(
+      `The number of days does not match the dates and times, which count ${daysText(days)}.`,
+    );
+  }
   const remarks = textOf(findRecord(records, 'REMARKS_EMP'));
   if (!employee.approvingManagerId) {
     throw new GatewayError(
