@@ -14,6 +14,7 @@ export interface BackendConfig {
   timeZone: string;
   sessionIdleSeconds: number;
   pushTtlSeconds: number;
+  sessionMaxSeconds: number;
   demoPassword: string | undefined;
 }
 
@@ -82,6 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     timeZone,
     sessionIdleSeconds: integer(env, 'SESSION_IDLE_SECONDS', 1800, 10, 7 * 24 * 3600),
     pushTtlSeconds: integer(env, 'PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS, 60, 365 * 24 * 3600),
+    sessionMaxSeconds: integer(env, 'SESSION_MAX_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
     demoPassword: env.DEMO_PASSWORD || undefined,
   };
 }

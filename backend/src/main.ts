@@ -55,7 +55,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const config = loadConfig(env);
   const db = openDatabase(config.dataDir);
   const now = new Date();
-  pruneSessions(db, now.getTime(), config.sessionIdleSeconds);
+  pruneSessions(db, now.getTime(), {
+    idleSeconds: config.sessionIdleSeconds,
+    maxSeconds: config.sessionMaxSeconds,
+  });
   const seeded = isDemoSeeded(db)
     ? undefined
     : seedDemo(db, { now, timeZone: config.timeZone, password: config.demoPassword });
@@ -68,6 +71,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     timeZone: config.timeZone,
     sessionIdleSeconds: config.sessionIdleSeconds,
     pushTtlSeconds: config.pushTtlSeconds,
+    sessionMaxSeconds: config.sessionMaxSeconds,
     staticDir,
     logger: env.LOG_REQUESTS === '1',
   });

@@ -26,6 +26,7 @@ function depsOf(clock: () => Date): ServerDeps {
       servicePassword: SERVICE_PASSWORD,
       timeZone: 'UTC',
       sessionIdleSeconds: 60,
+      sessionMaxSeconds: 3600,
       signInLockout: DEFAULT_LOCKOUT,
     },
     clock,

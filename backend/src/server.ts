@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
+import { DEFAULT_SESSION_MAX_SECONDS } from './db/sessions';
 import { DEFAULT_LOCKOUT } from './db/signInGuard';
 import { errorAnswer, signInRefused } from './gateway/answer';
 import type { ServerDeps } from './gateway/deps';
@@ -46,7 +47,11 @@ function failureText(err: FastifyError): string {
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
   const deps: ServerDeps = {
-    config: { ...config, signInLockout: config.signInLockout ?? DEFAULT_LOCKOUT },
+    config: {
+      ...config,
+      signInLockout: config.signInLockout ?? DEFAULT_LOCKOUT,
+      sessionMaxSeconds: config.sessionMaxSeconds ?? DEFAULT_SESSION_MAX_SECONDS,
+    },
     clock: config.clock ?? (() => new Date()),
     categories: CATEGORIES,
   };

@@ -61,16 +61,27 @@ export function findEmployee(db: Db, id: string): Employee | undefined {
   };
 }
 
-export function findPasswordHash(db: Db, id: string): { salt: Buffer; hash: Buffer } | undefined {
-  return statement(db, 'SELECT password_salt AS salt, password_hash AS hash FROM employees WHERE id = ?').get(
-    id,
-  ) as { salt: Buffer; hash: Buffer } | undefined;
+/** The stored password and its generation, which every change of it moves on. */
+export function findPasswordHash(
+  db: Db,
+  id: string,
+): { salt: Buffer; hash: Buffer; generation: number } | undefined {
+  return statement(
+    db,
+    `SELECT password_salt AS salt, password_hash AS hash, password_generation AS generation
+       FROM employees WHERE id = ?`,
+  ).get(id) as { salt: Buffer; hash: Buffer; generation: number } | undefined;
+}
+
+export function passwordGeneration(db: Db, id: string): number | undefined {
+  return statement(db, 'SELECT password_generation FROM employees WHERE id = ?').pluck().get(id) as
+    number | undefined;
 }
 
 export function setPasswordHash(db: Db, id: string, stored: { salt: Buffer; hash: Buffer }): void {
-  statement(db, 'UPDATE employees SET password_salt = ?, password_hash = ? WHERE id = ?').run(
-    stored.salt,
-    stored.hash,
-    id,
-  );
+  statement(
+    db,
+    `UPDATE employees SET password_salt = ?, password_hash = ?, password_generation = password_generation + 1
+      WHERE id = ?`,
+  ).run(stored.salt, stored.hash, id);
 }

@@ -279,4 +279,13 @@ CREATE INDEX push_outbox_by_token ON push_outbox(token_hash, id);
 CREATE INDEX push_outbox_by_age ON push_outbox(created_at);
 `,
   },
+  {
+    version: 4,
+    sql: `
+-- Counts the password changes of an employee. A session keeps the count it was opened under and dies
+-- when that changes, which also ends a sign-in that was judged against the old password.
+ALTER TABLE employees ADD COLUMN password_generation INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE sessions ADD COLUMN password_generation INTEGER NOT NULL DEFAULT 0;
+`,
+  },
 ];

@@ -7,13 +7,25 @@ function hashId(id: string): string {
   return sha256Hex(id);
 }
 
-/** Opens a session and returns its id: the only copy of it leaves in the cookie. */
-export function openSession(db: Db, employeeId: string, now: number): string {
+export const DEFAULT_SESSION_MAX_SECONDS = 12 * 3600;
+
+/** How long a session may live: idle, and in all. */
+export interface SessionLimits {
+  idleSeconds: number;
+  maxSeconds: number;
+}
+
+/**
+ * Opens a session under the password generation its password was judged against, and returns its id:
+ * the only copy of it leaves in the cookie.
+ */
+export function openSession(db: Db, employeeId: string, generation: number, now: number): string {
   const id = crypto.randomBytes(32).toString('base64url');
   statement(
     db,
-    'INSERT INTO sessions (id_hash, employee_id, created_at, last_seen_at) VALUES (?, ?, ?, ?)',
-  ).run(hashId(id), employeeId, now, now);
+    `INSERT INTO sessions (id_hash, employee_id, created_at, last_seen_at, password_generation)
+       VALUES (?, ?, ?, ?, ?)`,
+  ).run(hashId(id), employeeId, now, now, generation);
   return id;
 }
 
@@ -32,6 +44,7 @@ export function lastSeenWriteInterval(idleSeconds: number): number {
 // holds what a rollback undoes.
 interface KnownSession {
   employeeId: string;
+  createdAt: number;
   lastSeenAt: number;
 }
 const MAX_KNOWN = 10_000;
@@ -56,10 +69,15 @@ function readSession(db: Db, key: string): KnownSession | undefined {
   const known = db.inTransaction ? undefined : knownOf(db);
   const held = known?.get(key);
   if (held) return held;
-  const row = statement(db, 'SELECT employee_id, last_seen_at FROM sessions WHERE id_hash = ?').get(key) as
-    { employee_id: string; last_seen_at: number } | undefined;
+  // A session opened under another password generation than the employee's is no session.
+  const row = statement(
+    db,
+    `SELECT s.employee_id, s.created_at, s.last_seen_at
+       FROM sessions s JOIN employees e ON e.id = s.employee_id AND e.password_generation = s.password_generation
+      WHERE s.id_hash = ?`,
+  ).get(key) as { employee_id: string; created_at: number; last_seen_at: number } | undefined;
   if (!row) return undefined;
-  const session = { employeeId: row.employee_id, lastSeenAt: row.last_seen_at };
+  const session = { employeeId: row.employee_id, createdAt: row.created_at, lastSeenAt: row.last_seen_at };
   if (known) {
     // The oldest held row makes room; it is read again when it is next used.
     if (known.size >= MAX_KNOWN) known.delete(known.keys().next().value!);
@@ -70,14 +88,15 @@ function readSession(db: Db, key: string): KnownSession | undefined {
 
 /**
  * The employee of a live session, its idle time refreshed; undefined when the id is unknown or the session
- * has been idle too long (it is removed then).
+ * has been idle too long or lived its full time (it is removed then).
  */
-export function touchSession(db: Db, id: string, now: number, idleSeconds: number): string | undefined {
+export function touchSession(db: Db, id: string, now: number, limits: SessionLimits): string | undefined {
+  const { idleSeconds } = limits;
   const key = hashId(id);
   const session = readSession(db, key);
   if (!session) return undefined;
   const idle = now - session.lastSeenAt;
-  if (idle > idleSeconds * 1000) {
+  if (idle > idleSeconds * 1000 || now - session.createdAt > limits.maxSeconds * 1000) {
     statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(key);
     knownByDb.get(db)?.delete(key);
     return undefined;
@@ -102,8 +121,9 @@ export function closeSessionsOf(db: Db, employeeId: string): void {
   forget(db, (_key, session) => session.employeeId !== employeeId);
 }
 
-export function pruneSessions(db: Db, now: number, idleSeconds: number): void {
-  const cutoff = now - idleSeconds * 1000;
-  statement(db, 'DELETE FROM sessions WHERE last_seen_at < ?').run(cutoff);
-  forget(db, (_key, session) => session.lastSeenAt >= cutoff);
+export function pruneSessions(db: Db, now: number, limits: SessionLimits): void {
+  const idleCutoff = now - limits.idleSeconds * 1000;
+  const ageCutoff = now - limits.maxSeconds * 1000;
+  statement(db, 'DELETE FROM sessions WHERE last_seen_at < ? OR created_at < ?').run(idleCutoff, ageCutoff);
+  forget(db, (_key, session) => session.lastSeenAt >= idleCutoff && session.createdAt >= ageCutoff);
 }

@@ -1,6 +1,6 @@
 // POST /Quvo/api/ChangePassword: no session needed; answers the bare word true or false.
 import type { FastifyInstance } from 'fastify';
-import { setPasswordHash } from '../db/employees';
+import { passwordGeneration, setPasswordHash } from '../db/employees';
 import { hashPassword } from '../db/passwords';
 import { closeSessionsOf } from '../db/sessions';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
@@ -35,12 +35,15 @@ export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): 
       );
       if (!check.ok) return 'false';
       const stored = await hashPassword(newPassword);
-      db.transaction(() => {
+      const changed = db.transaction(() => {
+        // Another change came first: this one was judged against a password that is gone.
+        if (passwordGeneration(db, check.employeeId) !== check.generation) return false;
         setPasswordHash(db, check.employeeId, stored);
         // Whoever held a session on the old password loses it.
         closeSessionsOf(db, check.employeeId);
+        return true;
       })();
-      return 'true';
+      return changed ? 'true' : 'false';
     },
   );
 }

@@ -11,8 +11,10 @@ import {
   type LockoutPolicy,
 } from '../db/signInGuard';
 
+/** `generation`: the password generation the password was judged against. */
 export type CredentialCheck =
-  { ok: true; employeeId: string } | { ok: false; reason: 'invalid' | 'locked'; words: string };
+  | { ok: true; employeeId: string; generation: number }
+  | { ok: false; reason: 'invalid' | 'locked'; words: string };
 
 export const INVALID_WORDS = 'Invalid User Name or Password';
 const MAX_KEY_LENGTH = 64;
@@ -35,7 +37,7 @@ export async function checkEmployeePassword(
   const good = stored ? await verifyPassword(password, stored) : await verifyAgainstNothing(password);
   if (good && stored) {
     clearFailures(db, employeeId);
-    return { ok: true, employeeId };
+    return { ok: true, employeeId, generation: stored.generation };
   }
   const lock = recordFailure(db, employeeId, now(), policy);
   return lock > 0

@@ -7,7 +7,7 @@ import { normalizeEmployeeId } from '../db/employees';
 import { isWireDate } from '../lib/time';
 import { answer, errorAnswer, type GatewayAnswer } from '../gateway/answer';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
-import { sessionEmployee } from '../gateway/session';
+import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
 import type { ServerDeps } from '../gateway/deps';
 
@@ -33,7 +33,7 @@ export function registerFetchImage(app: FastifyInstance, deps: ServerDeps): void
     });
     if (wrong) return errorAnswer(wrong);
 
-    const managerId = sessionEmployee(request, db, deps.clock().getTime(), deps.config.sessionIdleSeconds);
+    const managerId = sessionEmployee(request, db, deps.clock().getTime(), sessionLimits(deps));
     if (managerId === undefined) {
       return answer().message('E', 'Your session has expired.').result('E_IMAGE', '', SESSION_TIMEOUT, 'X');
     }

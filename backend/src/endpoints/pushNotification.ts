@@ -8,7 +8,7 @@ import { decidesFor } from '../db/notifications';
 import { dropExpiredPushes, queuePush } from '../db/pushDevices';
 import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import type { ServerDeps } from '../gateway/deps';
-import { sessionEmployee } from '../gateway/session';
+import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
 import { wake } from '../push/hub';
 
@@ -37,7 +37,7 @@ export function registerPushNotification(app: FastifyInstance, deps: ServerDeps)
   const ttlMs = (deps.config.pushTtlSeconds ?? DEFAULT_PUSH_TTL_SECONDS) * 1000;
   app.post(PATH.pushNotification, { bodyLimit: 16 * 1024 }, async (request, reply) => {
     const now = deps.clock().getTime();
-    const sender = sessionEmployee(request, db, now, deps.config.sessionIdleSeconds);
+    const sender = sessionEmployee(request, db, now, sessionLimits(deps));
     if (sender === undefined) {
       reply.code(401);
       return { error: 'Sign in as the employee’s manager to send a push.' };

@@ -1,14 +1,15 @@
 // POST /Quvo/api/Login: employee number and password, with the sign-in envelope; opens the session.
 import type { FastifyInstance } from 'fastify';
+import { passwordGeneration } from '../db/employees';
 import { MAX_TOKEN_LENGTH, registerPushDevice } from '../db/pushDevices';
 import { pruneSessions } from '../db/sessions';
 import { answer, signInRefused } from '../gateway/answer';
 import { categoriesOn } from '../gateway/catalogue';
 import { checkFields, isText, parseBody, parseEnvelope } from '../gateway/envelope';
-import { startSession } from '../gateway/session';
+import { sessionLimits, startSession } from '../gateway/session';
 import { PATH } from '../paths';
 import type { ServerDeps } from '../gateway/deps';
-import { checkEmployeePassword } from './credentials';
+import { checkEmployeePassword, INVALID_WORDS } from './credentials';
 
 export const SIGN_IN_OK = 'Login successful';
 
@@ -50,12 +51,16 @@ export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
       if (!check.ok) return signInRefused(check.words);
 
       const now = deps.clock().getTime();
-      db.transaction(() => {
-        pruneSessions(db, now, deps.config.sessionIdleSeconds);
-        startSession(request, reply, db, check.employeeId, now);
+      const opened = db.transaction(() => {
+        // A password changed while this one was being judged: the old one opens nothing any more.
+        if (passwordGeneration(db, check.employeeId) !== check.generation) return false;
+        pruneSessions(db, now, sessionLimits(deps));
+        startSession(request, reply, db, check.employeeId, check.generation, now);
         if (DeviceID !== null && DeviceID.trim() !== '')
           registerPushDevice(db, check.employeeId, DeviceID, now);
+        return true;
       })();
+      if (!opened) return signInRefused(INVALID_WORDS);
       return answer().message('S', SIGN_IN_OK);
     },
   );

@@ -6,7 +6,10 @@ import type { GatewayRecord } from './envelope';
 import type { ServerConfig } from './serverConfig';
 
 /** The settings a category may read: the database is reached through `db` only. */
-export type CategoryConfig = Omit<ServerConfig, 'db'> & { signInLockout: LockoutPolicy };
+export type CategoryConfig = Omit<ServerConfig, 'db'> & {
+  signInLockout: LockoutPolicy;
+  sessionMaxSeconds: number;
+};
 
 export interface CategoryContext {
   /** The database. Its first use begins the call's transaction. */

@@ -7,7 +7,7 @@ import type { CategoryConfig, CategoryContext, CategoryHandler } from './context
 import type { ServerDeps } from './deps';
 import { checkFields, parseBody, parseEnvelope, type FieldRule } from './envelope';
 import { GatewayError } from './errors';
-import { sessionEmployee } from './session';
+import { sessionEmployee, sessionLimits } from './session';
 
 export interface EnvelopeEndpoint {
   /** This endpoint's own path, to tell a category sent to the wrong place. */
@@ -103,7 +103,7 @@ export function answerEnvelopeCall(
   }
 
   const now = deps.clock();
-  const employeeId = sessionEmployee(request, deps.config.db, now.getTime(), deps.config.sessionIdleSeconds);
+  const employeeId = sessionEmployee(request, deps.config.db, now.getTime(), sessionLimits(deps));
   if (employeeId === undefined) return expiredSession();
 
   const { PostRequestMeta: _meta, ...rest } = body.value;

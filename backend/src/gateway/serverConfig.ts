@@ -14,6 +14,8 @@ export interface ServerConfig {
   pushTtlSeconds?: number;
   /** How long the relay holds a long-poll open without news; 25 s when not given. */
   pushPollHoldMs?: number;
+  /** How long a session lives at most, however busy; 12 hours when not given. */
+  sessionMaxSeconds?: number;
   /** The built app; served with /settings.json beside it. */
   staticDir?: string;
   logger?: boolean;

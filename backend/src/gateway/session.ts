@@ -1,8 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
-import { closeSession, openSession, touchSession } from '../db/sessions';
+import type { ServerDeps } from './deps';
+import { closeSession, openSession, touchSession, type SessionLimits } from '../db/sessions';
 
 export const SESSION_COOKIE = 'sid';
+
+export function sessionLimits(deps: ServerDeps): SessionLimits {
+  return { idleSeconds: deps.config.sessionIdleSeconds, maxSeconds: deps.config.sessionMaxSeconds };
+}
 
 // Cookies are parsed here, by the calls that need a session, and not by a hook on every request.
 export function sessionCookieOf(request: FastifyRequest): string | undefined {
@@ -17,10 +22,10 @@ export function sessionEmployee(
   request: FastifyRequest,
   db: Db,
   now: number,
-  idleSeconds: number,
+  limits: SessionLimits,
 ): string | undefined {
   const id = sessionCookieOf(request);
-  return id === undefined ? undefined : touchSession(db, id, now, idleSeconds);
+  return id === undefined ? undefined : touchSession(db, id, now, limits);
 }
 
 /** Opens a session for the employee, dropping the one the browser came with, and sets the cookie. */
@@ -29,11 +34,12 @@ export function startSession(
   reply: FastifyReply,
   db: Db,
   employeeId: string,
+  generation: number,
   now: number,
 ) {
   const previous = sessionCookieOf(request);
   if (previous !== undefined) closeSession(db, previous);
-  const id = openSession(db, employeeId, now);
+  const id = openSession(db, employeeId, generation, now);
   reply.setCookie(SESSION_COOKIE, id, {
     httpOnly: true,
     sameSite: 'strict',

@@ -66,3 +66,17 @@ describe('a session in use', () => {
     expect((await h.gateway('ZCUR_DATETIME', clock, first)).body).toBe(EXPIRED);
   });
 });
+
+describe('the full lifetime of a session', () => {
+  it('ends a session kept busy once it has lived its time', async () => {
+    await h.reopen({ sessionIdleSeconds: 1800, sessionMaxSeconds: 3600 });
+    const emp = h.f.employee();
+    const cookie = await h.signIn(emp.id, emp.password);
+    for (let minutes = 20; minutes <= 60; minutes += 20) {
+      h.advance(20 * 60);
+      expect((await h.gateway('ZCUR_DATETIME', clock, cookie)).body).not.toBe(EXPIRED);
+    }
+    h.advance(1);
+    expect((await h.gateway('ZCUR_DATETIME', clock, cookie)).body).toBe(EXPIRED);
+  });
+});
