@@ -28,6 +28,7 @@ function depsOf(clock: () => Date): ServerDeps {
       sessionIdleSeconds: 60,
       sessionMaxSeconds: 3600,
       signInLockout: DEFAULT_LOCKOUT,
+      clientLockout: DEFAULT_LOCKOUT,
     },
     clock,
     categories: CATEGORIES,

@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { DEFAULT_SESSION_MAX_SECONDS } from './db/sessions';
-import { DEFAULT_LOCKOUT } from './db/signInGuard';
+import { DEFAULT_CLIENT_LOCKOUT, DEFAULT_LOCKOUT } from './db/signInGuard';
 import { errorAnswer, signInRefused } from './gateway/answer';
 import type { ServerDeps } from './gateway/deps';
 import type { ServerConfig } from './gateway/serverConfig';
@@ -50,6 +50,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     config: {
       ...config,
       signInLockout: config.signInLockout ?? DEFAULT_LOCKOUT,
+      clientLockout: config.clientLockout ?? DEFAULT_CLIENT_LOCKOUT,
       sessionMaxSeconds: config.sessionMaxSeconds ?? DEFAULT_SESSION_MAX_SECONDS,
     },
     clock: config.clock ?? (() => new Date()),

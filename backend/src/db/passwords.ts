@@ -10,12 +10,44 @@ export interface PasswordHash {
   hash: Buffer;
 }
 
+/**
+ * Password work runs on the shared thread pool. Left unbounded, a flood of sign-ins fills it and
+ * starves everything else that runs there; bounded, the flood waits its turn in a queue.
+ */
+export const MAX_CONCURRENT_HASHING = 2;
+const hashing = { running: 0, peak: 0, queue: [] as Array<() => void> };
+
+/** How much password work runs and waits now, and the most that ran at once. */
+export function hashingLoad(): { running: number; waiting: number; peak: number } {
+  return { running: hashing.running, waiting: hashing.queue.length, peak: hashing.peak };
+}
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (hashing.running >= MAX_CONCURRENT_HASHING) {
+    await new Promise<void>((resolve) => hashing.queue.push(resolve));
+  } else {
+    hashing.running++;
+  }
+  hashing.peak = Math.max(hashing.peak, hashing.running);
+  try {
+    return await work();
+  } finally {
+    const next = hashing.queue.shift();
+    // The finished turn passes straight to the next in line, so that no newcomer jumps the queue.
+    if (next) next();
+    else hashing.running--;
+  }
+}
+
 function scrypt(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    crypto.scrypt(password, salt, KEY_LENGTH, SCRYPT_OPTIONS, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) => {
+        crypto.scrypt(password, salt, KEY_LENGTH, SCRYPT_OPTIONS, (err, key) =>
+          err ? reject(err) : resolve(key),
+        );
+      }),
+  );
 }
 
 export function hashPasswordSync(password: string): PasswordHash {

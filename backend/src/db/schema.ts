@@ -288,4 +288,20 @@ ALTER TABLE employees ADD COLUMN password_generation INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE sessions ADD COLUMN password_generation INTEGER NOT NULL DEFAULT 0;
 `,
   },
+  {
+    version: 5,
+    sql: `
+-- Sign-in attempts, by employee number ("employee 123") and by client address ("client 10.0.0.1"),
+-- counted before they are judged; a right password takes its own back. Locks follow from the rows.
+DROP TABLE sign_in_locks;
+DROP TABLE sign_in_failures;
+CREATE TABLE sign_in_attempts (
+  id INTEGER PRIMARY KEY,
+  attempt_key TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX sign_in_attempts_by_key ON sign_in_attempts(attempt_key, at);
+CREATE INDEX sign_in_attempts_by_time ON sign_in_attempts(at);
+`,
+  },
 ];

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { rec, useHarness } from '../testing/harness';
 
-const h = useHarness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
+const h = useHarness({
+  signInLockout: { maxFailures: 3, windowSeconds: 600, firstHoldSeconds: 300, lockSeconds: 900 },
+});
 
 function change(payload: unknown, contentType = 'application/json') {
   return h.app.inject({

@@ -31,7 +31,8 @@ export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): 
         employeeID,
         oldPassword,
         () => deps.clock().getTime(),
-        deps.config.signInLockout,
+        deps.config,
+        request.ip,
       );
       if (!check.ok) return 'false';
       const stored = await hashPassword(newPassword);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { hashingLoad, MAX_CONCURRENT_HASHING } from '../db/passwords';
 import { pushTokenHashesOf } from '../db/pushDevices';
 import { sha256Hex } from '../lib/digest';
 import { rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from '../testing/harness';
@@ -16,7 +17,9 @@ vi.mock('../db/passwords', async (importOriginal) => {
   };
 });
 
-const h = useHarness({ signInLockout: { maxFailures: 3, windowSeconds: 600, lockSeconds: 900 } });
+const h = useHarness({
+  signInLockout: { maxFailures: 3, windowSeconds: 600, firstHoldSeconds: 300, lockSeconds: 900 },
+});
 
 const WRONG = {
   eReturn: [{ almType: 'E', almMessage: 'Invalid UserName/Password' }],
@@ -30,7 +33,7 @@ const lockedFor = (minutes: number) => ({
     {
       almPname: 'E_MESSAGE',
       almComponent: '',
-      almValue: `Too many failed attempts. Try again in ${minutes} minutes.`,
+      almValue: `Too many failed attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`,
       almLastField: 'X',
     },
   ],
@@ -184,15 +187,34 @@ describe('sign-in', () => {
 });
 
 describe('lock-out after repeated failures', () => {
-  it('locks the employee number after the allowed failures, even for the right password, and lifts it later', async () => {
+  it('holds the employee number after the allowed failures, even for the right password, longer at each further failure', async () => {
     const emp = h.f.employee({ password: 'right' });
     expect((await postSignIn(signInBody(emp.id, 'x1'))).json()).toEqual(WRONG);
     expect((await postSignIn(signInBody(emp.id, 'x2'))).json()).toEqual(WRONG);
-    // The third failure starts the 15-minute lock and says so.
-    expect((await postSignIn(signInBody(emp.id, 'x3'))).json()).toEqual(lockedFor(15));
-    h.advance(5 * 60);
-    expect((await postSignIn(signInBody(emp.id, 'right'))).json()).toEqual(lockedFor(10));
+    // The third failure starts the first hold, 5 minutes, and says so.
+    expect((await postSignIn(signInBody(emp.id, 'x3'))).json()).toEqual(lockedFor(5));
+    h.advance(2 * 60);
+    expect((await postSignIn(signInBody(emp.id, 'right'))).json()).toEqual(lockedFor(3));
+    h.advance(3 * 60);
+    // The next failure doubles the hold; refusals during a hold count nothing.
+    expect((await postSignIn(signInBody(emp.id, 'x4'))).json()).toEqual(lockedFor(10));
+    for (let i = 0; i < 5; i++) await postSignIn(signInBody(emp.id, 'x'));
     h.advance(10 * 60);
+    expect((await postSignIn(signInBody(emp.id, 'right'))).json().eReturn[0].almType).toBe('S');
+  });
+
+  it('never holds longer than the longest hold past the last judged failure', async () => {
+    await h.reopen({
+      signInLockout: { maxFailures: 3, windowSeconds: 3600, firstHoldSeconds: 300, lockSeconds: 900 },
+    });
+    const emp = h.f.employee({ password: 'right' });
+    for (let i = 0; i < 3; i++) await postSignIn(signInBody(emp.id, `x${i}`));
+    h.advance(5 * 60);
+    expect((await postSignIn(signInBody(emp.id, 'y1'))).json()).toEqual(lockedFor(10));
+    h.advance(10 * 60);
+    // 20 minutes would be the double: the longest hold is 15.
+    expect((await postSignIn(signInBody(emp.id, 'y2'))).json()).toEqual(lockedFor(15));
+    h.advance(15 * 60);
     expect((await postSignIn(signInBody(emp.id, 'right'))).json().eReturn[0].almType).toBe('S');
   });
 
@@ -217,8 +239,8 @@ describe('lock-out after repeated failures', () => {
     const emp = h.f.employee({ id: '4711', password: 'right' });
     await postSignIn(signInBody('4711', 'x1'));
     await postSignIn(signInBody('004711', 'x2'));
-    expect((await postSignIn(signInBody('0004711', 'x3'))).json()).toEqual(lockedFor(15));
-    expect((await postSignIn(signInBody(emp.id, 'right'))).json()).toEqual(lockedFor(15));
+    expect((await postSignIn(signInBody('0004711', 'x3'))).json()).toEqual(lockedFor(5));
+    expect((await postSignIn(signInBody(emp.id, 'right'))).json()).toEqual(lockedFor(5));
   });
 
   it('locks one employee number without touching another', async () => {
@@ -236,5 +258,62 @@ describe('lock-out after repeated failures', () => {
     expect(judged.count).toBeLessThanOrEqual(3);
     expect(answers.filter((a) => a.cookies.some((c) => c.name === 'sid'))).toEqual([]);
     expect(answers.every((a) => a.json().eReturn[0].almType === 'E')).toBe(true);
+  });
+});
+
+describe('sign-in floods', () => {
+  const fromClient = (address: string, payload: unknown) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/Quvo/api/Login',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(payload),
+    });
+
+  it('slows and then refuses a client that fails across many employee numbers, and no other', async () => {
+    await h.reopen({
+      clientLockout: { maxFailures: 4, windowSeconds: 600, firstHoldSeconds: 60, lockSeconds: 600 },
+    });
+    const real = h.f.employee({ password: 'pw' });
+    for (let i = 0; i < 4; i++) {
+      expect((await fromClient('203.0.113.9', signInBody(`9${i}`, 'guess'))).json()).toEqual(WRONG);
+    }
+    // Held now, whichever number it tries, even a real one with its right password.
+    expect((await fromClient('203.0.113.9', signInBody(real.id, 'pw'))).json()).toEqual(lockedFor(1));
+    expect((await fromClient('198.51.100.7', signInBody(real.id, 'pw'))).json().eReturn[0].almType).toBe('S');
+    // One more guess after the hold, and the next hold is twice as long.
+    h.advance(60);
+    expect((await fromClient('203.0.113.9', signInBody('95', 'guess'))).json()).toEqual(WRONG);
+    expect((await fromClient('203.0.113.9', signInBody('96', 'guess'))).json()).toEqual(lockedFor(2));
+  });
+
+  it('keeps the real employee out no longer than the guesser keeps guessing', async () => {
+    const emp = h.f.employee({ password: 'pw' });
+    for (let i = 0; i < 3; i++) await fromClient('203.0.113.9', signInBody(emp.id, `g${i}`));
+    expect((await fromClient('198.51.100.7', signInBody(emp.id, 'pw'))).json()).toEqual(lockedFor(5));
+    h.advance(5 * 60);
+    expect((await fromClient('198.51.100.7', signInBody(emp.id, 'pw'))).json().eReturn[0].almType).toBe('S');
+  });
+
+  it('drops the attempts past their window, whoever made them', async () => {
+    for (let i = 0; i < 50; i++) await fromClient(`10.0.${i}.1`, signInBody(`7${i}`, 'guess'));
+    const rows = () => h.db.prepare('SELECT COUNT(*) FROM sign_in_attempts').pluck().get();
+    expect(rows()).toBe(100);
+    h.advance(15 * 60 + 1);
+    await fromClient('10.1.0.1', signInBody('42', 'guess'));
+    expect(rows()).toBe(2);
+  });
+
+  it('runs no more password checks at once than the bound, and queues the rest', async () => {
+    const people = Array.from({ length: 12 }, () => h.f.employee({ password: 'pw' }));
+    const answers = await Promise.all(
+      people.map((p, i) => fromClient(`10.2.0.${i}`, signInBody(p.id, i % 2 ? 'pw' : 'wrong'))),
+    );
+    expect(answers.map((a) => a.json().eReturn[0].almType)).toEqual(
+      people.map((_p, i) => (i % 2 ? 'S' : 'E')),
+    );
+    expect(hashingLoad().peak).toBeLessThanOrEqual(MAX_CONCURRENT_HASHING);
+    expect(hashingLoad()).toMatchObject({ running: 0, waiting: 0 });
   });
 });

@@ -46,18 +46,18 @@ export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
       if (DeviceID !== null && DeviceID.length > MAX_TOKEN_LENGTH) {
         return signInRefused('The device token is too long.');
       }
-      const policy = deps.config.signInLockout;
-      const check = await checkEmployeePassword(db, UserID, Password, () => deps.clock().getTime(), policy);
+      const now = () => deps.clock().getTime();
+      const check = await checkEmployeePassword(db, UserID, Password, now, deps.config, request.ip);
       if (!check.ok) return signInRefused(check.words);
 
-      const now = deps.clock().getTime();
+      const at = now();
       const opened = db.transaction(() => {
         // A password changed while this one was being judged: the old one opens nothing any more.
         if (passwordGeneration(db, check.employeeId) !== check.generation) return false;
-        pruneSessions(db, now, sessionLimits(deps));
-        startSession(request, reply, db, check.employeeId, check.generation, now);
+        pruneSessions(db, at, sessionLimits(deps));
+        startSession(request, reply, db, check.employeeId, check.generation, at);
         if (DeviceID !== null && DeviceID.trim() !== '')
-          registerPushDevice(db, check.employeeId, DeviceID, now);
+          registerPushDevice(db, check.employeeId, DeviceID, at);
         return true;
       })();
       if (!opened) return signInRefused(INVALID_WORDS);

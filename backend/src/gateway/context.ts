@@ -8,6 +8,7 @@ import type { ServerConfig } from './serverConfig';
 /** The settings a category may read: the database is reached through `db` only. */
 export type CategoryConfig = Omit<ServerConfig, 'db'> & {
   signInLockout: LockoutPolicy;
+  clientLockout: LockoutPolicy;
   sessionMaxSeconds: number;
 };
 

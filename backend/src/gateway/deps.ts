@@ -7,7 +7,11 @@ import type { ServerConfig } from './serverConfig';
 
 /** What the routes are built with: the config with its defaults filled in, and the categories. */
 export interface ServerDeps {
-  config: ServerConfig & { signInLockout: LockoutPolicy; sessionMaxSeconds: number };
+  config: ServerConfig & {
+    signInLockout: LockoutPolicy;
+    clientLockout: LockoutPolicy;
+    sessionMaxSeconds: number;
+  };
   clock: () => Date;
   /** Every category of the protocol, with the endpoint that carries it and what answers it. */
   categories: Catalogue;

@@ -20,5 +20,7 @@ export interface ServerConfig {
   staticDir?: string;
   logger?: boolean;
   clock?: () => Date;
+  /** Sign-in attempts by employee number and by client address. */
   signInLockout?: LockoutPolicy;
+  clientLockout?: LockoutPolicy;
 }
