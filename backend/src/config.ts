@@ -15,6 +15,8 @@ export interface BackendConfig {
   sessionIdleSeconds: number;
   pushTtlSeconds: number;
   sessionMaxSeconds: number;
+  allowedOrigins: string[];
+  trustProxy: boolean | number | string;
   demoPassword: string | undefined;
 }
 
@@ -66,6 +68,37 @@ function serviceCredentials(
   return made;
 }
 
+/** Origins as a browser sends them: scheme, host and port, no path. */
+function allowedOrigins(raw: string | undefined): string[] {
+  const listed = (raw ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
+  for (const origin of listed) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(origin);
+    } catch {
+      parsed = undefined;
+    }
+    if (!parsed || parsed.origin === 'null' || parsed.origin !== origin.replace(/\/$/, '')) {
+      throw new ConfigError(
+        `ALLOWED_ORIGINS: ${JSON.stringify(origin)} is not an origin such as https://app.example.com.`,
+      );
+    }
+  }
+  return listed.map((o) => o.replace(/\/$/, ''));
+}
+
+/** Off; "true" for every proxy; a number of proxy hops; or the proxies' addresses, comma-separated. */
+function trustProxy(raw: string | undefined): boolean | number | string {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === '0' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  return value;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
   const dataDir = env.DATA_DIR?.trim() || './data';
   const timeZone = env.ORG_TIME_ZONE?.trim() || 'Asia/Kolkata';
@@ -84,6 +117,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     sessionIdleSeconds: integer(env, 'SESSION_IDLE_SECONDS', 1800, 10, 7 * 24 * 3600),
     pushTtlSeconds: integer(env, 'PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS, 60, 365 * 24 * 3600),
     sessionMaxSeconds: integer(env, 'SESSION_MAX_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
+    allowedOrigins: allowedOrigins(env.ALLOWED_ORIGINS),
+    trustProxy: trustProxy(env.TRUST_PROXY),
     demoPassword: env.DEMO_PASSWORD || undefined,
   };
 }

@@ -72,6 +72,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     sessionIdleSeconds: config.sessionIdleSeconds,
     pushTtlSeconds: config.pushTtlSeconds,
     sessionMaxSeconds: config.sessionMaxSeconds,
+    allowedOrigins: config.allowedOrigins,
+    trustProxy: config.trustProxy,
     staticDir,
     logger: env.LOG_REQUESTS === '1',
   });

@@ -13,6 +13,7 @@ import { DEFAULT_SESSION_MAX_SECONDS } from './db/sessions';
 import { DEFAULT_CLIENT_LOCKOUT, DEFAULT_LOCKOUT } from './db/signInGuard';
 import { errorAnswer, signInRefused } from './gateway/answer';
 import type { ServerDeps } from './gateway/deps';
+import { refuseForeignPosts } from './gateway/origin';
 import type { ServerConfig } from './gateway/serverConfig';
 import { PATH } from './paths';
 import { CATEGORIES, ENDPOINTS } from './registry';
@@ -60,7 +61,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: loggerOptions(config.logger),
     // Without a log, the per-request log lines would still be put together for nothing.
     ...(config.logger ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
-    trustProxy: false,
+    // Off unless told: a forwarded scheme or address is believed only from a proxy named trusted.
+    trustProxy: (config.trustProxy ?? false) as boolean,
   });
 
   // Every body reaches the routes as its raw text: each endpoint parses its own, so that a malformed
@@ -81,6 +83,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     if (shape === 'gateway') return reply.code(200).send(errorAnswer(text));
     return reply.code(status >= 400 ? status : 500).send({ error: status >= 500 ? 'Internal error' : text });
   });
+
+  refuseForeignPosts(app, config.allowedOrigins ?? []);
 
   // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
   await app.register(fastifyCookie, { hook: false });

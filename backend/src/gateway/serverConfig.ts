@@ -19,6 +19,10 @@ export interface ServerConfig {
   /** The built app; served with /settings.json beside it. */
   staticDir?: string;
   logger?: boolean;
+  /** Origins besides the app's own whose pages may post here (a cross-site serverBaseURL). */
+  allowedOrigins?: readonly string[];
+  /** Whom to believe for the client's address and scheme (X-Forwarded-*): Fastify's trustProxy. */
+  trustProxy?: boolean | number | string;
   clock?: () => Date;
   /** Sign-in attempts by employee number and by client address. */
   signInLockout?: LockoutPolicy;
