@@ -45,6 +45,15 @@ async function legacyOnly(page: Page): Promise<void> {
   });
 }
 
+/** What the browser reports against the back end's Content-Security-Policy, as it says it on the console. */
+function policyViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  return seen;
+}
+
 it('signs in and opens the leave screen on the legacy bundle alone, with ES5 built-ins', async () => {
   const manager = e2e.seed.employee({ dept: 'CORPORATE', isManager: true, name: 'Kiran Shah' });
   const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
@@ -52,6 +61,7 @@ it('signs in and opens the leave screen on the legacy bundle alone, with ES5 bui
   // Allowed, so that only the missing API keeps the worker out, as on Android 4.
   const page = await e2e.newPage({ clock: false, serviceWorkers: true });
   await legacyOnly(page);
+  const violations = policyViolations(page);
   const loaded: string[] = [];
   page.on('request', (r) => loaded.push(r.url()));
   await signIn(page, employee.id, employee.password);
@@ -80,6 +90,8 @@ it('signs in and opens the leave screen on the legacy bundle alone, with ES5 bui
   await expect.poll(() => page.locator('.leave-days').innerText()).toBe('6');
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   expect(await page.locator('.inline-error').innerText()).toBe('Please comment');
+  // The legacy loader's inline scripts run by their hashes under the policy.
+  expect(violations).toEqual([]);
 });
 
 it('checks in with a selfie on the legacy bundle, the picture scaled without createImageBitmap', async () => {
@@ -94,6 +106,7 @@ it('checks in with a selfie on the legacy bundle, the picture scaled without cre
   const page = await e2e.newPage({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, clock: false });
   const picture = await makePicture(page, 1200, 1600);
   await legacyOnly(page);
+  const violations = policyViolations(page);
   await signIn(page, employee.id, employee.password);
   await page.locator('.tile', { hasText: 'Attendance' }).first().click();
   await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
@@ -107,6 +120,7 @@ it('checks in with a selfie on the legacy bundle, the picture scaled without cre
   expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
   await page.getByRole('button', { name: 'Yes', exact: true }).click();
   expect(await messageDialog(page)).toEqual({ kind: 'Success', text: 'Check-In marked successfully' });
+  expect(violations).toEqual([]);
 });
 
 it('receives decisions over the long-poll where EventSource is missing, each once', async () => {

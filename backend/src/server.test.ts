@@ -53,6 +53,45 @@ describe('serving the built app', () => {
   });
 });
 
+describe('security headers', () => {
+  const INDEX =
+    '<!doctype html><style>#a{}</style><script nomodule id="entry" data-src="./y.js">go()</script>' +
+    '<script nomodule src="./x.js"></script><title>app</title>';
+  // sha256 of "go()", worked out with openssl.
+  const SCRIPT_HASH = "'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='";
+
+  it.each([
+    ['the app', 'GET', '/', 'none'],
+    ['its settings', 'GET', '/settings.json', 'no-store'],
+    ['the gateway', 'POST', '/Quvo/api/XoltAPIPost', 'no-store'],
+    ['the sign-in', 'POST', '/Quvo/api/Login', 'no-store'],
+  ])('go with %s', async (_name, method, url, cache) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'www-'));
+    dirs.push(dir);
+    fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    await h.reopen({ staticDir: dir });
+    const res = await h.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload: method === 'POST' ? '{}' : undefined,
+    });
+    expect(res.headers['content-security-policy']).toBe(
+      "default-src 'self';" +
+        `script-src 'self' ${SCRIPT_HASH} 'unsafe-inline';` +
+        "style-src 'self' 'unsafe-inline';" +
+        "img-src 'self' data:;connect-src 'self';object-src 'none';base-uri 'self';form-action 'self';" +
+        "frame-ancestors 'none'",
+    );
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'no-referrer',
+    });
+    if (cache === 'no-store') expect(res.headers['cache-control']).toBe('no-store');
+    else expect(res.headers['cache-control']).not.toBe('no-store');
+  });
+});
+
 describe('a category runs in one transaction', () => {
   const writeThen =
     (fail: () => never): CategoryHandler =>

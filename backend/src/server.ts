@@ -1,7 +1,9 @@
 // The stand-in back end as a Fastify app, without listening: main.ts listens, tests inject. The categories
 // and endpoints come from registry.ts.
+import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -15,6 +17,7 @@ import { errorAnswer, signInRefused } from './gateway/answer';
 import type { ServerDeps } from './gateway/deps';
 import { refuseForeignPosts } from './gateway/origin';
 import type { ServerConfig } from './gateway/serverConfig';
+import { inlineScriptHashes } from './lib/inlineHashes';
 import { PATH } from './paths';
 import { CATEGORIES, ENDPOINTS } from './registry';
 
@@ -44,6 +47,35 @@ function failureText(err: FastifyError): string {
     default:
       return 'The request could not be processed. Please try again later.';
   }
+}
+
+/**
+ * The policy the app runs under: its own scripts, answers and pictures, the selfie as a data: URL, and
+ * the inline scripts of its index.html by their hashes. 'unsafe-inline' beside the hashes is for the old
+ * WebViews that know no hashes; every browser that knows them ignores it there. Styles may be inline:
+ * the legacy bundle puts its CSS into style elements as it loads.
+ */
+function contentSecurityPolicy(scriptHashes: string[]) {
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", ...scriptHashes, ...(scriptHashes.length ? ["'unsafe-inline'"] : [])],
+      styleSrc: ["'self'", "'unsafe-inline'"],
+      imgSrc: ["'self'", 'data:'],
+      connectSrc: ["'self'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+function inlineScriptsOfApp(staticDir: string | undefined): string[] {
+  const index = staticDir ? path.join(path.resolve(staticDir), 'index.html') : undefined;
+  if (!index || !fs.existsSync(index)) return [];
+  return inlineScriptHashes(fs.readFileSync(index, 'utf8'));
 }
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -84,6 +116,20 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return reply.code(status >= 400 ? status : 500).send({ error: status >= 500 ? 'Internal error' : text });
   });
 
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: contentSecurityPolicy(inlineScriptsOfApp(config.staticDir)),
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'no-referrer' },
+    // TLS, and so HSTS, is the business of whatever proxy ends it.
+    strictTransportSecurity: false,
+  });
+  // Answers and settings are the employee's and the session's: no cache keeps them.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/Quvo/') || request.url.split('?')[0] === PATH.settings) {
+      reply.header('cache-control', 'no-store');
+    }
+    done();
+  });
   refuseForeignPosts(app, config.allowedOrigins ?? []);
 
   // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
