@@ -17,6 +17,8 @@ export interface BackendConfig {
   sessionMaxSeconds: number;
   allowedOrigins: string[];
   trustProxy: boolean | number | string;
+  requestTimeoutSeconds: number;
+  maxConnectionsPerClient: number;
   demoPassword: string | undefined;
 }
 
@@ -119,6 +121,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     sessionMaxSeconds: integer(env, 'SESSION_MAX_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
     allowedOrigins: allowedOrigins(env.ALLOWED_ORIGINS),
     trustProxy: trustProxy(env.TRUST_PROXY),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
+    maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 1, 100_000),
     demoPassword: env.DEMO_PASSWORD || undefined,
   };
 }

@@ -74,6 +74,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     sessionMaxSeconds: config.sessionMaxSeconds,
     allowedOrigins: config.allowedOrigins,
     trustProxy: config.trustProxy,
+    connectionLimits: {
+      requestTimeoutSeconds: config.requestTimeoutSeconds,
+      maxConnectionsPerClient: config.maxConnectionsPerClient,
+    },
     staticDir,
     logger: env.LOG_REQUESTS === '1',
   });

@@ -17,6 +17,7 @@ import { errorAnswer, signInRefused } from './gateway/answer';
 import type { ServerDeps } from './gateway/deps';
 import { refuseForeignPosts } from './gateway/origin';
 import type { ServerConfig } from './gateway/serverConfig';
+import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './lib/connections';
 import { inlineScriptHashes } from './lib/inlineHashes';
 import { PATH } from './paths';
 import { CATEGORIES, ENDPOINTS } from './registry';
@@ -89,12 +90,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     clock: config.clock ?? (() => new Date()),
     categories: CATEGORIES,
   };
+  const limits = config.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
   const app = Fastify({
     logger: loggerOptions(config.logger),
     // Without a log, the per-request log lines would still be put together for nothing.
     ...(config.logger ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
     // Off unless told: a forwarded scheme or address is believed only from a proxy named trusted.
     trustProxy: (config.trustProxy ?? false) as boolean,
+    serverFactory: (handler) => limitedServer(handler, limits),
+    requestTimeout: limits.requestTimeoutSeconds * 1000,
   });
 
   // Every body reaches the routes as its raw text: each endpoint parses its own, so that a malformed

@@ -20,6 +20,8 @@ const server = await buildServer({
   timeZone: 'Asia/Kolkata',
   sessionIdleSeconds: 3600,
   staticDir: APP_DIST,
+  // The bench's one address stands for a thousand phones, each holding its stream.
+  connectionLimits: { requestTimeoutSeconds: 30, maxConnectionsPerClient: 10_000 },
 });
 server.get('/bench/memory', async () => {
   (globalThis as { gc?: () => void }).gc?.();

@@ -2,6 +2,7 @@
 // without the catalogue it belongs to.
 import type { Db } from '../db/database';
 import type { LockoutPolicy } from '../db/signInGuard';
+import type { ConnectionLimits } from '../lib/connections';
 
 export interface ServerConfig {
   db: Db;
@@ -23,6 +24,8 @@ export interface ServerConfig {
   allowedOrigins?: readonly string[];
   /** Whom to believe for the client's address and scheme (X-Forwarded-*): Fastify's trustProxy. */
   trustProxy?: boolean | number | string;
+  /** Time for a whole request, and the connections one address may hold; defaults when not given. */
+  connectionLimits?: ConnectionLimits;
   clock?: () => Date;
   /** Sign-in attempts by employee number and by client address. */
   signInLockout?: LockoutPolicy;
