@@ -3,6 +3,7 @@
 import { attendanceState, designatedStores } from '../db/attendance';
 import { recordAttendanceEvent } from '../db/checkIns';
 import { findEmployee } from '../db/employees';
+import { isWellFormedJpeg } from '../lib/jpeg';
 import { orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
@@ -11,29 +12,23 @@ import { findRecord, requireOwnEmployee, requireText, textOf } from '../gateway/
 
 export const MAX_PICTURE_BYTES = 1024 * 1024;
 const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 export const CHECK_IN_OK = 'Check-In marked successfully';
 export const CHECK_OUT_OK = 'Check-Out marked successfully';
 
-/** The selfie as bytes: strict Base64 of a JPEG, no prefix, within the size limit. */
+/** The selfie as bytes: canonical Base64 of one whole JPEG, no prefix, within the size limit. */
 export function decodeJpegPicture(image: unknown): Buffer {
   if (typeof image !== 'string' || image === '') {
     throw new GatewayError('A selfie is required to mark attendance.');
   }
   if (image.length > MAX_PICTURE_TEXT) throw new GatewayError('The selfie is too large.');
   if (image.length % 4 !== 0) throw new GatewayError('The selfie is not a Base64 text.');
-  // A text that decodes and encodes back to itself is Base64, and a camera's always does: that takes
-  // the native decoder, where a regular expression over tens of kilobytes cost more than the rest of
-  // the call. Any other text is judged by the expression.
+  // Only the canonical form: a text that decodes and encodes back to itself. The decoder skips what
+  // is not Base64, so any other text would hide bytes of its own choosing.
   const bytes = Buffer.from(image, 'base64');
-  if (bytes.toString('base64') !== image && !BASE64.test(image)) {
-    throw new GatewayError('The selfie is not a Base64 text.');
-  }
+  if (bytes.toString('base64') !== image) throw new GatewayError('The selfie is not a Base64 text.');
   if (bytes.length > MAX_PICTURE_BYTES) throw new GatewayError('The selfie is too large.');
-  if (bytes.length < 3 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
-    throw new GatewayError('The selfie is not a JPEG picture.');
-  }
+  if (!isWellFormedJpeg(bytes)) throw new GatewayError('The selfie is not a JPEG picture.');
   return bytes;
 }
 

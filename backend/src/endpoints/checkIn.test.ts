@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { rec, useHarness, type Harness, type WireRecord } from '../testing/harness';
+import { SMALL_JPEG } from '../testing/pictures';
 
 // The clock starts at 09:30 in Kolkata on Monday 22 January 2024.
 const h = useHarness();
 
-// The smallest thing that starts like a JPEG: the start-of-image marker and an APP0 marker.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+const JPEG = SMALL_JPEG;
 const SELFIE = JPEG.toString('base64');
 
 const ok = (text: string) => ({ eReturn: [{ almType: 'S', almMessage: text }], eResult: [] });
