@@ -93,11 +93,12 @@ export function checkFields(
   body: Record<string, unknown>,
   rules: Readonly<Record<string, FieldRule>>,
 ): string | null {
+  // Own keys only: "constructor", "toString" and "__proto__" are in every object.
   for (const key of Object.keys(body)) {
-    if (!(key in rules)) return `The request body has an unknown key ${quote(key)}.`;
+    if (!Object.hasOwn(rules, key)) return `The request body has an unknown key ${quote(key)}.`;
   }
   for (const [key, rule] of Object.entries(rules)) {
-    if (!(key in body)) {
+    if (!Object.hasOwn(body, key)) {
       if (rule.required) return `The request body lacks ${key}.`;
       continue;
     }
@@ -126,7 +127,8 @@ function parseRecord(raw: unknown, n: number, notification: boolean): Parsed<Gat
   if (typeof AlmLastField !== 'string') return fail(`${where}: AlmLastField must be a text.`);
   const valueKey = notification ? 'AlmValue1' : 'AlmValue';
   const otherKey = notification ? 'AlmValue' : 'AlmValue1';
-  if (otherKey in raw) return fail(`${where} carries ${otherKey}; this category takes ${valueKey}.`);
+  if (Object.hasOwn(raw, otherKey))
+    return fail(`${where} carries ${otherKey}; this category takes ${valueKey}.`);
   const value = raw[valueKey];
   if (value !== undefined && value !== null && typeof value !== 'string' && !isNumber(value)) {
     return fail(`${where}: ${valueKey} must be a text, a number or null.`);
@@ -166,7 +168,7 @@ export function parseEnvelope(
     if (!ENVELOPE_KEYS.includes(key)) return fail(`The envelope has an unknown key ${quote(key)}.`);
   }
   for (const key of ENVELOPE_KEYS) {
-    if (!(key in meta)) return fail(`The envelope lacks ${key}.`);
+    if (!Object.hasOwn(meta, key)) return fail(`The envelope lacks ${key}.`);
   }
   const { ICategory, IMessage, IRequestType, IRequester, IValues } = meta;
 
