@@ -65,7 +65,7 @@ function serviceCredentials(
     return { serviceUser: kept.serviceUser, servicePassword: kept.servicePassword };
   }
   const made = generate();
-  fs.mkdirSync(dataDir, { recursive: true });
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   fs.writeFileSync(file, JSON.stringify(made, null, 2) + '\n', { mode: 0o600 });
   return made;
 }

@@ -30,6 +30,21 @@ describe('openDatabase', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.at(-1)!.version);
   });
 
+  it('keeps the data folder and every file of the database to its owner, also when they were open before', () => {
+    const dir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'erp-')), 'data');
+    dirs.push(path.dirname(dir));
+    const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
+    const files = ['erp.sqlite', 'erp.sqlite-wal', 'erp.sqlite-shm'].map((f) => path.join(dir, f));
+    const db = open(dir);
+    fixtures(db).employee({ password: 'pw' });
+    expect([dir, ...files].map(mode)).toEqual(['700', '600', '600', '600']);
+    db.close();
+    opened.splice(0);
+    for (const file of [dir, files[0]]) fs.chmodSync(file, 0o755);
+    fixtures(open(dir)).employee({ password: 'pw' });
+    expect([dir, ...files].map(mode)).toEqual(['700', '600', '600', '600']);
+  });
+
   it('keeps its rows across a reopen and migrates nothing twice', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-'));
     dirs.push(dir);

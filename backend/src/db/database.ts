@@ -6,14 +6,31 @@ import { MIGRATIONS, type Migration } from './schema';
 export type Db = Database.Database;
 
 /**
+ * The data folder and its files are the stand-in's alone: they hold password hashes. The folder is
+ * made (or set) 0700 and the database 0600 before SQLite opens it; SQLite gives its -wal and -shm files
+ * the database's own mode, and those left by an earlier run are set as well.
+ */
+export function privateDataDir(dataDir: string): void {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dataDir, 0o700);
+}
+
+function privateFile(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+  for (const extra of [`${file}-wal`, `${file}-shm`]) if (fs.existsSync(extra)) fs.chmodSync(extra, 0o600);
+}
+
+/**
  * Opens the organisation's database and brings its schema up to date. ':memory:' gives a private database
  * (tests); any other value is a folder that holds erp.sqlite and is created when missing.
  */
 export function openDatabase(dataDir: string): Db {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
+    privateDataDir(dataDir);
     file = path.join(dataDir, 'erp.sqlite');
+    privateFile(file);
   }
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
