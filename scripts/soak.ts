@@ -1,0 +1,299 @@
+// npm run soak: the slow checks of the stand-in, with their figures.
+// 1. Durability: leave requests posted by many employees at once while the back end is killed with
+//    SIGKILL again and again; every request it answered "S" must be stored afterwards.
+// 2. Stalled bodies: thousands of posts whose bodies never finish; each must be closed within the
+//    request time limit, and a real sign-in must still get through meanwhile.
+// Fails (exit 1) on any acknowledged write lost or any stalled body left open.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from '../backend/src/db/database.ts';
+import { seedDemo } from '../backend/src/seed/demo.ts';
+import { fixtures } from '../backend/src/seed/fixtures.ts';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SERVICE_USER = 'svc-soak';
+const SERVICE_PASSWORD = 'soak-secret';
+const PASSWORD = 'soak-pw';
+const EMPLOYEES = 60;
+const ADDRESSES = 25;
+const KILLS = Number(process.env.SOAK_KILLS ?? 12);
+const STALLED = Number(process.env.SOAK_STALLED ?? 2000);
+const REQUEST_TIMEOUT_SECONDS = 5;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+interface Running {
+  child: ChildProcess;
+  base: string;
+}
+
+async function start(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): Promise<Running> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SERVICE_USER,
+      SERVICE_PASSWORD,
+      DEMO_PASSWORD: PASSWORD,
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let err = '';
+  child.stderr!.on('data', (d) => (err += String(d)));
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += String(d);
+      if (out.includes('The back end:') || out.includes('The app:')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`back end stopped at start (${code}): ${err}`)));
+  });
+  return { child, base: `http://127.0.0.1:${port}` };
+}
+
+function kill(running: Running): Promise<void> {
+  return new Promise((resolve) => {
+    if (running.child.exitCode !== null || running.child.signalCode !== null) return resolve();
+    running.child.once('exit', () => resolve());
+    running.child.kill('SIGKILL');
+  });
+}
+
+function envelope(category: string, records: object[], type: 'L' | 'P' = 'P'): string {
+  return JSON.stringify({
+    ICategory: category,
+    IMessage: [{ AlmString: '' }],
+    IRequestType: type,
+    IRequester: { BNAME: SERVICE_USER, DEVID: SERVICE_PASSWORD },
+    IValues: records,
+  });
+}
+
+const cell = (name: string, value: string, last = '') => ({
+  AlmPname: name,
+  AlmKind: 'T',
+  AlmComponent: name,
+  AlmValue: value,
+  AlmTabItmNo: 1,
+  AlmLastField: last,
+});
+
+async function signIn(base: string, id: string): Promise<string> {
+  const res = await fetch(`${base}/Quvo/api/Login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      PostRequestMeta: envelope('/XOLT/LOGIN', [cell('CATEGORY', '', 'X')], 'L'),
+      UserID: id,
+      Password: PASSWORD,
+      DeviceID: '',
+    }),
+  });
+  const cookie = res.headers.get('set-cookie')?.split(';')[0];
+  if (!cookie) throw new Error(`sign-in of ${id} failed: ${await res.text()}`);
+  return cookie;
+}
+
+/** A half day of leave on the date: it counts 0.5 whatever the day is. */
+async function applyHalfDay(
+  base: string,
+  id: string,
+  cookie: string,
+  date: string,
+  halfDay: string,
+): Promise<boolean> {
+  const records = [
+    cell('EMPLOYEE_ID', id),
+    cell('START_DATE', date),
+    cell('END_DATE', date),
+    cell('START_TIME', '0930'),
+    cell('END_TIME', '1345'),
+    cell('LEAVE_TYPE', halfDay),
+    cell('LEAVE_STATUS', 'S'),
+    cell('LEAVE_DAYS', '0.5'),
+    cell('REMARKS_EMP', 'soak'),
+    cell('E_RECOMMEND_MANAGER_ID', ''),
+    { ...cell('E_APPROVAL_MANAGER_ID', ''), AlmComponent: 'E_APPROVAL_MANGER_ID', AlmLastField: 'X' },
+  ];
+  const res = await fetch(`${base}/Quvo/api/XoltAPIPost`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie },
+    body: JSON.stringify({ PostRequestMeta: envelope('ZLEA_SUBLEAVE', records), timeout: 3000 }),
+  });
+  const answer = (await res.json()) as { eReturn?: Array<{ almType: string }> };
+  return answer.eReturn?.[0]?.almType === 'S';
+}
+
+function dateAfter(days: number): string {
+  const d = new Date();
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10).replace(/-/g, '');
+}
+
+async function durability(): Promise<boolean> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-'));
+  const seeding = openDatabase(dataDir);
+  // The demo organisation first, as a first start would make it; then the soak's own employees.
+  seedDemo(seeding, { now: new Date(), timeZone: 'Asia/Kolkata', password: PASSWORD });
+  const halfDay = seeding
+    .prepare("SELECT code FROM leave_types WHERE text = 'HALF DAY LOP'")
+    .pluck()
+    .get() as string;
+  const f = fixtures(seeding);
+  const manager = f.employee({ id: '990000', isManager: true, password: PASSWORD });
+  const ids = Array.from(
+    { length: EMPLOYEES },
+    (_, i) => f.employee({ id: String(990001 + i), manager: manager.id, password: PASSWORD }).id,
+  );
+  seeding.close();
+
+  const acknowledged: Array<{ id: string; date: string }> = [];
+  let attempts = 0;
+  let failedCalls = 0;
+  let refused = 0;
+  const nextDay = new Map(ids.map((id) => [id, 0]));
+  for (let kill_ = 0; kill_ < KILLS; kill_++) {
+    const running = await start(dataDir);
+    // One after the other: the client's in-flight sign-ins count against its allowance.
+    const cookies: string[] = [];
+    for (const id of ids) cookies.push(await signIn(running.base, id));
+    let stop = false;
+    const workers = ids.map(async (id, i) => {
+      while (!stop) {
+        const day = nextDay.get(id)!;
+        nextDay.set(id, day + 1);
+        const date = dateAfter(day);
+        // A leave can be taken up to the end of next year.
+        if (date.slice(0, 4) > String(new Date().getUTCFullYear() + 1)) return;
+        attempts++;
+        try {
+          if (await applyHalfDay(running.base, id, cookies[i], date, halfDay))
+            acknowledged.push({ id, date });
+          else refused++;
+        } catch {
+          failedCalls++;
+          return;
+        }
+      }
+    });
+    await sleep(300 + Math.random() * 900);
+    await kill(running);
+    stop = true;
+    await Promise.all(workers);
+  }
+
+  const db = openDatabase(dataDir);
+  const find = db.prepare(
+    "SELECT COUNT(*) FROM leave_requests WHERE employee_id = ? AND start_date = ? AND status = 'S'",
+  );
+  const lost = acknowledged.filter(({ id, date }) => find.pluck().get(id, date) !== 1);
+  const stored = db
+    .prepare("SELECT COUNT(*) FROM leave_requests WHERE employee_id LIKE '9900%'")
+    .pluck()
+    .get() as number;
+  const integrity = db.pragma('integrity_check', { simple: true });
+  db.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  console.log('Durability under kill -9');
+  console.log(`  kills:                       ${KILLS}`);
+  console.log(`  requests posted:             ${attempts}`);
+  console.log(`  acknowledged ("S"):          ${acknowledged.length}`);
+  console.log(`  refused:                     ${refused}`);
+  console.log(`  cut off by a kill:           ${failedCalls}`);
+  console.log(`  rows stored:                 ${stored}`);
+  console.log(`  acknowledged but not stored: ${lost.length}`);
+  console.log(`  integrity check:             ${integrity}`);
+  return lost.length === 0 && integrity === 'ok' && acknowledged.length > 0;
+}
+
+async function stalledBodies(): Promise<boolean> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-'));
+  const running = await start(dataDir, { REQUEST_TIMEOUT_SECONDS: String(REQUEST_TIMEOUT_SECONDS) });
+  const { port } = new URL(running.base);
+  const sockets: net.Socket[] = [];
+  const state = { refused: 0, answered408: 0, closed: 0 };
+  for (let i = 0; i < STALLED; i++) {
+    // From other loopback addresses than the real sign-in below, as an outsider's machines would be.
+    const socket = net.connect({
+      port: Number(port),
+      host: '127.0.0.1',
+      localAddress: `127.0.${1 + (i % ADDRESSES)}.2`,
+    });
+    const opened = Date.now();
+    let answer = '';
+    socket.on('data', (d) => (answer += String(d)));
+    socket.on('connect', () =>
+      socket.write(
+        'POST /Quvo/api/Login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000\r\n\r\n{"UserID":',
+      ),
+    );
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      state.closed++;
+      if (answer.startsWith('HTTP/1.1 408')) state.answered408++;
+      else if (Date.now() - opened < 1000) state.refused++;
+    });
+    sockets.push(socket);
+  }
+  await sleep(500);
+  const signInStarted = Date.now();
+  let realSignIn = 'failed';
+  try {
+    await signIn(running.base, (await firstDemoEmployee(dataDir)) ?? '');
+    realSignIn = `${Date.now() - signInStarted} ms`;
+  } catch (err) {
+    realSignIn = `failed: ${(err as Error).message}`;
+  }
+  // The limit, Node's look for overdue requests (a quarter of the limit), and a margin.
+  await sleep(REQUEST_TIMEOUT_SECONDS * 1000 * 1.25 + 2000);
+  const open = sockets.filter((s) => !s.destroyed && s.readyState !== 'closed').length;
+  for (const s of sockets) s.destroy();
+  await kill(running);
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  console.log('Stalled request bodies');
+  console.log(`  stalled posts opened:        ${STALLED}, from ${ADDRESSES} addresses`);
+  console.log(`  refused at once (cap):       ${state.refused}`);
+  console.log(`  closed with 408 (time limit): ${state.answered408}`);
+  console.log(`  still open after ${REQUEST_TIMEOUT_SECONDS * 1.25 + 2} s:     ${open}`);
+  console.log(`  real sign-in meanwhile:      ${realSignIn}`);
+  return open === 0 && !realSignIn.startsWith('failed');
+}
+
+async function firstDemoEmployee(dataDir: string): Promise<string | undefined> {
+  const db = openDatabase(dataDir);
+  try {
+    return db.prepare('SELECT id FROM employees ORDER BY id LIMIT 1').pluck().get() as string | undefined;
+  } finally {
+    db.close();
+  }
+}
+
+const durable = await durability();
+const closed = await stalledBodies();
+if (!durable || !closed) {
+  console.error('\nsoak: FAILED');
+  process.exit(1);
+}
+console.log('\nsoak: passed');
