@@ -1,6 +1,7 @@
 // Steps that several browser tests take, as a user takes them.
-import type { Page } from 'playwright-core';
-import { onScreen, openApp } from './harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { confirmQuestion, dismissMessage, messageDialog, onScreen, openApp } from './harness.ts';
 import { waitForDeviceToken } from './pushFlows.ts';
 
 /**
@@ -50,4 +51,115 @@ export function addDays(from: Date, days: number): { wire: string; input: string
   const m = String(d.getMonth() + 1).padStart(2, '0');
   const day = String(d.getDate()).padStart(2, '0');
   return { wire: y + m + day, input: `${y}-${m}-${day}`, date: d };
+}
+
+/** The screen `name` in front: while a screen opens afresh, the one it replaces fades out above it. */
+export function frontScreen(page: Page, name: string): Locator {
+  return page.locator(`.screen-${name}:not(.fade-out)`);
+}
+
+/** From the home screen, opens the attendance approval list and waits until it has loaded. */
+export async function openAttendanceApprovals(page: Page): Promise<void> {
+  await page.locator('.tile', { hasText: /Attendance\s*Approval/ }).click();
+  await onScreen(page, 'attendanceApprovalListPg');
+  await waitIdle(page);
+}
+
+/** The rows of the attendance approval list in front, as their texts. */
+export async function attendanceApprovalRows(page: Page): Promise<string[]> {
+  return frontScreen(page, 'attendanceApprovalListPg')
+    .locator('.approval-row')
+    .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+}
+
+/**
+ * From the attendance approval list, opens the first row that holds `hasText`: a check-in or check-out
+ * opens with its picture, an on-duty request with its details.
+ */
+export async function openAttendanceApproval(page: Page, hasText: string | RegExp): Promise<void> {
+  const row = frontScreen(page, 'attendanceApprovalListPg').locator('.approval-row').filter({ hasText });
+  const onDuty = /On Duty/.test(await row.first().innerText());
+  await row.first().click();
+  await onScreen(page, onDuty ? 'onDutyApproveRejectPg' : 'attendanceApprovalCheckinPg');
+  await waitIdle(page);
+}
+
+/**
+ * On an attendance or on-duty decision screen: taps the button, answers its confirmation (typing the
+ * reason of a rejection) with "Yes" and reads the result, which stays shown.
+ */
+export async function decideAttendance(
+  page: Page,
+  button: 'Approve' | 'Reject',
+  reason?: string,
+): Promise<{ kind: string; text: string }> {
+  await page.getByRole('button', { name: button, exact: true }).click();
+  expect(await confirmQuestion(page)).toBe(`Do you want to ${button} ?`);
+  if (reason !== undefined) await page.locator('textarea[name=rejectComment]').fill(reason);
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  return messageDialog(page);
+}
+
+/**
+ * Taps the decision's result away and waits for the list, loaded afresh. The list's own message, when
+ * nothing is left to decide, may show at once: it is left for the caller.
+ */
+export async function backToAttendanceApprovals(page: Page): Promise<void> {
+  await page.locator('.message-dialog').filter({ visible: true }).last().click();
+  await onScreen(page, 'attendanceApprovalListPg');
+  await waitIdle(page);
+}
+
+/**
+ * A manager's whole decision on one waiting entry, from the home screen: the list, the entry, the
+ * decision and back on the list. Answers the result the decision showed.
+ */
+export async function decideFromHome(
+  page: Page,
+  hasText: string | RegExp,
+  button: 'Approve' | 'Reject',
+  reason?: string,
+): Promise<{ kind: string; text: string }> {
+  await openAttendanceApprovals(page);
+  await openAttendanceApproval(page, hasText);
+  const result = await decideAttendance(page, button, reason);
+  await backToAttendanceApprovals(page);
+  return result;
+}
+
+/**
+ * From the home screen, opens the employee's entry (its line "Name - number") in a tab of the leave
+ * approval lists: 0 Approve/Reject, which leads to the decision, 1 Recommend/Non Recommend.
+ */
+export async function openLeaveApproval(page: Page, tab: 0 | 1, line: string): Promise<void> {
+  await page.locator('.tile', { hasText: /^\d*\s*Leave\s*Approval$/ }).click();
+  await onScreen(page, 'leaveApprovalTabListPg');
+  await waitIdle(page);
+  const lists = frontScreen(page, 'leaveApprovalTabListPg');
+  if (tab === 1) {
+    await lists.locator('.leave-tab').nth(1).click();
+    await waitIdle(page);
+  }
+  await lists.getByRole('button', { name: line }).click();
+  await onScreen(page, tab === 0 ? 'leaveApproveRejectPg' : 'leaveRecommendPg');
+}
+
+/**
+ * On a leave decision screen: taps the button, answers its confirmation with "Yes" (after typing the
+ * comment that a rejection or non-recommendation needs), then reads and dismisses the result.
+ */
+export async function decideLeave(
+  page: Page,
+  button: 'Approve' | 'Reject' | 'Recommend' | 'Non Recommend',
+  comment?: string,
+): Promise<{ kind: string; text: string }> {
+  const screen = button === 'Approve' || button === 'Reject' ? 'leaveApproveRejectPg' : 'leaveRecommendPg';
+  await frontScreen(page, screen).getByRole('button', { name: button, exact: true }).click();
+  expect(await confirmQuestion(page)).toBe(`Do you want to ${button} ?`);
+  if (comment !== undefined) await page.locator('textarea[name=decisionComment]').fill(comment);
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  const result = await messageDialog(page);
+  await dismissMessage(page);
+  await waitIdle(page);
+  return result;
 }

@@ -1,6 +1,7 @@
 // Steps of the browser tests that send and receive decisions through the push relay.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { Harness } from './harness.ts';
 
 /** Waits until the push client has reported its token, so that the sign-in sends it. */
 export async function waitForDeviceToken(page: Page): Promise<string> {
@@ -16,6 +17,29 @@ export async function waitForDeviceToken(page: Page): Promise<string> {
   };
   await expect.poll(read).not.toBe('');
   return read();
+}
+
+/** The notification entries stored for the employee, oldest first. */
+export function storedNotifications(
+  db: Harness['db'],
+  employeeId: string,
+): Array<{ text: string; status: string }> {
+  return db
+    .prepare('SELECT text, status FROM notifications WHERE employee_id = ? ORDER BY id')
+    .all(employeeId) as Array<{ text: string; status: string }>;
+}
+
+/**
+ * The pushes queued for the employee's phones that no phone has taken yet, oldest first: the data each
+ * carries, as the phone will read it.
+ */
+export function waitingPushes(db: Harness['db'], employeeId: string): unknown[] {
+  return (
+    db
+      .prepare('SELECT data FROM push_outbox WHERE employee_id = ? ORDER BY id')
+      .pluck()
+      .all(employeeId) as string[]
+  ).map((data) => JSON.parse(data) as unknown);
 }
 
 export interface SentDecision {
