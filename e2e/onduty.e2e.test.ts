@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { comingDate, signIn, waitIdle } from './flows.ts';
+import {
+  attendanceApprovalRows,
+  backToAttendanceApprovals,
+  comingDate,
+  decideAttendance,
+  openAttendanceApproval,
+  openAttendanceApprovals,
+  signIn,
+  waitIdle,
+} from './flows.ts';
 import {
   confirmQuestion,
   dismissMessage,
@@ -81,7 +90,7 @@ const shown = (d: { input: string }) =>
   `${d.input.slice(8, 10)}-${d.input.slice(5, 7)}-${d.input.slice(0, 4)}`;
 
 describe('on duty', () => {
-  it('is requested after a check-out, shows pending, a second is withdrawn, the first approved', async () => {
+  it('is requested after a check-out and approved by the manager; a second is withdrawn', async () => {
     const { manager, employee } = checkedOutPromoter();
     const page = await e2e.newPage();
     await signIn(page, employee.id, employee.password);
@@ -98,28 +107,32 @@ describe('on duty', () => {
     expect(await rows.first().innerText()).toContain(shown(first));
     expect(await rows.first().locator('.status-icon.pending').count()).toBe(1);
 
-    const second = comingDate(10);
-    await submit(page, 'Training', second.input, second.input, 'Product training');
-    await expect.poll(() => rows.count()).toBe(2);
-    // The latest request comes first.
-    expect(await rows.first().innerText()).toContain('Training');
-    await rows.first().locator('.trash').click();
-    expect(await confirmQuestion(page)).toBe('Do you want to Delete ?');
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    expect(await messageDialog(page)).toEqual({
+    // The area manager, on a phone of their own, finds it after the day's check-in and check-out.
+    const desk = await e2e.newPage();
+    await signIn(desk, manager.id, manager.password);
+    await openAttendanceApprovals(desk);
+    const line = `Priya Sharma - ${employee.id}`;
+    // A check-out's title has no blank before its hyphen.
+    expect(await attendanceApprovalRows(desk)).toEqual([
+      `${line} Check-In ›`,
+      `Priya Sharma- ${employee.id} Check-Out ›`,
+      `${line} On Duty - Meeting ›`,
+    ]);
+    await openAttendanceApproval(desk, 'On Duty - Meeting');
+    expect(await desk.locator('.on-duty-from').innerText()).toBe(shown(first));
+    expect(await desk.locator('.on-duty-to').innerText()).toBe(shown(firstEnd));
+    expect(await desk.locator('.on-duty-comment').innerText()).toBe('Regional sales review');
+    expect(await decideAttendance(desk, 'Approve')).toEqual({
       kind: 'Success',
-      text: 'On Duty request deleted successfully',
+      text: 'On Duty approved successfully',
     });
-    await dismissMessage(page);
-    await waitIdle(page);
-    await expect.poll(() => rows.count()).toBe(1);
-    expect(await rows.first().innerText()).toContain('Meeting');
+    await backToAttendanceApprovals(desk);
+    expect(await attendanceApprovalRows(desk)).toEqual([
+      `${line} Check-In ›`,
+      `Priya Sharma- ${employee.id} Check-Out ›`,
+    ]);
 
-    // The manager's decision, as the approval writes it.
-    const request = e2e.db
-      .prepare(`SELECT id FROM on_duty_requests WHERE employee_id = ? AND status = 'S'`)
-      .get(employee.id) as { id: number };
-    e2e.seed.decideOnDuty(request.id, 'A', manager.id);
+    // The employee's history, fetched afresh, shows it approved and no longer to withdraw.
     await pressBack(page);
     await onScreen(page, 'appsPg');
     await waitIdle(page);
@@ -133,6 +146,48 @@ describe('on duty', () => {
     expect(await page.locator('.detail-list').innerText()).toContain('Regional sales review');
     await pressBack(page);
     await onScreen(page, 'onDutyPg');
+    await waitIdle(page);
+
+    // A second request reaches the manager's list, and goes from it once withdrawn.
+    const second = comingDate(10);
+    await submit(page, 'Training', second.input, second.input, 'Product training');
+    await expect.poll(() => rows.count()).toBe(2);
+    // The latest request comes first.
+    expect(await rows.first().innerText()).toContain('Training');
+    await pressBack(desk);
+    await onScreen(desk, 'appsPg');
+    await waitIdle(desk);
+    await openAttendanceApprovals(desk);
+    expect(await attendanceApprovalRows(desk)).toEqual([
+      `${line} Check-In ›`,
+      `Priya Sharma- ${employee.id} Check-Out ›`,
+      `${line} On Duty - Training ›`,
+    ]);
+
+    await rows.first().locator('.trash').click();
+    expect(await confirmQuestion(page)).toBe('Do you want to Delete ?');
+    await page.getByRole('button', { name: 'Yes', exact: true }).click();
+    expect(await messageDialog(page)).toEqual({
+      kind: 'Success',
+      text: 'On Duty request deleted successfully',
+    });
+    await dismissMessage(page);
+    await waitIdle(page);
+    await expect.poll(() => rows.count()).toBe(1);
+    expect(await rows.first().innerText()).toContain('Meeting');
+
+    await pressBack(desk);
+    await onScreen(desk, 'appsPg');
+    await waitIdle(desk);
+    await openAttendanceApprovals(desk);
+    expect(await attendanceApprovalRows(desk)).toEqual([
+      `${line} Check-In ›`,
+      `Priya Sharma- ${employee.id} Check-Out ›`,
+    ]);
+    expect(e2e.db.prepare('SELECT status, decided_by FROM on_duty_requests ORDER BY id').all()).toEqual([
+      { status: 'A', decided_by: manager.id },
+      { status: 'D', decided_by: null },
+    ]);
   });
 
   it('refuses a request over the days of a pending one and keeps the form', async () => {
