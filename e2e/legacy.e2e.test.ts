@@ -2,7 +2,14 @@
 // ES5 lacks. Whatever the bundle uses beyond ES5 and its own polyfills fails here.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { signIn, waitIdle } from './flows.ts';
+import {
+  backToAttendanceApprovals,
+  decideAttendance,
+  decideFromHome,
+  openAttendanceApproval,
+  signIn,
+  waitIdle,
+} from './flows.ts';
 import {
   confirmQuestion,
   makePicture,
@@ -12,7 +19,7 @@ import {
   pickPicture,
   useHarness,
 } from './harness.ts';
-import { sendDecision, waitForDeviceToken } from './pushFlows.ts';
+import { waitForDeviceToken } from './pushFlows.ts';
 
 const e2e = useHarness();
 
@@ -126,6 +133,7 @@ it('checks in with a selfie on the legacy bundle, the picture scaled without cre
 it('receives decisions over the long-poll where EventSource is missing, each once', async () => {
   const manager = e2e.seed.employee({ dept: 'CORPORATE', isManager: true });
   const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
+  const store = e2e.seed.store();
   const phone = await e2e.newPage({ clock: false });
   await legacyOnly(phone);
   const polls: string[] = [];
@@ -141,23 +149,20 @@ it('receives decisions over the long-poll where EventSource is missing, each onc
   await waitIdle(phone);
   const desk = await e2e.newPage();
   await signIn(desk, manager.id, manager.password);
+  const picture = (await makePicture(desk)).buffer;
+  for (const date of ['20170105', '20170106'])
+    e2e.seed.attendance({ employeeId: employee.id, storeId: store.id, date, time: '090700', picture });
 
-  const approval = {
-    employeeId: employee.id,
-    text: 'Attendance for 05-01-2017 09:07 has been approved',
-    status: 'A' as const,
-    title: 'Attendance Approval',
-    pushStatus: 'Approved' as const,
-    date: '05-01-2017',
-    time: '09:07',
-  };
-  await sendDecision(desk, e2e, approval);
+  // The manager approves the two check-ins, oldest first, on the approval screens.
+  await decideFromHome(desk, 'Check-In', 'Approve');
   expect(await messageDialog(phone)).toEqual({
     kind: 'Notice',
     text: 'Attendance for 05-01-2017 09:07 has been approved.',
   });
   await phone.locator('.message-dialog').click();
-  await sendDecision(desk, e2e, { ...approval, date: '06-01-2017' });
+  await openAttendanceApproval(desk, 'Check-In');
+  await decideAttendance(desk, 'Approve');
+  await backToAttendanceApprovals(desk);
   expect(await messageDialog(phone)).toEqual({
     kind: 'Notice',
     text: 'Attendance for 06-01-2017 09:07 has been approved.',

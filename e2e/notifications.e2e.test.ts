@@ -1,17 +1,38 @@
-// Decisions reach the employee's open app through the relay: a manager's page sends them as the decision
-// screens do (the notification entry, then the push), the employee's page shows, counts and lists them.
+// Decisions reach the employee's open app through the relay: a manager decides on the approval screens,
+// which store the notification entry and push it; the employee's page shows, counts and lists them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, waitIdle } from './flows.ts';
-import { dismissMessage, gone, messageDialog, onScreen, pressBack, shown, useHarness } from './harness.ts';
-import { NOTIFICATION_HOOKS, sendDecision } from './pushFlows.ts';
+import { decideFromHome, decideLeave, openLeaveApproval, signIn, waitIdle } from './flows.ts';
+import {
+  dismissMessage,
+  gone,
+  makePicture,
+  messageDialog,
+  onScreen,
+  pressBack,
+  shown,
+  useHarness,
+} from './harness.ts';
+import { NOTIFICATION_HOOKS } from './pushFlows.ts';
 
 const e2e = useHarness();
 
+/** A manager and an employee of theirs, with a store where the employee's check-ins took place. */
 function team() {
   const manager = e2e.seed.employee({ dept: 'CORPORATE', designation: 'MGR', isManager: true });
-  const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id });
-  return { manager, employee };
+  const employee = e2e.seed.employee({ dept: 'CORPORATE', manager: manager.id, name: 'Meera Pillai' });
+  const store = e2e.seed.store();
+  return { manager, employee, store };
+}
+
+/** Waits until the manager's list, with nothing left to decide, has said so and led home. */
+async function nothingLeft(desk: Page): Promise<void> {
+  await expect
+    .poll(() => messageDialog(desk))
+    .toEqual({ kind: 'Warning', text: 'No attendance or on-duty request is waiting for your approval.' });
+  await dismissMessage(desk);
+  await onScreen(desk, 'appsPg');
+  await waitIdle(desk);
 }
 
 /** The badge of the screen in front (not of one fading out behind it). */
@@ -21,24 +42,25 @@ const listTexts = (page: Page) =>
 
 describe('decisions pushed to the employee', () => {
   it('shows, counts, lists and deletes an approval, then shows a rejection reason as typed', async () => {
-    const { manager, employee } = team();
+    const { manager, employee, store } = team();
     e2e.seed.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
     const phone = await e2e.newPage();
     await signIn(phone, employee.id, employee.password);
+    const picture = await makePicture(phone);
+    e2e.seed.attendance({
+      employeeId: employee.id,
+      storeId: store.id,
+      date: '20170105',
+      time: '090700',
+      picture: picture.buffer,
+    });
     const desk = await e2e.newPage();
     await signIn(desk, manager.id, manager.password);
 
-    expect(
-      await sendDecision(desk, e2e, {
-        employeeId: employee.id,
-        text: 'Attendance for 05-01-2017 09:07 has been approved',
-        status: 'A',
-        title: 'Attendance Approval',
-        pushStatus: 'Approved',
-        date: '05-01-2017',
-        time: '09:07',
-      }),
-    ).toEqual([200, 200]);
+    expect(await decideFromHome(desk, 'Check-In', 'Approve')).toEqual({
+      kind: 'Success',
+      text: 'Check-In approved successfully',
+    });
     expect(await messageDialog(phone)).toEqual({
       kind: 'Notice',
       text: 'Attendance for 05-01-2017 09:07 has been approved.',
@@ -62,15 +84,18 @@ describe('decisions pushed to the employee', () => {
     await pressBack(phone);
     await onScreen(phone, 'leaveEntryPg');
     await waitIdle(phone);
-    await sendDecision(desk, e2e, {
+    await nothingLeft(desk);
+    e2e.seed.leaveRequest({
       employeeId: employee.id,
-      text: 'Leave approval for date 01-02-2017 to 02-02-2017 of time 09:30 to 18:00 has been rejected.',
-      status: 'R',
-      title: 'Leave Rejection',
-      pushStatus: 'Rejected',
-      date: '01-02-2017 to 02-02-2017',
-      time: '09:30 to 18:00',
-      comments: 'Audit <b>week</b> & "stock" <script>x</script>',
+      leaveType: 'CL',
+      start: '20170201',
+      end: '20170202',
+      days: 2,
+    });
+    await openLeaveApproval(desk, 0, `Meera Pillai - ${employee.id}`);
+    expect(await decideLeave(desk, 'Reject', 'Audit <b>week</b> & "stock" <script>x</script>')).toEqual({
+      kind: 'Success',
+      text: 'Leave rejected successfully',
     });
     expect(await messageDialog(phone)).toEqual({
       kind: 'Notice',
@@ -103,23 +128,25 @@ describe('decisions pushed to the employee', () => {
   });
 
   it('raises a system notification while the page is hidden, and its tap opens the list', async () => {
-    const { manager, employee } = team();
+    const { manager, employee, store } = team();
     const phone = await e2e.newPage({ permissions: ['notifications'] });
     await phone.addInitScript({ content: NOTIFICATION_HOOKS });
     await signIn(phone, employee.id, employee.password);
+    e2e.seed.attendance({
+      employeeId: employee.id,
+      storeId: store.id,
+      kind: 'OUT',
+      date: '20170106',
+      time: '180200',
+      picture: (await makePicture(phone)).buffer,
+    });
     const desk = await e2e.newPage();
     await signIn(desk, manager.id, manager.password);
 
     await phone.evaluate(() => (window as unknown as { __setHidden(h: boolean): void }).__setHidden(true));
-    await sendDecision(desk, e2e, {
-      employeeId: employee.id,
-      text: 'Attendance for 06-01-2017 18:02 has been rejected. Reason: Wrong store',
-      status: 'R',
-      title: 'Attendance Rejection',
-      pushStatus: 'Rejected',
-      date: '06-01-2017',
-      time: '18:02',
-      comments: 'Wrong store',
+    expect(await decideFromHome(desk, 'Check-Out', 'Reject', 'Wrong store')).toEqual({
+      kind: 'Success',
+      text: 'Check-Out rejected successfully',
     });
     type Raised = { title: string; body: string };
     const raised = () =>

@@ -1,4 +1,5 @@
-// Steps of the browser tests that send and receive decisions through the push relay.
+// Steps of the browser tests that receive decisions through the push relay, and what the back end keeps
+// of them.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { Harness } from './harness.ts';
@@ -40,75 +41,6 @@ export function waitingPushes(db: Harness['db'], employeeId: string): unknown[] 
       .pluck()
       .all(employeeId) as string[]
   ).map((data) => JSON.parse(data) as unknown);
-}
-
-export interface SentDecision {
-  employeeId: string;
-  /** The stored text and status of the notification entry. */
-  text: string;
-  status: 'A' | 'R';
-  title: string;
-  pushStatus: 'Approved' | 'Rejected';
-  date: string;
-  time: string;
-  comments?: string;
-}
-
-/**
- * What a manager's decision screen sends after the decision: the notification entry through the gateway,
- * then the push's form, both with the manager's session. Answers the two statuses.
- */
-export async function sendDecision(
-  managerPage: Page,
-  credentials: { serviceUser: string; servicePassword: string },
-  d: SentDecision,
-): Promise<[number, number]> {
-  return managerPage.evaluate(
-    async ({ d, credentials }) => {
-      const cell = (component: string, value: string, last: string) => ({
-        AlmPname: 'T_NOTIF',
-        AlmKind: 'T',
-        AlmComponent: component,
-        AlmValue1: value,
-        AlmTabItmNo: 1,
-        AlmLastField: last,
-      });
-      const envelope = JSON.stringify({
-        ICategory: 'ZMOB_NOTIF',
-        IMessage: [{ AlmString: '' }],
-        IRequestType: 'P',
-        IRequester: { BNAME: credentials.serviceUser, DEVID: credentials.servicePassword },
-        IValues: [
-          cell('PERNR', d.employeeId, ''),
-          cell('NOTIF_TEXT', d.text, ''),
-          cell('STATUS', d.status, 'X'),
-        ],
-      });
-      const stored = await fetch('/Quvo/api/XoltAPIPost', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ PostRequestMeta: envelope, timeout: 3000 }),
-      });
-      const fields: Array<[string, string]> = [
-        ['UserID', d.employeeId],
-        ['Title', d.title],
-        ['Status', d.pushStatus],
-        ['CheckInDate', d.date],
-        ['CheckInTime', d.time],
-        ['Comments', d.comments ?? ''],
-      ];
-      const pushed = await fetch('/Quvo/api/PushNotification', {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&'),
-      });
-      return [stored.status, pushed.status] as [number, number];
-    },
-    {
-      d,
-      credentials: { serviceUser: credentials.serviceUser, servicePassword: credentials.servicePassword },
-    },
-  );
 }
 
 /**
