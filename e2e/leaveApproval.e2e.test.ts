@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addDays, signIn, waitIdle } from './flows.ts';
+import { addDays, openLeaveApproval, signIn, waitIdle } from './flows.ts';
 import {
   confirmQuestion,
   dismissMessage,
@@ -9,6 +9,7 @@ import {
   pressBack,
   useHarness,
 } from './harness.ts';
+import { storedNotifications, waitingPushes } from './pushFlows.ts';
 
 // The back end's today is 1 June of this year, so that the leave below falls in the year whose balances
 // the leave screen shows, whatever day the tests run on.
@@ -78,18 +79,6 @@ async function applyForLeave(page: Page, from: string, to: string, comment: stri
   await waitIdle(page);
 }
 
-/** Opens the employee's entry in a tab of the lists: 0 Approve/Reject, 1 Recommend/Non Recommend. */
-async function openEntry(page: Page, tab: 0 | 1, line: string, screen: string): Promise<void> {
-  await openTile(page, /^\d*\s*Leave\s*Approval$/, 'leaveApprovalTabListPg');
-  const lists = front(page, 'leaveApprovalTabListPg');
-  if (tab === 1) {
-    await lists.locator('.leave-tab').nth(1).click();
-    await waitIdle(page);
-  }
-  await lists.getByRole('button', { name: line }).click();
-  await onScreen(page, screen);
-}
-
 /** Answers the confirmation in front with "Yes", then reads and dismisses the result. */
 async function confirmAndRead(page: Page, question: string): Promise<{ kind: string; text: string }> {
   expect(await confirmQuestion(page)).toBe(question);
@@ -115,6 +104,15 @@ async function withComment(page: Page, question: string, comment: string) {
   return result;
 }
 
+/** The four values of the decision screen in front that its notification puts into its texts. */
+async function decidedValues(page: Page) {
+  const decision = front(page, 'leaveApproveRejectPg');
+  const [from, to, start, end] = await Promise.all(
+    ['.from-date', '.to-date', '.start-time', '.end-time'].map((c) => decision.locator(c).innerText()),
+  );
+  return { dates: `${from} to ${to}`, times: `${start} to ${end}` };
+}
+
 async function historyStatus(page: Page): Promise<string[]> {
   await pressBack(page);
   await onScreen(page, 'appsPg');
@@ -135,6 +133,8 @@ describe('leave approval across three phones', () => {
     const [staff, recommending, approving] = [await e2e.newPage(), await e2e.newPage(), await e2e.newPage()];
 
     await signIn(staff, employee.id, employee.password);
+    // The phone's receipts are held back, so that each push stays where the relay queued it for the phone.
+    await staff.route('**/push/ack', (route) => route.abort());
     await openTile(staff, /^Leave\s*Entry$/, 'leaveEntryPg');
     await expect.poll(() => balances(staff)).toEqual(['0.0', '12.0']);
     const monday = addDays(septemberMonday(), 0);
@@ -144,7 +144,7 @@ describe('leave approval across three phones', () => {
     await expect.poll(() => balances(staff)).toEqual(['0.0', '10.0']);
 
     await signIn(recommending, recommender.id, recommender.password);
-    await openEntry(recommending, 1, line, 'leaveRecommendPg');
+    await openLeaveApproval(recommending, 1, line);
     const request = front(recommending, 'leaveRecommendPg');
     expect(await request.locator('.decision-name').innerText()).toBe(line);
     expect(await request.locator('.decision-days-count').innerText()).toBe('2');
@@ -161,13 +161,18 @@ describe('leave approval across three phones', () => {
     );
 
     await signIn(approving, approver.id, approver.password);
-    await openEntry(approving, 0, line, 'leaveApproveRejectPg');
+    await openLeaveApproval(approving, 0, line);
     const decision = front(approving, 'leaveApproveRejectPg');
     expect(await decision.locator('.recommendation').innerText()).toBe('Recommended');
     const shown = (d: string) => `${d.slice(8, 10)}-${d.slice(5, 7)}-${d.slice(0, 4)}`;
     expect(await decision.locator('.from-date').innerText()).toBe(shown(monday.input));
     expect(await decision.locator('.to-date').innerText()).toBe(shown(tuesday.input));
     expect(await decision.locator('.leave-list-entry.marked').count()).toBe(1);
+    const approved = await decidedValues(approving);
+    expect(approved).toEqual({
+      dates: `${shown(monday.input)} to ${shown(tuesday.input)}`,
+      times: '09:30 to 18:00',
+    });
     await decision.getByRole('button', { name: 'Approve', exact: true }).click();
     expect(await confirmAndRead(approving, 'Do you want to Approve ?')).toEqual({
       kind: 'Success',
@@ -178,6 +183,24 @@ describe('leave approval across three phones', () => {
       'No Approve/Reject Found',
     );
 
+    // The employee is told: an entry for the notification list, and a push queued for the phone.
+    await expect
+      .poll(() => waitingPushes(e2e.db, employee.id))
+      .toEqual([
+        {
+          Title: 'Leave Approval',
+          Status: 'Approved',
+          CheckInDate: approved.dates,
+          CheckInTime: approved.times,
+          Comments: '',
+        },
+      ]);
+    expect(storedNotifications(e2e.db, employee.id)).toEqual([
+      {
+        text: `Leave approval for date ${approved.dates} of time ${approved.times} has been approved.`,
+        status: 'A',
+      },
+    ]);
     // The employee's phone is told at once.
     const approvedNotice = await messageDialog(staff);
     expect(approvedNotice.kind).toBe('Notice');
@@ -196,7 +219,7 @@ describe('leave approval across three phones', () => {
     await pressBack(recommending);
     await onScreen(recommending, 'appsPg');
     await waitIdle(recommending);
-    await openEntry(recommending, 1, line, 'leaveRecommendPg');
+    await openLeaveApproval(recommending, 1, line);
     await front(recommending, 'leaveRecommendPg')
       .getByRole('button', { name: 'Non Recommend', exact: true })
       .click();
@@ -210,16 +233,34 @@ describe('leave approval across three phones', () => {
     await pressBack(approving);
     await onScreen(approving, 'appsPg');
     await waitIdle(approving);
-    await openEntry(approving, 0, line, 'leaveApproveRejectPg');
+    await openLeaveApproval(approving, 0, line);
     const second = front(approving, 'leaveApproveRejectPg');
     expect(await second.locator('.recommendation').innerText()).toBe('Non Recommended');
     expect(await second.locator('.manager-comment').innerText()).toContain('Stock audit that day');
+    const rejected = await decidedValues(approving);
+    expect(rejected).toEqual({
+      dates: `${shown(thursday.input)} to ${shown(thursday.input)}`,
+      times: '09:30 to 18:00',
+    });
     await second.getByRole('button', { name: 'Reject', exact: true }).click();
     expect(await withComment(approving, 'Do you want to Reject ?', 'Short staffed')).toEqual({
       kind: 'Success',
       text: 'Leave rejected successfully',
     });
 
+    // The stored text leaves the reason out; the push carries it.
+    await expect.poll(() => waitingPushes(e2e.db, employee.id).length).toBe(2);
+    expect(waitingPushes(e2e.db, employee.id)[1]).toEqual({
+      Title: 'Leave Rejection',
+      Status: 'Rejected',
+      CheckInDate: rejected.dates,
+      CheckInTime: rejected.times,
+      Comments: 'Short staffed',
+    });
+    expect(storedNotifications(e2e.db, employee.id)[1]).toEqual({
+      text: `Leave approval for date ${rejected.dates} of time ${rejected.times} has been rejected.`,
+      status: 'R',
+    });
     const rejectedNotice = await messageDialog(staff);
     expect(rejectedNotice.kind).toBe('Notice');
     expect(rejectedNotice.text).toMatch(/^Leave for .+ has been rejected\.\nReason: Short staffed$/);
