@@ -1,7 +1,7 @@
 // Every screen and dialog of the build, as a phone of 320 and 360 CSS px shows them: nothing past the
 // screen's edge, tap targets of 48px with 8px between them, the header in place after the body has
-// scrolled, pictures at their own proportions, and no serious or critical finding of axe-core. Screens
-// whose feature is not in this build are skipped, saying so; they are checked once they are bound.
+// scrolled, pictures at their own proportions, and no serious or critical finding of axe-core. Every
+// screen the build binds is visited.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -600,16 +600,12 @@ describe('every screen at 320 and 360 px', () => {
     expect(problems).toEqual([]);
   });
 
-  it.for(
-    VISITS.map(
-      (v) =>
-        [
-          v.screen + (BOUND.includes(v.screen) ? '' : ' (skipped: its feature is not in this build yet)'),
-          v,
-        ] as const,
-    ),
-  )('%s', async ([, visit], ctx) => {
-    if (!BOUND.includes(visit.screen)) ctx.skip(`${visit.screen} is not bound in this build yet`);
+  it('visits every screen the build binds, and only those', () => {
+    const visited = ['loginPg', 'changePasswordPg', ...VISITS.map((v) => v.screen)];
+    expect([...visited].sort()).toEqual([...BOUND].sort());
+  });
+
+  it.for(VISITS.map((v) => [v.screen, v] as const))('%s', async ([, visit]) => {
     const page = await e2e.newPage({ geolocation: { latitude: LAT, longitude: LNG } });
     const people = organisation(e2e);
     const who = visit.role === 'manager' ? people.manager : people.staff;
