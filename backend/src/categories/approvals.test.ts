@@ -101,6 +101,22 @@ describe('ZATT_FATTND', () => {
     expect([count, statuses.length]).toEqual(['2', 2]);
   });
 
+  // A decision names no date and decides the oldest: a newer one waits unlisted until then.
+  it('lists only the oldest pending check-in of an employee at a store, and the next once it is decided', async () => {
+    const { manager, priya, store } = organisation();
+    const dates = async () =>
+      (await list(manager)).eResult
+        .filter((r: { almComponent: string }) => r.almComponent === 'CHK_IN_DATE')
+        .map((r: { almValue: string }) => r.almValue);
+    h.f.attendance({ employeeId: priya.id, storeId: store.id, date: '20240122' });
+    const older = h.f.attendance({ employeeId: priya.id, storeId: store.id, date: '20240119' });
+    h.f.attendance({ employeeId: priya.id, storeId: store.id, kind: 'OUT', date: '20240119' });
+    // The check-out of that day is another kind: it is listed beside the check-in.
+    expect(await dates()).toEqual(['20240119', '20240119']);
+    h.db.prepare("UPDATE attendance_events SET status = 'A' WHERE id = ?").run(older);
+    expect(await dates()).toEqual(['20240119', '20240122']);
+  });
+
   it('answers a manager with nothing pending with a message and no records', async () => {
     expect(await list(organisation().manager)).toEqual(
       said('E', 'No attendance or on-duty request is waiting for your approval.'),

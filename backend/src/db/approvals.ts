@@ -42,6 +42,8 @@ export interface PendingApprovals {
  * What waits for the manager's attendance decision: the check-ins, check-outs and on-duty requests of the
  * employees whose approving manager the manager is, oldest first. The app makes no entry of a row with an
  * empty text, so such a row is neither listed nor counted: the home screen's count is this list's length.
+ * A decision names the employee, the store and the kind but no date, and so decides the oldest such event:
+ * only that one is listed, so that the entry the manager opens is the one decided and told of.
  */
 export function pendingApprovals(db: Db, managerId: string): PendingApprovals {
   const attendance = statement(
@@ -63,8 +65,14 @@ export function pendingApprovals(db: Db, managerId: string): PendingApprovals {
       WHERE o.status = 'S' AND e.approving_manager_id = ?
       ORDER BY o.from_date, o.created_at, o.id`,
   ).all(managerId) as PendingOnDuty[];
+  const listed: Record<string, true> = {};
   return {
-    attendance: attendance.filter((a) => a.employeeName !== ''),
+    attendance: attendance.filter((a) => {
+      const key = a.employeeId + '|' + a.storeId + '|' + a.kind;
+      if (a.employeeName === '' || listed[key]) return false;
+      listed[key] = true;
+      return true;
+    }),
     onDuty: onDuty.filter((o) => o.employeeName !== '' && o.comments !== ''),
   };
 }
