@@ -12,7 +12,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { openDatabase } from '../backend/src/db/database.ts';
 import { fixtures } from '../backend/src/seed/fixtures.ts';
 import { buildServer } from '../backend/src/server.ts';
@@ -33,6 +33,11 @@ export interface HarnessOptions {
   sessionIdleSeconds?: number;
   /** The back end's clock, for tests that need it at a given day or hour; real time by default. */
   clock?: () => Date;
+  /**
+   * True for a fresh database and back end for each test instead of one for the whole file, for tests
+   * that seed a whole organisation and must not see each other's traces.
+   */
+  freshPerTest?: boolean;
 }
 
 export interface PageOptions {
@@ -45,6 +50,8 @@ export interface PageOptions {
    * have it; such a page waits out the splash in real time.
    */
   clock?: boolean;
+  /** The browser's user agent, for pages that play an older phone. */
+  userAgent?: string;
   /**
    * True to let the app install its service worker. Off by default: a worker answers the app's files
    * from its cache, past the routes a test sets up, and each test would fill a cache of its own.
@@ -86,9 +93,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
   const serviceUser = `svc-${randomBytes(4).toString('hex')}`;
   const servicePassword = randomBytes(12).toString('base64url');
 
-  beforeAll(async () => {
-    // Find the browser first: without it nothing else here is worth starting.
-    const executablePath = findChromium();
+  async function startBackEnd(): Promise<void> {
     db = openDatabase(':memory:');
     seed = fixtures(db);
     server = await buildServer({
@@ -103,8 +108,24 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address() as AddressInfo;
     baseURL = `http://127.0.0.1:${address.port}`;
+  }
+
+  async function stopBackEnd(): Promise<void> {
+    await server?.close();
+    db?.close();
+    server = undefined;
+    db = undefined;
+    seed = undefined;
+  }
+
+  beforeAll(async () => {
+    // Find the browser first: without it nothing else here is worth starting.
+    const executablePath = findChromium();
+    if (!options.freshPerTest) await startBackEnd();
     browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   });
+
+  if (options.freshPerTest) beforeEach(startBackEnd);
 
   afterEach(async () => {
     const errors = pageErrors;
@@ -113,6 +134,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
     errorsAllowed = false;
     await Promise.all(contexts.map((c) => c.close().catch(() => {})));
     contexts = [];
+    if (options.freshPerTest) await stopBackEnd();
     if (errors.length > 0 && !allowed) {
       throw new Error(`uncaught error(s) in the page:\n${errors.join('\n')}`);
     }
@@ -120,8 +142,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
 
   afterAll(async () => {
     await browser?.close();
-    await server?.close();
-    db?.close();
+    await stopBackEnd();
   });
 
   function need<T>(value: T | undefined, what: string): T {
@@ -157,6 +178,7 @@ export function useHarness(options: HarnessOptions = {}): Harness {
         ...(pageOptions.geolocation ? { geolocation: pageOptions.geolocation } : {}),
         permissions,
         serviceWorkers: pageOptions.serviceWorkers ? 'allow' : 'block',
+        ...(pageOptions.userAgent ? { userAgent: pageOptions.userAgent } : {}),
       });
       // Well inside the test's own time limit, so that a wait that fails says what it waited for.
       context.setDefaultTimeout(10_000);
@@ -182,6 +204,14 @@ export async function openApp(page: Page, route = ''): Promise<void> {
   // The splash's time is counted from the page's start, which lies behind us once it has loaded.
   if (!clockless.has(page)) await page.clock.runFor(SPLASH_MS);
   await page.locator('#splash').waitFor({ state: 'hidden' });
+}
+
+/**
+ * Lets `ms` of the app's time pass: on the page's clock, or in real time on a page that has none.
+ */
+export async function passTime(page: Page, ms: number): Promise<void> {
+  if (clockless.has(page)) await page.waitForTimeout(ms);
+  else await page.clock.runFor(ms);
 }
 
 /** The screen in front: the route's name, as the app keeps its hash route. */
