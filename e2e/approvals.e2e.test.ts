@@ -3,7 +3,7 @@ import {
   attendanceApprovalRows,
   backToAttendanceApprovals,
   decideAttendance,
-  frontScreen,
+  front,
   openAttendanceApproval,
   openAttendanceApprovals,
   signIn,
@@ -115,7 +115,7 @@ describe('attendance approval', () => {
       picture: picture.buffer,
     });
     // Home by the header's logo and back: the list is fetched afresh at every opening.
-    await frontScreen(desk, 'attendanceApprovalListPg').locator('.header-logo').click();
+    await front(desk, 'attendanceApprovalListPg').locator('.header-logo').click();
     await onScreen(desk, 'appsPg');
     await waitIdle(desk);
     await openAttendanceApprovals(desk);

@@ -1,7 +1,14 @@
 // Steps that several browser tests take, as a user takes them.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { confirmQuestion, dismissMessage, messageDialog, onScreen, openApp } from './harness.ts';
+import {
+  confirmQuestion,
+  currentRoute,
+  dismissMessage,
+  messageDialog,
+  onScreen,
+  openApp,
+} from './harness.ts';
 import { waitForDeviceToken } from './pushFlows.ts';
 
 /**
@@ -53,21 +60,126 @@ export function addDays(from: Date, days: number): { wire: string; input: string
   return { wire: y + m + day, input: `${y}-${m}-${day}`, date: d };
 }
 
-/** The screen `name` in front: while a screen opens afresh, the one it replaces fades out above it. */
-export function frontScreen(page: Page, name: string): Locator {
-  return page.locator(`.screen-${name}:not(.fade-out)`);
+/** The screen in front (`name`'s, if given): while a screen opens, the one it replaces fades out above it. */
+export function front(page: Page, name?: string): Locator {
+  return page.locator(name ? `.screen-${name}:not(.fade-out)` : '.screen:not(.fade-out)');
+}
+
+/** Taps a home tile and waits for its screen to have loaded. */
+export async function openTile(page: Page, tile: RegExp, name: string): Promise<void> {
+  await page.locator('.tile', { hasText: tile }).click();
+  await onScreen(page, name);
+  await waitIdle(page);
+}
+
+/** Answers the confirmation in front, which must ask `question`, with "Yes"; the message that follows. */
+export async function answerYes(page: Page, question: string): Promise<{ kind: string; text: string }> {
+  expect(await confirmQuestion(page)).toBe(question);
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  return messageDialog(page);
+}
+
+/** The home tile's chooser: "Check-In", "Check-Out" or "On Duty"; waits for the screen chosen to load. */
+export async function chooseAttendance(
+  page: Page,
+  action: 'Check-In' | 'Check-Out' | 'On Duty',
+): Promise<void> {
+  await page.locator('.tile', { hasText: /^Attendance$/ }).click();
+  const button = page.locator('.chooser-button', { hasText: action });
+  await button.waitFor();
+  await button.click();
+  await onScreen(page, action === 'On Duty' ? 'onDutyPg' : 'storeSelectPg');
+  await waitIdle(page);
+}
+
+/** Fills a form's date field, by typing or, on Android 4.3, through the app's own picker. */
+export async function fillDate(
+  page: Page,
+  form: Locator,
+  field: string,
+  day: { input: string },
+  nativePicker = false,
+): Promise<void> {
+  const input = form.locator(`input[name=${field}]`);
+  if (!nativePicker) {
+    await input.fill(day.input);
+    return;
+  }
+  await input.click();
+  await page.locator('.picker-date').fill(day.input);
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+  const [y, m, d] = day.input.split('-');
+  await expect.poll(() => input.inputValue()).toBe(`${d}/${m}/${y}`);
+}
+
+export interface HomeCounts {
+  attendance: number;
+  leave: number;
+}
+
+/**
+ * The approval counts of the home screen, fetched afresh: from another screen by its logo, on the home
+ * screen by a visit to the training list. A hidden badge reads 0.
+ */
+export async function homeCounts(page: Page): Promise<HomeCounts> {
+  if (currentRoute(page) === 'appsPg') await openTile(page, /^Training$/, 'trainingPg');
+  while (currentRoute(page) !== 'appsPg') {
+    const from = currentRoute(page);
+    await front(page).locator('.header-logo').click();
+    await expect.poll(() => currentRoute(page)).not.toBe(from);
+  }
+  await waitIdle(page);
+  const badge = async (tile: RegExp) => {
+    const shown = front(page, 'appsPg').locator('.tile', { hasText: tile }).locator('.count-badge');
+    return (await shown.count()) === 0 ? 0 : Number(await shown.innerText());
+  };
+  return { attendance: await badge(/Attendance\s*Approval/), leave: await badge(/Leave\s*Approval/) };
+}
+
+/** An Android 4.3 phone's WebView: an old one, and one whose date fields open the app's own picker. */
+export const ANDROID_4_USER_AGENT =
+  'Mozilla/5.0 (Linux; U; Android 4.3; en-us; GT-I9300 Build/JSS15J) AppleWebKit/534.30 (KHTML, like Gecko) Version/4.0 Mobile Safari/534.30';
+
+/** Takes away what Android 4's WebView does not have, before any script of the page runs. */
+export const OLD_WEBVIEW = `(() => {
+  const drop = (owner, names) => names.forEach((n) => { try { delete owner[n]; } catch (e) {} });
+  drop(window, ['Promise', 'Map', 'Set', 'WeakMap', 'WeakSet', 'Symbol', 'Proxy', 'Reflect', 'fetch', 'URL',
+    'URLSearchParams', 'Intl', 'IntersectionObserver', 'ResizeObserver', 'queueMicrotask', 'structuredClone',
+    'createImageBitmap', 'EventSource']);
+  drop(Object, ['assign', 'values', 'entries', 'fromEntries', 'getOwnPropertyDescriptors']);
+  drop(Array, ['from', 'of']);
+  drop(Array.prototype, ['find', 'findIndex', 'includes', 'fill', 'flat', 'flatMap', 'at', 'copyWithin']);
+  drop(String.prototype, ['includes', 'startsWith', 'endsWith', 'padStart', 'padEnd', 'repeat', 'trimStart', 'trimEnd', 'at']);
+  drop(Number, ['isInteger', 'isNaN', 'isFinite', 'isSafeInteger', 'parseFloat', 'parseInt', 'EPSILON']);
+  drop(Math, ['trunc', 'sign', 'cbrt', 'log10', 'log2', 'hypot', 'imul', 'fround', 'clz32']);
+  drop(Navigator.prototype, ['serviceWorker']);
+  drop(window, ['caches', 'ServiceWorker', 'ServiceWorkerContainer']);
+})();`;
+
+/**
+ * Makes the page an old WebView: the built-ins above taken away, and index.html served with the module
+ * scripts removed and the nomodule ones made plain, so that only the legacy bundle runs.
+ */
+export async function legacyOnly(page: Page): Promise<void> {
+  await page.addInitScript({ content: OLD_WEBVIEW });
+  await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text())
+      .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '')
+      .replace(/<link rel="modulepreload"[^>]*>/g, '')
+      .replace(/<script nomodule/g, '<script');
+    await route.fulfill({ response, body: html });
+  });
 }
 
 /** From the home screen, opens the attendance approval list and waits until it has loaded. */
 export async function openAttendanceApprovals(page: Page): Promise<void> {
-  await page.locator('.tile', { hasText: /Attendance\s*Approval/ }).click();
-  await onScreen(page, 'attendanceApprovalListPg');
-  await waitIdle(page);
+  await openTile(page, /Attendance\s*Approval/, 'attendanceApprovalListPg');
 }
 
 /** The rows of the attendance approval list in front, as their texts. */
 export async function attendanceApprovalRows(page: Page): Promise<string[]> {
-  return frontScreen(page, 'attendanceApprovalListPg')
+  return front(page, 'attendanceApprovalListPg')
     .locator('.approval-row')
     .evaluateAll((rows) => rows.map((r) => (r as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
 }
@@ -77,7 +189,7 @@ export async function attendanceApprovalRows(page: Page): Promise<string[]> {
  * opens with its picture, an on-duty request with its details.
  */
 export async function openAttendanceApproval(page: Page, hasText: string | RegExp): Promise<void> {
-  const row = frontScreen(page, 'attendanceApprovalListPg').locator('.approval-row').filter({ hasText });
+  const row = front(page, 'attendanceApprovalListPg').locator('.approval-row').filter({ hasText });
   const onDuty = /On Duty/.test(await row.first().innerText());
   await row.first().click();
   await onScreen(page, onDuty ? 'onDutyApproveRejectPg' : 'attendanceApprovalCheckinPg');
@@ -135,7 +247,7 @@ export async function openLeaveApproval(page: Page, tab: 0 | 1, line: string): P
   await page.locator('.tile', { hasText: /^\d*\s*Leave\s*Approval$/ }).click();
   await onScreen(page, 'leaveApprovalTabListPg');
   await waitIdle(page);
-  const lists = frontScreen(page, 'leaveApprovalTabListPg');
+  const lists = front(page, 'leaveApprovalTabListPg');
   if (tab === 1) {
     await lists.locator('.leave-tab').nth(1).click();
     await waitIdle(page);
@@ -154,7 +266,7 @@ export async function decideLeave(
   comment?: string,
 ): Promise<{ kind: string; text: string }> {
   const screen = button === 'Approve' || button === 'Reject' ? 'leaveApproveRejectPg' : 'leaveRecommendPg';
-  await frontScreen(page, screen).getByRole('button', { name: button, exact: true }).click();
+  await front(page, screen).getByRole('button', { name: button, exact: true }).click();
   expect(await confirmQuestion(page)).toBe(`Do you want to ${button} ?`);
   if (comment !== undefined) await page.locator('textarea[name=decisionComment]').fill(comment);
   await page.getByRole('button', { name: 'Yes', exact: true }).click();

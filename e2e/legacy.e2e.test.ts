@@ -6,6 +6,7 @@ import {
   backToAttendanceApprovals,
   decideAttendance,
   decideFromHome,
+  legacyOnly,
   openAttendanceApproval,
   signIn,
   waitIdle,
@@ -22,35 +23,6 @@ import {
 import { waitForDeviceToken } from './pushFlows.ts';
 
 const e2e = useHarness();
-
-/** Takes away what Android 4's WebView does not have, before any script of the page runs. */
-const OLD_WEBVIEW = `(() => {
-  const drop = (owner, names) => names.forEach((n) => { try { delete owner[n]; } catch (e) {} });
-  drop(window, ['Promise', 'Map', 'Set', 'WeakMap', 'WeakSet', 'Symbol', 'Proxy', 'Reflect', 'fetch', 'URL',
-    'URLSearchParams', 'Intl', 'IntersectionObserver', 'ResizeObserver', 'queueMicrotask', 'structuredClone',
-    'createImageBitmap', 'EventSource']);
-  drop(Object, ['assign', 'values', 'entries', 'fromEntries', 'getOwnPropertyDescriptors']);
-  drop(Array, ['from', 'of']);
-  drop(Array.prototype, ['find', 'findIndex', 'includes', 'fill', 'flat', 'flatMap', 'at', 'copyWithin']);
-  drop(String.prototype, ['includes', 'startsWith', 'endsWith', 'padStart', 'padEnd', 'repeat', 'trimStart', 'trimEnd', 'at']);
-  drop(Number, ['isInteger', 'isNaN', 'isFinite', 'isSafeInteger', 'parseFloat', 'parseInt', 'EPSILON']);
-  drop(Math, ['trunc', 'sign', 'cbrt', 'log10', 'log2', 'hypot', 'imul', 'fround', 'clz32']);
-  drop(Navigator.prototype, ['serviceWorker']);
-  drop(window, ['caches', 'ServiceWorker', 'ServiceWorkerContainer']);
-})();`;
-
-/** Serves index.html with the module scripts removed and the nomodule ones made plain, as old WebViews see it. */
-async function legacyOnly(page: Page): Promise<void> {
-  await page.addInitScript({ content: OLD_WEBVIEW });
-  await page.route(/\/(index\.html)?(\?.*)?$/, async (route) => {
-    const response = await route.fetch();
-    const html = (await response.text())
-      .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '')
-      .replace(/<link rel="modulepreload"[^>]*>/g, '')
-      .replace(/<script nomodule/g, '<script');
-    await route.fulfill({ response, body: html });
-  });
-}
 
 /** What the browser reports against the back end's Content-Security-Policy, as it says it on the console. */
 function policyViolations(page: Page): string[] {
