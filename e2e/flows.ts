@@ -65,6 +65,17 @@ export function front(page: Page, name?: string): Locator {
   return page.locator(name ? `.screen-${name}:not(.fade-out)` : '.screen:not(.fade-out)');
 }
 
+/**
+ * The texts of the locator's elements, read one by one: Playwright's own readers use built-ins that a page
+ * playing an old WebView has lost.
+ */
+export async function innerTexts(locator: Locator): Promise<string[]> {
+  const texts: string[] = [];
+  const count = await locator.count();
+  for (let i = 0; i < count; i++) texts.push(await locator.nth(i).innerText());
+  return texts;
+}
+
 /** Taps a home tile and waits for its screen to have loaded. */
 export async function openTile(page: Page, tile: RegExp, name: string): Promise<void> {
   await page.locator('.tile', { hasText: tile }).click();
