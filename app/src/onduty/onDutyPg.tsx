@@ -7,10 +7,10 @@ import { ON_DUTY_CHOICES } from './onDutyType';
 
 function Row({ label, children }: { label: string; children: ComponentChildren }) {
   return (
-    <div class="form-row">
+    <label class="form-row">
       <span class="form-label">{label}</span>
       {children}
-    </div>
+    </label>
   );
 }
 
@@ -50,12 +50,14 @@ function HistoryRow({ ctrl, item }: { ctrl: onDutyPgCtrl; item: OnDutyHistoryIte
   const open = () => ctrl.viewOnDutyHistoryDetails(item);
   if (status === 2) {
     return (
-      <li class="history-row whole-row" role="button" onClick={open}>
+      <li class="history-row whole-row" onClick={open}>
         <HistoryStatusIcon status={status} />
-        <span class="history-text">
+        <button type="button" class="history-text">
           <RowText item={item} />
+        </button>
+        <span class="icon-button" aria-hidden="true">
+          &#8942;
         </span>
-        <span class="icon-button">&#8942;</span>
       </li>
     );
   }
@@ -95,7 +97,8 @@ export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
           ctrl.onDutySubmit();
         }}
       >
-        <Row label="Nature of Duty">
+        <fieldset class="form-row nature-row">
+          <legend class="form-label">Nature of Duty</legend>
           <div class="nature-choices">
             {ON_DUTY_CHOICES.map((choice) => (
               <label class="nature-choice" key={choice.letter}>
@@ -110,7 +113,7 @@ export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
               </label>
             ))}
           </div>
-        </Row>
+        </fieldset>
         <div class="form-pair">
           <Row label="From Date">
             <OnDutyDateField ctrl={ctrl} field="from" />
