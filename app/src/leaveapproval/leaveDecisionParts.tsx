@@ -111,9 +111,11 @@ export function CommentConfirm({ ctrl, onYes }: { ctrl: LeaveDecisionCtrl; onYes
   const dialog = ctrl.commentDialog;
   if (!dialog) return null;
   return (
-    <Backdrop onTapBeside={() => {}}>
+    <Backdrop labelledBy="comment-question" onTapBeside={() => {}}>
       <div class="confirm-dialog comment-confirm">
-        <p class="confirm-question">{dialog.question}</p>
+        <p class="confirm-question" id="comment-question">
+          {dialog.question}
+        </p>
         <label class="form-row">
           <span class="form-label">Comment:</span>
           <textarea
@@ -124,7 +126,11 @@ export function CommentConfirm({ ctrl, onYes }: { ctrl: LeaveDecisionCtrl; onYes
             onInput={(e) => ctrl.setComment(e.currentTarget.value)}
           />
         </label>
-        {dialog.missing && <span class="inline-error">Please fill comment box</span>}
+        {dialog.missing && (
+          <span class="inline-error" role="alert">
+            Please fill comment box
+          </span>
+        )}
         <div class="confirm-buttons">
           <button type="button" class="confirm-no" onClick={() => ctrl.closeCommentDialog()}>
             No
