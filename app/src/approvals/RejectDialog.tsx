@@ -4,9 +4,11 @@ import { FILL_COMMENT, type RejectConfirmation } from './rejectConfirmation';
 /** "Do you want to Reject ?" with its comment box; a tap beside it does nothing. */
 export function RejectDialog({ reject, onYes }: { reject: RejectConfirmation; onYes: () => void }) {
   return (
-    <Backdrop>
+    <Backdrop labelledBy="reject-question">
       <div class="confirm-dialog reject-dialog">
-        <p class="confirm-question">Do you want to Reject ?</p>
+        <p class="confirm-question" id="reject-question">
+          Do you want to Reject ?
+        </p>
         <label class="reject-comment">
           <span class="form-label">Comment:</span>
           <textarea
@@ -17,7 +19,11 @@ export function RejectDialog({ reject, onYes }: { reject: RejectConfirmation; on
             onInput={(e) => reject.setComment(e.currentTarget.value)}
           />
         </label>
-        {reject.errorShown && <p class="inline-error">{FILL_COMMENT}</p>}
+        {reject.errorShown && (
+          <p class="inline-error" role="alert">
+            {FILL_COMMENT}
+          </p>
+        )}
         <div class="confirm-buttons">
           <button type="button" class="confirm-no" onClick={() => reject.no()}>
             No

@@ -114,13 +114,19 @@ function FilterDialog({ ctrl }: { ctrl: Ctrl }) {
     </label>
   );
   return (
-    <Backdrop>
+    <Backdrop labelledBy="filter-title">
       <div class="filter-dialog">
-        <h3 class="filter-title">Filter by</h3>
+        <h3 class="filter-title" id="filter-title">
+          Filter by
+        </h3>
         {tick('Check-in', 'attendanceApprovalCheckInFilter')}
         {tick('Check-out', 'attendanceApprovalCheckOutFilter')}
         {tick('On-Duty', 'attendanceApprovalOnDutyFilter')}
-        {ctrl.filterErrorShown && <p class="inline-error">{PLEASE_SELECT_FILTER}</p>}
+        {ctrl.filterErrorShown && (
+          <p class="inline-error" role="alert">
+            {PLEASE_SELECT_FILTER}
+          </p>
+        )}
         <div class="button-row">
           <button type="button" class="secondary-button" onClick={() => ctrl.cancelFilter()}>
             Cancel
