@@ -59,11 +59,11 @@ export function onlineTestPg({ ctrl }: { ctrl: onlineTestPgCtrl }) {
         </div>
       )}
       {ctrl.timeOutShown && (
-        <Backdrop>
+        <Backdrop labelledBy="time-out-0 time-out-1">
           <div class="message-dialog kind-error time-out" onClick={() => ctrl.dismissTimeOut()}>
             <MessageIcon kind="Error" />
-            {TIMED_OUT.map((line) => (
-              <p key={line} class="message-text">
+            {TIMED_OUT.map((line, i) => (
+              <p key={line} class="message-text" id={'time-out-' + i}>
                 {line}
               </p>
             ))}
