@@ -1,11 +1,11 @@
 // Every screen and dialog of the build, as a phone of 320 and 360 CSS px shows them: nothing past the
 // screen's edge, tap targets of 48px with 8px between them, the header in place after the body has
-// scrolled, pictures at their own proportions, and no serious or critical finding of axe-core. Every
-// screen the build binds is visited.
+// scrolled, pictures at their own proportions, and no serious or critical finding of axe-core; each
+// dialog takes the focus, keeps it and gives it back. Every screen the build binds is visited.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { signIn, waitIdle } from './flows.ts';
 import {
@@ -206,7 +206,7 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Every rule over what is shown, at both widths. `label` names the state in the findings; `scroll` false
+ * Every rule over what is shown, at both widths. `label` names the state in the findings; `header` false
  * for a dialog (its screen stays as it is).
  */
 async function check(page: Page, label: string, { header = true } = {}): Promise<string[]> {
@@ -240,6 +240,32 @@ async function focusProblems(page: Page, label: string): Promise<string[]> {
   return problems;
 }
 
+/**
+ * Opens a dialog with a tap on `opener`, checks it (focus, then every rule at both widths, and again in
+ * the state `more` brings it to), closes it with `close` and sees the focus back on `opener`.
+ */
+async function dialogProblems(
+  page: Page,
+  label: string,
+  opener: Locator,
+  dialog: string,
+  close: () => Promise<void>,
+  more?: () => Promise<string>,
+): Promise<string[]> {
+  await opener.click();
+  await page.locator(dialog).waitFor();
+  const problems = [...(await focusProblems(page, label)), ...(await check(page, label, { header: false }))];
+  if (more) {
+    const state = await more();
+    problems.push(...(await check(page, `${label} ${state}`, { header: false })));
+  }
+  await close();
+  await page.locator(dialog).waitFor({ state: 'detached' });
+  if (!(await opener.evaluate((el) => el === document.activeElement)))
+    problems.push(`${label}: the focus did not go back to its opener`);
+  return problems;
+}
+
 // ---- the people and their data ------------------------------------------------------------------
 
 const LAT = 12.9716;
@@ -263,6 +289,9 @@ function organisation(h: Harness) {
   for (const y of [year, year + 1]) h.seed.balance(staff.id, 'CL', y, 12, 2);
   h.seed.onDuty({ employeeId: other.id, from: ymd(3), comments: 'Store visit' });
   h.seed.onDuty({ employeeId: staff.id, from: ymd(4), comments: 'Training day' });
+  // Decided ones too: a rejected row opens its detail from anywhere on it.
+  h.seed.onDuty({ employeeId: staff.id, from: ymd(-6), type: 'B', status: 'A' });
+  h.seed.onDuty({ employeeId: staff.id, from: ymd(-8), type: 'T', status: 'R' });
   h.seed.leaveRequest({ employeeId: staff.id, leaveType: 'CL', start: ymd(10), remarks: 'Family visit' });
   // A second one that the manager only recommends: another manager approves it.
   const approver = h.seed.employee({ dept: 'CORPORATE', designation: 'RSM01', isManager: true });
@@ -283,6 +312,8 @@ function organisation(h: Harness) {
   });
   h.seed.trainingDocument({ name: 'Store opening checklist' });
   h.seed.notification(staff.id, 'Your leave request was approved', 'A');
+  h.seed.notification(staff.id, 'Your on duty request was rejected by your reporting manager', 'R');
+  h.seed.notification(staff.id, 'Please check in', 'S');
   return { manager, staff, other, store };
 }
 
@@ -326,6 +357,34 @@ interface Visit {
   more?: (page: Page) => Promise<string[]>;
 }
 
+const button = (page: Page, name: string) => front(page).getByRole('button', { name, exact: true });
+const inDialog = (page: Page, name: string) =>
+  page.locator('.backdrop').last().getByRole('button', { name, exact: true });
+
+async function openOnDuty(page: Page): Promise<void> {
+  await page.locator('.tile', { hasText: TILE.attendance }).click();
+  await page.locator('.chooser-button', { hasText: 'On Duty' }).click();
+  await onScreen(page, 'onDutyPg');
+  await waitIdle(page);
+}
+
+/** The reject confirmation of a decision screen: empty, then with its call for a comment; "No" closes it. */
+function rejectDialog(opener: string, dialog: string) {
+  return async (page: Page): Promise<string[]> =>
+    dialogProblems(
+      page,
+      `"${opener}" confirmation`,
+      button(page, opener),
+      dialog,
+      () => inDialog(page, 'No').click(),
+      async () => {
+        await inDialog(page, 'Yes').click();
+        await page.locator(dialog + ' .inline-error').waitFor();
+        return 'asking for a comment';
+      },
+    );
+}
+
 const VISITS: Visit[] = [
   {
     screen: 'appsPg',
@@ -341,14 +400,15 @@ const VISITS: Visit[] = [
         if (new Set(heights).size !== 1) problems.push(`tiles of ${heights.join(', ')}px at ${width}px`);
       }
       await page.setViewportSize({ width: 360, height: 640 });
-      await page.locator('.tile', { hasText: /^Attendance$/ }).click();
-      await page.locator('.chooser').waitFor();
       problems.push(
-        ...(await focusProblems(page, 'chooser')),
-        ...(await check(page, 'chooser', { header: false })),
+        ...(await dialogProblems(
+          page,
+          'chooser',
+          page.locator('.tile', { hasText: TILE.attendance }),
+          '.chooser',
+          () => page.mouse.click(5, 5),
+        )),
       );
-      await page.mouse.click(5, 5);
-      await page.locator('.chooser').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: 'Menu' }).click();
       problems.push(...(await check(page, 'header menu', { header: false })));
       await page.mouse.click(5, 600);
@@ -359,7 +419,7 @@ const VISITS: Visit[] = [
     screen: 'storeSelectPg',
     role: 'staff',
     go: async (page) => {
-      await page.locator('.tile', { hasText: /^Attendance$/ }).click();
+      await page.locator('.tile', { hasText: TILE.attendance }).click();
       await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
       await onScreen(page, 'storeSelectPg');
       await waitIdle(page);
@@ -370,7 +430,7 @@ const VISITS: Visit[] = [
     role: 'staff',
     go: async (page) => {
       const picture = await portrait(page);
-      await page.locator('.tile', { hasText: /^Attendance$/ }).click();
+      await page.locator('.tile', { hasText: TILE.attendance }).click();
       await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
       await onScreen(page, 'storeSelectPg');
       await waitIdle(page);
@@ -384,17 +444,18 @@ const VISITS: Visit[] = [
         .locator('.selfie')
         .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
       const problems = shape[1]! > shape[0]! ? [] : [`the portrait selfie arrived as ${shape.join(' x ')}`];
-      const opener = front(page).getByRole('button', { name: 'Submit', exact: true });
-      await opener.click();
-      expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
       problems.push(
-        ...(await focusProblems(page, 'confirmation')),
-        ...(await check(page, 'confirmation', { header: false })),
+        ...(await dialogProblems(
+          page,
+          'confirmation',
+          button(page, 'Submit'),
+          '.confirm-dialog',
+          async () => {
+            expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
+            await inDialog(page, 'No').click();
+          },
+        )),
       );
-      await page.getByRole('button', { name: 'No', exact: true }).click();
-      await page.locator('.confirm-dialog').waitFor({ state: 'detached' });
-      if (!(await opener.evaluate((b) => b === document.activeElement)))
-        problems.push('confirmation: the focus did not go back to "Submit"');
       return problems;
     },
   },
@@ -402,22 +463,27 @@ const VISITS: Visit[] = [
     screen: 'leaveEntryPg',
     role: 'staff',
     go: async (page) => {
-      await page.locator('.tile', { hasText: /^Leave\s*Entry$/ }).click();
-      await onScreen(page, 'leaveEntryPg');
-      await waitIdle(page);
+      await byTile(page, TILE.leave, 'leaveEntryPg');
       await front(page).locator('.history-row').first().waitFor();
     },
     more: async (page) => {
-      await front(page)
-        .getByRole('button', { name: /Available Leaves/ })
-        .click();
-      await page.locator('.balance-dialog').waitFor();
-      const problems = [
-        ...(await focusProblems(page, 'balances')),
-        ...(await check(page, 'balances', { header: false })),
-      ];
-      await page.locator('.balance-dialog').click();
-      await front(page).getByRole('button', { name: 'Submit', exact: true }).click();
+      const problems = await dialogProblems(
+        page,
+        'balances',
+        front(page).getByRole('button', { name: /Available Leaves/ }),
+        '.balance-dialog',
+        () => page.locator('.balance-dialog').click(),
+      );
+      problems.push(
+        ...(await dialogProblems(
+          page,
+          'delete confirmation',
+          front(page).getByRole('button', { name: 'Delete' }).first(),
+          '.confirm-dialog',
+          () => inDialog(page, 'No').click(),
+        )),
+      );
+      await button(page, 'Submit').click();
       await front(page).locator('.inline-error').first().waitFor();
       problems.push(...(await check(page, 'leave form with its errors')));
       return problems;
@@ -434,7 +500,24 @@ const VISITS: Visit[] = [
   {
     screen: 'attendanceApprovalListPg',
     role: 'manager',
-    go: (page) => byTile(page, TILE.attendanceApproval, 'attendanceApprovalListPg'),
+    go: async (page) => {
+      await byTile(page, TILE.attendanceApproval, 'attendanceApprovalListPg');
+      await front(page).locator('.list-row').nth(1).waitFor();
+    },
+    more: async (page) =>
+      dialogProblems(
+        page,
+        'filter',
+        button(page, 'Filter'),
+        '.filter-dialog',
+        () => inDialog(page, 'Cancel').click(),
+        async () => {
+          for (const tick of await page.locator('.filter-dialog input').all()) await tick.uncheck();
+          await inDialog(page, 'Apply').click();
+          await page.locator('.filter-dialog .inline-error').waitFor();
+          return 'with nothing ticked';
+        },
+      ),
   },
   {
     screen: 'attendanceApprovalCheckinPg',
@@ -442,8 +525,13 @@ const VISITS: Visit[] = [
     go: async (page) => {
       await byTile(page, TILE.attendanceApproval, 'attendanceApprovalListPg');
       await openFirstRow(page, 'attendanceApprovalCheckinPg', 'Divya');
-      await front(page).locator('img').first().waitFor();
+      // Drawn, so that its proportions are measured: the portrait picture of the check-in.
+      const selfie = front(page).locator('img.approval-selfie');
+      await expect
+        .poll(() => selfie.evaluate((img: HTMLImageElement) => img.naturalHeight > img.naturalWidth))
+        .toBe(true);
     },
+    more: rejectDialog('Reject', '.reject-dialog'),
   },
   {
     screen: 'onDutyApproveRejectPg',
@@ -452,35 +540,48 @@ const VISITS: Visit[] = [
       await byTile(page, TILE.attendanceApproval, 'attendanceApprovalListPg');
       await openFirstRow(page, 'onDutyApproveRejectPg', 'Arjun');
     },
+    more: rejectDialog('Reject', '.reject-dialog'),
   },
   {
     screen: 'onDutyPg',
     role: 'staff',
-    go: (page) =>
-      (async () => {
-        await page.locator('.tile', { hasText: TILE.attendance }).click();
-        await page.locator('.chooser-button', { hasText: 'On Duty' }).click();
-        await onScreen(page, 'onDutyPg');
-        await waitIdle(page);
-      })(),
+    go: async (page) => {
+      await openOnDuty(page);
+      await front(page).locator('.history-row').nth(2).waitFor();
+    },
+    more: async (page) =>
+      dialogProblems(
+        page,
+        'delete confirmation',
+        front(page).getByRole('button', { name: 'Delete' }),
+        '.confirm-dialog',
+        async () => {
+          expect(await confirmQuestion(page)).toBe('Do you want to Delete ?');
+          await inDialog(page, 'No').click();
+        },
+      ),
   },
   {
     screen: 'onDutyHistoryDetailPg',
     role: 'staff',
     go: async (page) => {
-      await (async () => {
-        await page.locator('.tile', { hasText: TILE.attendance }).click();
-        await page.locator('.chooser-button', { hasText: 'On Duty' }).click();
-        await onScreen(page, 'onDutyPg');
-        await waitIdle(page);
-      })();
+      await openOnDuty(page);
       await openFirstRow(page, 'onDutyHistoryDetailPg');
     },
   },
   {
     screen: 'leaveApprovalTabListPg',
     role: 'manager',
-    go: (page) => byTile(page, TILE.leaveApproval, 'leaveApprovalTabListPg'),
+    go: async (page) => {
+      await byTile(page, TILE.leaveApproval, 'leaveApprovalTabListPg');
+      await front(page).locator('.list-row').first().waitFor();
+    },
+    more: async (page) => {
+      await front(page).getByRole('tab').nth(1).click();
+      await waitIdle(page);
+      await front(page).locator('.list-row').first().waitFor();
+      return check(page, 'the second tab');
+    },
   },
   {
     screen: 'leaveApproveRejectPg',
@@ -489,6 +590,7 @@ const VISITS: Visit[] = [
       await byTile(page, TILE.leaveApproval, 'leaveApprovalTabListPg');
       await openFirstRow(page, 'leaveApproveRejectPg', 'Divya');
     },
+    more: rejectDialog('Reject', '.comment-confirm'),
   },
   {
     screen: 'leaveRecommendPg',
@@ -499,63 +601,74 @@ const VISITS: Visit[] = [
       await waitIdle(page);
       await openFirstRow(page, 'leaveRecommendPg', 'Arjun');
     },
+    more: rejectDialog('Non Recommend', '.comment-confirm'),
   },
   {
     screen: 'onlineTestInstructionsPg',
     role: 'staff',
-    go: async (page) => {
-      await page.locator('.tile', { hasText: /^Online\s*Test$/ }).click();
-      await onScreen(page, 'onlineTestInstructionsPg');
-      await waitIdle(page);
-    },
+    go: (page) => byTile(page, TILE.test, 'onlineTestInstructionsPg'),
   },
   {
     screen: 'onlineTestPg',
     role: 'staff',
     go: async (page) => {
-      await page.locator('.tile', { hasText: /^Online\s*Test$/ }).click();
-      await onScreen(page, 'onlineTestInstructionsPg');
-      await waitIdle(page);
+      await byTile(page, TILE.test, 'onlineTestInstructionsPg');
       await front(page).locator('.primary-button').click();
       await onScreen(page, 'onlineTestPg');
       await waitIdle(page);
+      await front(page).locator('.test-option').first().waitFor();
+    },
+    more: async (page) => {
+      await front(page).locator('.test-option').first().click();
+      const problems = await dialogProblems(
+        page,
+        'submit confirmation',
+        button(page, 'Submit'),
+        '.confirm-dialog',
+        async () => {
+          expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
+          await inDialog(page, 'No').click();
+        },
+      );
+      // The time-out's own message, while the answers it submits are still on their way.
+      const held: Array<() => void> = [];
+      await page.route('**/Quvo/api/XoltAPIPost', async (route) => {
+        await new Promise<void>((r) => held.push(r));
+        await route.continue();
+      });
+      await page.clock.runFor(300_000);
+      await front(page).locator('.time-out').waitFor();
+      problems.push(
+        ...(await focusProblems(page, 'time-out')),
+        ...(await check(page, 'time-out', { header: false })),
+      );
+      for (const release of held) release();
+      // The time-out is a message dialog too: wait for the result's own.
+      const result = page.locator('.message-dialog:not(.time-out)');
+      await result.waitFor();
+      expect(await result.getAttribute('class')).toContain('kind-success');
+      await page.unroute('**/Quvo/api/XoltAPIPost');
+      return problems;
     },
   },
   { screen: 'trainingPg', role: 'staff', go: (page) => byTile(page, TILE.training, 'trainingPg') },
   {
     screen: 'notificationPg',
     role: 'staff',
-    go: (page) =>
-      (async () => {
-        await page.getByRole('button', { name: 'Notifications' }).click();
-        await onScreen(page, 'notificationPg');
-        await waitIdle(page);
-      })(),
+    go: async (page) => {
+      await page.getByRole('button', { name: 'Notifications' }).click();
+      await onScreen(page, 'notificationPg');
+      await waitIdle(page);
+      await front(page).locator('.notification-check').nth(2).waitFor();
+    },
+    more: async (page) => {
+      await front(page).locator('.notification-check').first().check();
+      await front(page).locator('.notification-check').nth(2).check();
+      await button(page, 'Delete').waitFor();
+      return check(page, 'entries ticked');
+    },
   },
 ];
-
-/**
- * Findings on screens of other features that their own styles must fix (the shell's are fixed): kept
- * here so that the rest of each screen stays checked. An entry that no longer matches fails the test,
- * so that it is taken out once its screen is fixed.
- */
-const LEFTOVERS: Record<string, RegExp[]> = {
-  // Each nature of duty is a radio in a label one line (18px) tall, 6px apart at 320px; the form's rows are
-  // <div>s, so the date fields and the comment have no label.
-  onDutyPg: [/: target of \d+ x 18: <input>/, /: 6\.0px between <input>/, /: critical label: /],
-  // The two tabs touch.
-  leaveApprovalTabListPg: [/: 0\.0px between <button\.leave-tab/],
-};
-
-/** The findings that are not known leftovers; a known one that no longer shows is a finding too. */
-function unexpected(screen: string, problems: string[]): string[] {
-  const known = LEFTOVERS[screen] ?? [];
-  const left = problems.filter((p) => !known.some((k) => k.test(p)));
-  const gone = known
-    .filter((k) => !problems.some((p) => k.test(p)))
-    .map((k) => `fixed, take out of LEFTOVERS: ${k}`);
-  return [...left, ...gone];
-}
 
 describe('every screen at 320 and 360 px', () => {
   beforeAll(() => e2e.seed.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' }));
@@ -600,9 +713,10 @@ describe('every screen at 320 and 360 px', () => {
     expect(problems).toEqual([]);
   });
 
-  it('visits every screen the build binds, and only those', () => {
+  it('visits each of the 19 screens the build binds, and only those', () => {
     const visited = ['loginPg', 'changePasswordPg', ...VISITS.map((v) => v.screen)];
     expect([...visited].sort()).toEqual([...BOUND].sort());
+    expect(visited).toHaveLength(19);
   });
 
   it.for(VISITS.map((v) => [v.screen, v] as const))('%s', async ([, visit]) => {
@@ -616,7 +730,7 @@ describe('every screen at 320 and 360 px', () => {
     await visit.go(page);
     const problems = await check(page, visit.screen);
     if (visit.more) problems.push(...(await visit.more(page)));
-    expect(unexpected(visit.screen, problems)).toEqual([]);
+    expect(problems).toEqual([]);
   });
 });
 
