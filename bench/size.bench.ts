@@ -94,7 +94,10 @@ async function fetchedAtStart(outDir: string): Promise<string[]> {
     await page.goto(server.url, { waitUntil: 'networkidle' });
     await page.getByPlaceholder('User Name', { exact: true }).waitFor();
     await page.waitForLoadState('networkidle');
-    return [...fetched].map((f) => (f.endsWith('/') ? join(f, 'index.html') : f));
+    // What the page posts to the back end (the push registration, say) is no file of the build.
+    return [...fetched]
+      .map((f) => (f.endsWith('/') ? join(f, 'index.html') : f))
+      .filter((f) => existsSync(f));
   } finally {
     await browser.close();
     await server.close();
