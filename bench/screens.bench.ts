@@ -1,0 +1,468 @@
+// From a tap to the next screen's content on the page, for every screen, in Chromium with the CPU slowed
+// 4x (a low-end phone) and the back end's answers already at hand: the app's own work, not the network's.
+//
+// Answers: one walk through the table on the stand-in (bench/servers/org.ts) records every answer the
+// app gets; the measured walks then have each request fulfilled at once from those answers by the
+// browser's own request interception (the same request body gets the same answer; a body not seen
+// before gets its category's last answer), so no server takes part.
+//
+// Timing, inside the page: a capturing click listener on window notes performance.now() as the tap is
+// dispatched, before any of the app's handlers run. A MutationObserver then looks, after every change of
+// the document, for the new screen's marker: an element of the screen in front (not the one fading out)
+// that only shows once the screen has read its answers, a new one (not one already there at the tap),
+// with no busy overlay left. Once it is there, the time is taken in a message posted from the next
+// requestAnimationFrame callback: that message runs after the frame's style, layout and paint, so the
+// figure holds the frame that shows the content. The screens' 400 ms cross-fade is the look of a change
+// of screen and runs after the content is shown; it is not counted.
+import { chromium, type Locator, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
+import {
+  boundScreens,
+  currentRoute,
+  front,
+  newPhone,
+  onScreen,
+  openApp,
+  signIn,
+  startOrg,
+  waitIdle,
+  type Person,
+} from './lib/app-page.ts';
+import { ensureAppBuilt } from './lib/build.ts';
+import { median, type Bench, type Row } from './lib/types.ts';
+
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+const GOAL_MS = 100;
+
+interface Way {
+  screen: string;
+  /** The feature folder whose bindings hold the screen, named when it is not in the build. */
+  feature: string;
+  /** The screen the tap is made on. */
+  from: string;
+  /** The tap, in words, for the table. */
+  how: string;
+  /** Steps on `from` before the tap, not measured. */
+  prepare?: (page: Page, who: Person) => Promise<void>;
+  tap: (page: Page) => Locator;
+  /** Inside the new screen: what shows once its answers are read. */
+  marker: string;
+  /** The marker counts only once it holds text. */
+  filled?: boolean;
+}
+
+const tile = (page: Page, text: RegExp) => front(page, 'appsPg').locator('.tile', { hasText: text });
+
+async function openAttendanceChooser(page: Page): Promise<void> {
+  await tile(page, /^Attendance$/).click();
+  await front(page, 'appsPg').locator('.chooser-button').first().waitFor();
+}
+
+// The answers each screen needs are those its opening asks for; the record walk collects them.
+const WAYS: Way[] = [
+  {
+    screen: 'storeSelectPg',
+    feature: 'attendance',
+    from: 'appsPg',
+    how: 'Attendance, Check-In',
+    prepare: openAttendanceChooser,
+    tap: (page) => front(page, 'appsPg').locator('.chooser-button', { hasText: 'Check-In' }),
+    marker: '.list-row',
+  },
+  {
+    screen: 'selfiePreviewPg',
+    feature: 'attendance',
+    from: 'storeSelectPg',
+    // A corporate employee's store opens the preview itself; a promoter's first opens the camera,
+    // whose work the camera bench measures.
+    how: 'a store (no picture)',
+    tap: (page) => front(page, 'storeSelectPg').locator('.list-row', { hasText: 'Brigade Road' }),
+    marker: '.when-time',
+    filled: true,
+  },
+  {
+    screen: 'onDutyPg',
+    feature: 'onduty',
+    from: 'appsPg',
+    how: 'Attendance, On Duty',
+    prepare: openAttendanceChooser,
+    tap: (page) => front(page, 'appsPg').locator('.chooser-button', { hasText: 'On Duty' }),
+    marker: '.history-row',
+  },
+  {
+    screen: 'onDutyHistoryDetailPg',
+    feature: 'onduty',
+    from: 'onDutyPg',
+    how: 'a history row',
+    tap: (page) => front(page, 'onDutyPg').locator('.history-row .history-text').first(),
+    marker: '.detail-list',
+  },
+  {
+    screen: 'leaveEntryPg',
+    feature: 'leave',
+    from: 'appsPg',
+    how: 'Leave Entry tile',
+    tap: (page) => tile(page, /^Leave\s*Entry$/),
+    marker: '.history-row',
+  },
+  {
+    screen: 'leaveHistoryDetailPg',
+    feature: 'leave',
+    from: 'leaveEntryPg',
+    how: 'a history row',
+    tap: (page) => front(page, 'leaveEntryPg').locator('.history-row .history-text').first(),
+    marker: '.detail-list',
+  },
+  {
+    screen: 'leaveApprovalTabListPg',
+    feature: 'leaveapproval',
+    from: 'appsPg',
+    how: 'Leave Approval tile',
+    tap: (page) => tile(page, /Leave\s*Approval/),
+    marker: '.list-row',
+  },
+  {
+    screen: 'leaveApproveRejectPg',
+    feature: 'leaveapproval',
+    from: 'leaveApprovalTabListPg',
+    how: 'an Approve / Reject row',
+    tap: (page) => front(page, 'leaveApprovalTabListPg').locator('.pane-0 .list-row').first(),
+    marker: '.decision-name',
+  },
+  {
+    screen: 'leaveRecommendPg',
+    feature: 'leaveapproval',
+    from: 'leaveApprovalTabListPg',
+    how: 'a Recommend row',
+    prepare: async (page) => {
+      await front(page, 'leaveApprovalTabListPg').locator('.leave-tab').nth(1).click();
+      await waitIdle(page);
+      await front(page, 'leaveApprovalTabListPg').locator('.pane-1 .list-row').first().waitFor();
+    },
+    tap: (page) => front(page, 'leaveApprovalTabListPg').locator('.pane-1 .list-row').first(),
+    marker: '.decision-name',
+  },
+  {
+    screen: 'attendanceApprovalListPg',
+    feature: 'approvals',
+    from: 'appsPg',
+    how: 'Attendance Approval tile',
+    tap: (page) => tile(page, /Attendance\s*Approval/),
+    marker: '.approval-row',
+  },
+  {
+    screen: 'attendanceApprovalCheckinPg',
+    feature: 'approvals',
+    from: 'attendanceApprovalListPg',
+    how: 'a check-in row',
+    tap: (page) =>
+      front(page, 'attendanceApprovalListPg').locator('.approval-row', { hasText: 'Check-In' }).first(),
+    marker: '.approval-selfie',
+  },
+  {
+    screen: 'onDutyApproveRejectPg',
+    feature: 'approvals',
+    from: 'attendanceApprovalListPg',
+    how: 'an on-duty row',
+    tap: (page) =>
+      front(page, 'attendanceApprovalListPg').locator('.approval-row', { hasText: 'On Duty' }).first(),
+    marker: '.on-duty-nature',
+    filled: true,
+  },
+  {
+    screen: 'onlineTestInstructionsPg',
+    feature: 'learning',
+    from: 'appsPg',
+    how: 'Online Test tile',
+    tap: (page) => tile(page, /^Online\s*Test$/),
+    marker: '.instructions',
+  },
+  {
+    screen: 'onlineTestPg',
+    feature: 'learning',
+    from: 'onlineTestInstructionsPg',
+    how: 'Start Test',
+    tap: (page) => front(page, 'onlineTestInstructionsPg').getByRole('button', { name: 'Start Test' }),
+    marker: '.question-text',
+  },
+  {
+    screen: 'trainingPg',
+    feature: 'learning',
+    from: 'appsPg',
+    how: 'Training tile',
+    tap: (page) => tile(page, /^Training$/),
+    marker: '.training-row',
+  },
+  {
+    screen: 'notificationPg',
+    feature: 'notifications',
+    from: 'appsPg',
+    how: 'the bell',
+    tap: (page) => front(page, 'appsPg').locator('.header-bell'),
+    marker: '.notification-text',
+  },
+  {
+    screen: 'loginPg',
+    feature: 'session',
+    from: 'appsPg',
+    how: 'menu, Logout',
+    prepare: async (page) => {
+      await front(page, 'appsPg').locator('.header-menu').click();
+      await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
+    },
+    tap: (page) => page.getByRole('button', { name: 'Logout', exact: true }),
+    marker: 'input[placeholder="User Name"]',
+  },
+  {
+    screen: 'changePasswordPg',
+    feature: 'session',
+    from: 'loginPg',
+    how: 'Change Password link',
+    tap: (page) => front(page, 'loginPg').getByText('Change Password', { exact: true }),
+    marker: '.form-page',
+  },
+  {
+    screen: 'appsPg',
+    feature: 'session',
+    from: 'loginPg',
+    how: 'Submit on the login form',
+    prepare: async (page, who) => {
+      await page.getByPlaceholder('User Name', { exact: true }).fill(who.id);
+      await page.getByPlaceholder('Password', { exact: true }).fill(who.password);
+    },
+    tap: (page) => front(page, 'loginPg').getByRole('button', { name: 'Submit', exact: true }),
+    marker: '.tile',
+  },
+];
+
+// Runs before any script of the page. A string, not a function: tsx would wrap a function's inner
+// functions in a helper the page lacks.
+const TAP_WATCH = `(function () {
+  var armed = null;
+  function fresh() {
+    if (document.querySelector('.busy-overlay')) return false;
+    var all = document.querySelectorAll(armed.selector);
+    for (var i = 0; i < all.length; i++) {
+      if (armed.stale.indexOf(all[i]) >= 0) continue;
+      if (armed.filled && all[i].textContent.trim() === '') continue;
+      return true;
+    }
+    return false;
+  }
+  function look() {
+    if (!armed || armed.tappedAt < 0 || armed.seen || !fresh()) return;
+    armed.seen = true;
+    var a = armed;
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel();
+      channel.port1.onmessage = function () { window.__tapBench.ms = performance.now() - a.tappedAt; };
+      channel.port2.postMessage(0);
+    });
+  }
+  window.__tapBench = {
+    ms: null,
+    arm: function (selector, filled) {
+      armed = { selector: selector, filled: filled, stale: Array.prototype.slice.call(document.querySelectorAll(selector)), tappedAt: -1, seen: false };
+      window.__tapBench.ms = null;
+    },
+  };
+  window.addEventListener('click', function () {
+    if (armed && armed.tappedAt < 0) armed.tappedAt = performance.now();
+  }, true);
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+})();`;
+
+interface Recorded {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+/** The answers of the record walk, by request body, and by path and category for a body not seen. */
+class Answers {
+  private byBody = new Map<string, Recorded>();
+  private byCategory = new Map<string, Recorded>();
+  private pending: Promise<void>[] = [];
+  missed = 0;
+
+  private static keys(url: string, body: string): [string, string] {
+    const path = new URL(url).pathname;
+    let category = '';
+    try {
+      const meta = (JSON.parse(body) as { PostRequestMeta?: string }).PostRequestMeta;
+      if (meta) category = (JSON.parse(meta) as { ICategory?: string }).ICategory ?? '';
+    } catch {
+      // not an envelope: the path alone says what it is
+    }
+    return [`${path}\n${body}`, `${path}\n${category}`];
+  }
+
+  record(page: Page): void {
+    page.on('response', (response) => {
+      const request = response.request();
+      if (request.method() !== 'POST' || !/\/Quvo\/api\//.test(request.url())) return;
+      this.pending.push(
+        response.text().then(
+          (body) => {
+            const recorded = {
+              status: response.status(),
+              contentType: response.headers()['content-type'] ?? 'application/json',
+              body,
+            };
+            const [exact, category] = Answers.keys(request.url(), request.postData() ?? '');
+            this.byBody.set(exact, recorded);
+            this.byCategory.set(category, recorded);
+          },
+          () => {},
+        ),
+      );
+    });
+  }
+
+  async replay(page: Page): Promise<void> {
+    await Promise.all(this.pending);
+    await page.route(/\/Quvo\/api\//, async (route) => {
+      const request = route.request();
+      const [exact, category] = Answers.keys(request.url(), request.postData() ?? '');
+      const recorded = this.byBody.get(exact) ?? this.byCategory.get(category);
+      if (!recorded) {
+        this.missed++;
+        await route.continue();
+        return;
+      }
+      await route.fulfill({
+        status: recorded.status,
+        contentType: recorded.contentType,
+        body: recorded.body,
+      });
+    });
+  }
+}
+
+/** Back to the home screen from wherever the last step left the app, signing in again if need be. */
+async function home(page: Page, who: Person): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await waitIdle(page);
+    const message = page.locator('.message-dialog').filter({ visible: true });
+    if ((await message.count()) > 0) {
+      await message.last().click();
+      continue;
+    }
+    const route = currentRoute(page);
+    if (route === 'appsPg') return;
+    if (route === '' || route === 'loginPg') {
+      await signIn(page, who);
+      continue;
+    }
+    const out = front(page, route).locator('.header-logo, .back-arrow');
+    if ((await out.count()) > 0) await out.first().click();
+    else await page.evaluate('history.back()');
+    await page.waitForFunction((r) => location.hash.replace(/^#\/?/, '') !== r, route, { polling: 50 });
+  }
+  throw new Error(`could not get back to the home screen from ${currentRoute(page)}`);
+}
+
+function wayTo(screen: string): Way | undefined {
+  return WAYS.find((w) => w.screen === screen);
+}
+
+/** Brings the app to `way.from`, then taps; returns the time from the tap to its screen's content. */
+async function tapTo(page: Page, way: Way, who: Person): Promise<number> {
+  if (way.from === 'appsPg') await home(page, who);
+  else if (currentRoute(page) !== way.from) await tapTo(page, wayTo(way.from)!, who);
+  await waitIdle(page);
+  await way.prepare?.(page, who);
+  const target = way.tap(page);
+  await target.waitFor();
+  const marker = `.screen-${way.screen}:not(.fade-out) ${way.marker}`;
+  await page.evaluate(([m, filled]) => (window as unknown as TapWindow).__tapBench.arm(m, filled), [
+    marker,
+    way.filled === true,
+  ] as const);
+  await target.click();
+  await onScreen(page, way.screen);
+  const handle = await page.waitForFunction(() => (window as unknown as TapWindow).__tapBench.ms, undefined, {
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+interface TapWindow {
+  __tapBench: { ms: number | null; arm(selector: string, filled: boolean): void };
+}
+
+const bench: Bench = {
+  title: `Tap to the next screen's content, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, answers at hand (median of ${RUNS})`,
+  async run(): Promise<Row[]> {
+    ensureAppBuilt();
+    const bound = boundScreens();
+    const org = await startOrg();
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+    try {
+      const { context, page } = await newPhone(browser, `http://127.0.0.1:${org.info.port}`);
+      await context.addInitScript(TAP_WATCH);
+      const who = org.info.corporate;
+      const skipped = new Map<string, string>();
+      for (const way of WAYS) {
+        if (!bound.has(way.screen))
+          skipped.set(way.screen, `the ${way.feature} feature is not in this build`);
+        else if (!bound.has(way.from))
+          skipped.set(way.screen, `${way.from}, where its tap is made, is not in this build`);
+      }
+      for (const [screen, reason] of skipped) console.log(`tap to screen: ${screen} skipped: ${reason}`);
+      const measured = WAYS.filter((w) => !skipped.has(w.screen));
+
+      const answers = new Answers();
+      answers.record(page);
+      await openApp(page);
+      await signIn(page, who);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      // The record walk on the stand-in; it also loads every chunk and warms the page up.
+      for (const way of measured) await tapTo(page, way, who);
+      await answers.replay(page);
+      const times = new Map<string, number[]>(measured.map((w) => [w.screen, []]));
+      for (let run = 0; run < RUNS; run++) {
+        for (const way of measured) times.get(way.screen)!.push(await tapTo(page, way, who));
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await context.close();
+
+      const medians = measured.map((w) => ({ way: w, ms: median(times.get(w.screen)!) }));
+      const slowest = medians.reduce((a, b) => (b.ms > a.ms ? b : a), medians[0]!);
+      const ms = (x: number) => `${x.toFixed(0)} ms`;
+      const rows: Row[] = WAYS.map((way) => {
+        const reason = skipped.get(way.screen);
+        if (reason) return { what: `${way.screen}: skipped, ${reason}`, value: '' };
+        const m = medians.find((x) => x.way === way)!.ms;
+        return {
+          what: `${way.screen} (from ${way.from}: ${way.how})`,
+          value: `${ms(m)} (max ${ms(Math.max(...times.get(way.screen)!))})`,
+          goal: `< ${GOAL_MS} ms`,
+          met: m < GOAL_MS,
+        };
+      });
+      if (slowest) {
+        rows.push({
+          what: `slowest: ${slowest.way.screen}`,
+          value: ms(slowest.ms),
+          goal: `< ${GOAL_MS} ms`,
+          met: slowest.ms < GOAL_MS,
+        });
+      }
+      if (answers.missed > 0) {
+        rows.push({
+          what: 'requests without a recorded answer (sent to the stand-in)',
+          value: String(answers.missed),
+        });
+      }
+      return rows;
+    } finally {
+      await browser.close();
+      await org.stop();
+    }
+  },
+};
+
+export default bench;
