@@ -20,10 +20,11 @@ import {
   boundScreens,
   currentRoute,
   front,
+  home,
+  signIn,
   newPhone,
   onScreen,
   openApp,
-  signIn,
   startOrg,
   waitIdle,
   type Person,
@@ -338,29 +339,6 @@ class Answers {
       });
     });
   }
-}
-
-/** Back to the home screen from wherever the last step left the app, signing in again if need be. */
-async function home(page: Page, who: Person): Promise<void> {
-  for (let i = 0; i < 10; i++) {
-    await waitIdle(page);
-    const message = page.locator('.message-dialog').filter({ visible: true });
-    if ((await message.count()) > 0) {
-      await message.last().click();
-      continue;
-    }
-    const route = currentRoute(page);
-    if (route === 'appsPg') return;
-    if (route === '' || route === 'loginPg') {
-      await signIn(page, who);
-      continue;
-    }
-    const out = front(page, route).locator('.header-logo, .back-arrow');
-    if ((await out.count()) > 0) await out.first().click();
-    else await page.evaluate('history.back()');
-    await page.waitForFunction((r) => location.hash.replace(/^#\/?/, '') !== r, route, { polling: 50 });
-  }
-  throw new Error(`could not get back to the home screen from ${currentRoute(page)}`);
 }
 
 function wayTo(screen: string): Way | undefined {

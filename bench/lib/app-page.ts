@@ -144,3 +144,26 @@ export function weekdayInput(daysAhead: number): string {
   while (d.getUTCDay() === 0 || d.getUTCDay() === 6) d.setUTCDate(d.getUTCDate() + 1);
   return d.toISOString().slice(0, 10);
 }
+
+/** Back to the home screen from wherever the last step left the app, signing in again if need be. */
+export async function home(page: Page, who: Person): Promise<void> {
+  for (let i = 0; i < 10; i++) {
+    await waitIdle(page);
+    const message = page.locator('.message-dialog').filter({ visible: true });
+    if ((await message.count()) > 0) {
+      await message.last().click();
+      continue;
+    }
+    const route = currentRoute(page);
+    if (route === 'appsPg') return;
+    if (route === '' || route === 'loginPg') {
+      await signIn(page, who);
+      continue;
+    }
+    const out = front(page, route).locator('.header-logo, .back-arrow');
+    if ((await out.count()) > 0) await out.first().click();
+    else await page.evaluate('history.back()');
+    await page.waitForFunction((r) => location.hash.replace(/^#\/?/, '') !== r, route, { polling: 50 });
+  }
+  throw new Error(`could not get back to the home screen from ${currentRoute(page)}`);
+}
