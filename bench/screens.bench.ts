@@ -4,7 +4,8 @@
 // Answers: one walk through the table on the stand-in (bench/servers/org.ts) records every answer the
 // app gets; the measured walks then have each request fulfilled at once from those answers by the
 // browser's own request interception (the same request body gets the same answer; a body not seen
-// before gets its category's last answer), so no server takes part.
+// before gets its category's last answer), so no server takes part. Each row of the table names the
+// answers its tap brings about; the walks check that the app asked for those and no others.
 //
 // Timing, inside the page: a capturing click listener on window notes performance.now() as the tap is
 // dispatched, before any of the app's handlers run. A MutationObserver then looks, after every change of
@@ -47,6 +48,8 @@ interface Way {
   /** Steps on `from` before the tap, not measured. */
   prepare?: (page: Page, who: Person) => Promise<void>;
   tap: (page: Page) => Locator;
+  /** The answers the tap brings about, by category (or endpoint): the record walk checks them. */
+  answers: string[];
   /** Inside the new screen: what shows once its answers are read. */
   marker: string;
   /** The marker counts only once it holds text. */
@@ -69,6 +72,7 @@ const WAYS: Way[] = [
     how: 'Attendance, Check-In',
     prepare: openAttendanceChooser,
     tap: (page) => front(page, 'appsPg').locator('.chooser-button', { hasText: 'Check-In' }),
+    answers: [],
     marker: '.list-row',
   },
   {
@@ -79,6 +83,7 @@ const WAYS: Way[] = [
     // whose work the camera bench measures.
     how: 'a store (no picture)',
     tap: (page) => front(page, 'storeSelectPg').locator('.list-row', { hasText: 'Brigade Road' }),
+    answers: ['ZCUR_DATETIME'],
     marker: '.when-time',
     filled: true,
   },
@@ -89,6 +94,7 @@ const WAYS: Way[] = [
     how: 'Attendance, On Duty',
     prepare: openAttendanceChooser,
     tap: (page) => front(page, 'appsPg').locator('.chooser-button', { hasText: 'On Duty' }),
+    answers: ['ZFETCH_ONDUTY'],
     marker: '.history-row',
   },
   {
@@ -97,6 +103,7 @@ const WAYS: Way[] = [
     from: 'onDutyPg',
     how: 'a history row',
     tap: (page) => front(page, 'onDutyPg').locator('.history-row .history-text').first(),
+    answers: [],
     marker: '.detail-list',
   },
   {
@@ -105,6 +112,7 @@ const WAYS: Way[] = [
     from: 'appsPg',
     how: 'Leave Entry tile',
     tap: (page) => tile(page, /^Leave\s*Entry$/),
+    answers: ['ZLEA_FETCHLE'],
     marker: '.history-row',
   },
   {
@@ -113,6 +121,7 @@ const WAYS: Way[] = [
     from: 'leaveEntryPg',
     how: 'a history row',
     tap: (page) => front(page, 'leaveEntryPg').locator('.history-row .history-text').first(),
+    answers: [],
     marker: '.detail-list',
   },
   {
@@ -121,6 +130,7 @@ const WAYS: Way[] = [
     from: 'appsPg',
     how: 'Leave Approval tile',
     tap: (page) => tile(page, /Leave\s*Approval/),
+    answers: ['ZLEA_FLEAVERQ'],
     marker: '.list-row',
   },
   {
@@ -129,6 +139,7 @@ const WAYS: Way[] = [
     from: 'leaveApprovalTabListPg',
     how: 'an Approve / Reject row',
     tap: (page) => front(page, 'leaveApprovalTabListPg').locator('.pane-0 .list-row').first(),
+    answers: [],
     marker: '.decision-name',
   },
   {
@@ -142,6 +153,7 @@ const WAYS: Way[] = [
       await front(page, 'leaveApprovalTabListPg').locator('.pane-1 .list-row').first().waitFor();
     },
     tap: (page) => front(page, 'leaveApprovalTabListPg').locator('.pane-1 .list-row').first(),
+    answers: [],
     marker: '.decision-name',
   },
   {
@@ -150,6 +162,7 @@ const WAYS: Way[] = [
     from: 'appsPg',
     how: 'Attendance Approval tile',
     tap: (page) => tile(page, /Attendance\s*Approval/),
+    answers: ['ZATT_FATTND'],
     marker: '.approval-row',
   },
   {
@@ -159,6 +172,7 @@ const WAYS: Way[] = [
     how: 'a check-in row',
     tap: (page) =>
       front(page, 'attendanceApprovalListPg').locator('.approval-row', { hasText: 'Check-In' }).first(),
+    answers: ['FetchImage'],
     marker: '.approval-selfie',
   },
   {
@@ -168,6 +182,7 @@ const WAYS: Way[] = [
     how: 'an on-duty row',
     tap: (page) =>
       front(page, 'attendanceApprovalListPg').locator('.approval-row', { hasText: 'On Duty' }).first(),
+    answers: [],
     marker: '.on-duty-nature',
     filled: true,
   },
@@ -177,6 +192,7 @@ const WAYS: Way[] = [
     from: 'appsPg',
     how: 'Online Test tile',
     tap: (page) => tile(page, /^Online\s*Test$/),
+    answers: ['ZONLINE_TEST'],
     marker: '.instructions',
   },
   {
@@ -185,6 +201,7 @@ const WAYS: Way[] = [
     from: 'onlineTestInstructionsPg',
     how: 'Start Test',
     tap: (page) => front(page, 'onlineTestInstructionsPg').getByRole('button', { name: 'Start Test' }),
+    answers: ['ZONLINE_TEST'],
     marker: '.question-text',
   },
   {
@@ -193,6 +210,7 @@ const WAYS: Way[] = [
     from: 'appsPg',
     how: 'Training tile',
     tap: (page) => tile(page, /^Training$/),
+    answers: ['ZTRAINING_FETCH'],
     marker: '.training-row',
   },
   {
@@ -201,6 +219,7 @@ const WAYS: Way[] = [
     from: 'appsPg',
     how: 'the bell',
     tap: (page) => front(page, 'appsPg').locator('.header-bell'),
+    answers: ['ZMOB_NOTIF'],
     marker: '.notification-text',
   },
   {
@@ -213,6 +232,7 @@ const WAYS: Way[] = [
       await page.getByRole('button', { name: 'Logout', exact: true }).waitFor();
     },
     tap: (page) => page.getByRole('button', { name: 'Logout', exact: true }),
+    answers: [],
     marker: 'input[placeholder="User Name"]',
   },
   {
@@ -221,6 +241,7 @@ const WAYS: Way[] = [
     from: 'loginPg',
     how: 'Change Password link',
     tap: (page) => front(page, 'loginPg').getByText('Change Password', { exact: true }),
+    answers: [],
     marker: '.form-page',
   },
   {
@@ -233,6 +254,7 @@ const WAYS: Way[] = [
       await page.getByPlaceholder('Password', { exact: true }).fill(who.password);
     },
     tap: (page) => front(page, 'loginPg').getByRole('button', { name: 'Submit', exact: true }),
+    answers: ['/XOLT/LOGIN', 'ZEMP_NAME', 'ZATT_DESSHOP'],
     marker: '.tile',
   },
 ];
@@ -286,6 +308,8 @@ class Answers {
   private byCategory = new Map<string, Recorded>();
   private pending: Promise<void>[] = [];
   missed = 0;
+  /** What the page asked for since the last look, by category or endpoint. */
+  asked: string[] = [];
 
   private static keys(url: string, body: string): [string, string] {
     const path = new URL(url).pathname;
@@ -297,6 +321,19 @@ class Answers {
       // not an envelope: the path alone says what it is
     }
     return [`${path}\n${body}`, `${path}\n${category}`];
+  }
+
+  private static label(url: string, body: string): string {
+    const category = Answers.keys(url, body)[1].split('\n')[1];
+    return category || new URL(url).pathname.split('/').pop()!;
+  }
+
+  watch(page: Page): void {
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && /\/Quvo\/api\//.test(request.url())) {
+        this.asked.push(Answers.label(request.url(), request.postData() ?? ''));
+      }
+    });
   }
 
   record(page: Page): void {
@@ -345,10 +382,13 @@ function wayTo(screen: string): Way | undefined {
   return WAYS.find((w) => w.screen === screen);
 }
 
-/** Brings the app to `way.from`, then taps; returns the time from the tap to its screen's content. */
-async function tapTo(page: Page, way: Way, who: Person): Promise<number> {
+/**
+ * Brings the app to `way.from`, then taps; returns the time from the tap to its screen's content and the
+ * answers asked for meanwhile.
+ */
+async function tapTo(page: Page, way: Way, who: Person, answers: Answers): Promise<number> {
   if (way.from === 'appsPg') await home(page, who);
-  else if (currentRoute(page) !== way.from) await tapTo(page, wayTo(way.from)!, who);
+  else if (currentRoute(page) !== way.from) await tapTo(page, wayTo(way.from)!, who, answers);
   await waitIdle(page);
   await way.prepare?.(page, who);
   const target = way.tap(page);
@@ -358,12 +398,21 @@ async function tapTo(page: Page, way: Way, who: Person): Promise<number> {
     marker,
     way.filled === true,
   ] as const);
+  answers.asked = [];
   await target.click();
   await onScreen(page, way.screen);
   const handle = await page.waitForFunction(() => (window as unknown as TapWindow).__tapBench.ms, undefined, {
     polling: 50,
   });
-  return (await handle.jsonValue()) as number;
+  const ms = (await handle.jsonValue()) as number;
+  const asked = [...new Set(answers.asked)].sort();
+  const declared = [...way.answers].sort();
+  if (asked.join() !== declared.join()) {
+    throw new Error(
+      `${way.screen}: the tap asked for [${asked.join(', ')}], the table says [${declared.join(', ')}]`,
+    );
+  }
+  return ms;
 }
 
 interface TapWindow {
@@ -393,16 +442,17 @@ const bench: Bench = {
 
       const answers = new Answers();
       answers.record(page);
+      answers.watch(page);
       await openApp(page);
       await signIn(page, who);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       // The record walk on the stand-in; it also loads every chunk and warms the page up.
-      for (const way of measured) await tapTo(page, way, who);
+      for (const way of measured) await tapTo(page, way, who, answers);
       await answers.replay(page);
       const times = new Map<string, number[]>(measured.map((w) => [w.screen, []]));
       for (let run = 0; run < RUNS; run++) {
-        for (const way of measured) times.get(way.screen)!.push(await tapTo(page, way, who));
+        for (const way of measured) times.get(way.screen)!.push(await tapTo(page, way, who, answers));
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
