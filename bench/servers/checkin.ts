@@ -30,8 +30,9 @@ const server = await buildServer({
   serviceUser,
   servicePassword,
   timeZone: 'Asia/Kolkata',
-  // The clock runs a day a reading: the session must outlive the run.
+  // The clock runs a day a reading: the session must outlive the run, idle or not.
   sessionIdleSeconds: 100 * 365 * 86_400,
+  sessionMaxSeconds: 100 * 365 * 86_400,
   clock: () => new Date(FIRST_DAY + readings++ * DAY_MS),
 });
 await listenAndReport(server, { serviceUser, servicePassword, employee, storeId: store.id }, () => {
