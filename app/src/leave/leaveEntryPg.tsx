@@ -1,19 +1,10 @@
-import type { ComponentChildren } from 'preact';
 import { INLINE_ERROR_TEXTS, leaveDaysText, type InlineErrors } from './leaveForm';
 import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
 import type { BalanceSide } from './balances';
 import { Backdrop } from '../shell/ui/Backdrop';
 import { DateField } from '../shell/ui/DateField';
-import { HistoryStatusIcon, TrashIcon } from '../shell/ui/historyIcons';
-
-function Row({ label, children }: { label: string; children: ComponentChildren }) {
-  return (
-    <label class="form-row">
-      <span class="form-label">{label}</span>
-      {children}
-    </label>
-  );
-}
+import { FormRow as Row } from '../shell/ui/FormRow';
+import { HistoryRow } from '../shell/ui/HistoryRow';
 
 function InlineError({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: keyof InlineErrors }) {
   return ctrl.form.errors[field] ? (
@@ -156,33 +147,17 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
         <p class="history-message">{ctrl.historyMessage}</p>
         <ul class="list">
           {ctrl.history.map((entry, i) => (
-            <li class="history-row" key={i}>
-              <HistoryStatusIcon status={entry.histLeaveStatus} />
-              <button type="button" class="history-text" onClick={() => ctrl.viewLeaveHistoryDetails(entry)}>
-                <span class="history-type">{entry.histLeaveType}</span>
-                <span class="history-dates">
-                  {entry.histLeaveStartDate} to {entry.histLeaveEndDate}
-                </span>
-              </button>
-              {entry.histLeaveStatus === 0 && (
-                <button
-                  type="button"
-                  class="icon-button trash"
-                  aria-label="Delete"
-                  onClick={() => ctrl.deletePendingLeaves(entry)}
-                >
-                  <TrashIcon />
-                </button>
-              )}
-              <button
-                type="button"
-                class="icon-button"
-                aria-label="Details"
-                onClick={() => ctrl.viewLeaveHistoryDetails(entry)}
-              >
-                &#8942;
-              </button>
-            </li>
+            <HistoryRow
+              key={i}
+              status={entry.histLeaveStatus}
+              onOpen={() => ctrl.viewLeaveHistoryDetails(entry)}
+              onDelete={() => ctrl.deletePendingLeaves(entry)}
+            >
+              <span class="history-type">{entry.histLeaveType}</span>
+              <span class="history-dates">
+                {entry.histLeaveStartDate} to {entry.histLeaveEndDate}
+              </span>
+            </HistoryRow>
           ))}
         </ul>
       </section>

@@ -1,18 +1,9 @@
-import type { ComponentChildren } from 'preact';
 import { DateField } from '../shell/ui/DateField';
-import { HistoryStatusIcon, TrashIcon } from '../shell/ui/historyIcons';
+import { FormRow as Row } from '../shell/ui/FormRow';
+import { HistoryRow } from '../shell/ui/HistoryRow';
 import { historyStatusOf, type OnDutyHistoryItem } from './onDutyHistory';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
 import { ON_DUTY_CHOICES } from './onDutyType';
-
-function Row({ label, children }: { label: string; children: ComponentChildren }) {
-  return (
-    <label class="form-row">
-      <span class="form-label">{label}</span>
-      {children}
-    </label>
-  );
-}
 
 function OnDutyDateField({ ctrl, field }: { ctrl: onDutyPgCtrl; field: 'from' | 'to' }) {
   const from = field === 'from';
@@ -31,56 +22,23 @@ function OnDutyDateField({ ctrl, field }: { ctrl: onDutyPgCtrl; field: 'from' | 
   );
 }
 
-function RowText({ item }: { item: OnDutyHistoryItem }) {
+/** A rejected row opens the detail from anywhere; the others from the text or the three dots only. */
+function OnDutyHistoryRow({ ctrl, item }: { ctrl: onDutyPgCtrl; item: OnDutyHistoryItem }) {
+  const status = historyStatusOf(item);
+  if (status === null) return null;
   return (
-    <>
+    <HistoryRow
+      status={status}
+      wholeRow={status === 2}
+      onOpen={() => ctrl.viewOnDutyHistoryDetails(item)}
+      onDelete={() => ctrl.onDutyDeletePendingRequest(item)}
+    >
       <span class="history-type">{item.onDutyMeetingStatus}</span>
       <span class="history-dates">
         <span class="history-from">{item.onDutyFromDt}</span>
         <span class="history-to">{item.onDutyToDt}</span>
       </span>
-    </>
-  );
-}
-
-/** A rejected row opens the detail from anywhere; the others from the text or the three dots only. */
-function HistoryRow({ ctrl, item }: { ctrl: onDutyPgCtrl; item: OnDutyHistoryItem }) {
-  const status = historyStatusOf(item);
-  if (status === null) return null;
-  const open = () => ctrl.viewOnDutyHistoryDetails(item);
-  if (status === 2) {
-    return (
-      <li class="history-row whole-row" onClick={open}>
-        <HistoryStatusIcon status={status} />
-        <button type="button" class="history-text">
-          <RowText item={item} />
-        </button>
-        <span class="icon-button" aria-hidden="true">
-          &#8942;
-        </span>
-      </li>
-    );
-  }
-  return (
-    <li class="history-row">
-      <HistoryStatusIcon status={status} />
-      <button type="button" class="history-text" onClick={open}>
-        <RowText item={item} />
-      </button>
-      {status === 0 && (
-        <button
-          type="button"
-          class="icon-button trash"
-          aria-label="Delete"
-          onClick={() => ctrl.onDutyDeletePendingRequest(item)}
-        >
-          <TrashIcon />
-        </button>
-      )}
-      <button type="button" class="icon-button details" aria-label="Details" onClick={open}>
-        &#8942;
-      </button>
-    </li>
+    </HistoryRow>
   );
 }
 
@@ -144,7 +102,7 @@ export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
         <p class="history-message">{ctrl.historyLine}</p>
         <ul class="list">
           {ctrl.history.map((item, i) => (
-            <HistoryRow key={i} ctrl={ctrl} item={item} />
+            <OnDutyHistoryRow key={i} ctrl={ctrl} item={item} />
           ))}
         </ul>
       </section>
