@@ -1,7 +1,5 @@
 import type { ScreenShell } from '../shell/shell';
 
-export const FILL_COMMENT = 'Please fill comment box';
-
 /**
  * The reject confirmation of a decision screen: a question with a comment box, closed only by its
  * buttons, and by "Yes" only once a comment is given.

@@ -1,30 +1,24 @@
 import type { leaveApproveRejectPgCtrl } from './leaveApproveRejectPgCtrl';
-import {
-  CommentBox,
-  CommentConfirm,
-  DateTable,
-  DecisionButtons,
-  HeadLine,
-  LeaveList,
-} from './leaveDecisionParts';
+import { CommentBox, LeaveDecisionPage } from './leaveDecisionParts';
 
 export function leaveApproveRejectPg({ ctrl }: { ctrl: leaveApproveRejectPgCtrl }) {
-  const item = ctrl.shown;
   return (
-    <div class="leave-decision">
-      {item && (
+    <LeaveDecisionPage
+      ctrl={ctrl}
+      rows={
         <>
-          <HeadLine item={item} />
-          <DateTable item={item}>
-            <tr>
-              <th colSpan={2}>Status of approval</th>
-            </tr>
-            <tr>
-              <td colSpan={2} class="recommendation">
-                {ctrl.recommendation}
-              </td>
-            </tr>
-          </DateTable>
+          <tr>
+            <th colSpan={2}>Status of approval</th>
+          </tr>
+          <tr>
+            <td colSpan={2} class="recommendation">
+              {ctrl.recommendation}
+            </td>
+          </tr>
+        </>
+      }
+      comments={(item) => (
+        <>
           {item.empLeaveRemarks ? (
             <CommentBox
               title="Reporting Manager Comment"
@@ -37,14 +31,12 @@ export function leaveApproveRejectPg({ ctrl }: { ctrl: leaveApproveRejectPgCtrl 
           ) : null}
         </>
       )}
-      <LeaveList ctrl={ctrl} onPick={(i) => ctrl.leaveApprovalHistoryView(i)} />
-      <DecisionButtons
-        negative="Reject"
-        positive="Approve"
-        onNegative={() => ctrl.leaveApprovalReject()}
-        onPositive={() => ctrl.leaveApprovalApprove()}
-      />
-      <CommentConfirm ctrl={ctrl} onYes={() => void ctrl.leaveApprovalRejected()} />
-    </div>
+      negative="Reject"
+      positive="Approve"
+      onPick={(i) => ctrl.leaveApprovalHistoryView(i)}
+      onNegative={() => ctrl.leaveApprovalReject()}
+      onPositive={() => ctrl.leaveApprovalApprove()}
+      onCommentYes={() => void ctrl.leaveApprovalRejected()}
+    />
   );
 }

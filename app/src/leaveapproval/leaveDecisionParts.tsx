@@ -1,11 +1,11 @@
-// The parts the two leave decision screens share: the head line, the dates and times, the Leave List, the
-// comment boxes and the confirmation that asks for a comment.
+// The page the two leave decision screens share: the head line, the dates and times, the comment boxes, the
+// Leave List, the two decision buttons and the confirmation that asks for a comment.
 import type { ComponentChildren } from 'preact';
-import { Backdrop } from '../shell/ui/Backdrop';
+import { CommentConfirm } from '../shell/ui/CommentConfirm';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 import type { LeaveDecisionCtrl } from './leaveDecisionCtrl';
 
-export function HeadLine({ item }: { item: LeaveApprovalItem }) {
+function HeadLine({ item }: { item: LeaveApprovalItem }) {
   return (
     <div class="decision-head">
       <div class="decision-who">
@@ -20,7 +20,7 @@ export function HeadLine({ item }: { item: LeaveApprovalItem }) {
   );
 }
 
-export function DateTable({ item, children }: { item: LeaveApprovalItem; children?: ComponentChildren }) {
+function DateTable({ item, children }: { item: LeaveApprovalItem; children?: ComponentChildren }) {
   return (
     <table class="decision-table">
       <tbody>
@@ -55,7 +55,7 @@ export function CommentBox({ title, text, name }: { title: string; text: string;
   );
 }
 
-export function LeaveList({ ctrl, onPick }: { ctrl: LeaveDecisionCtrl; onPick: (index: number) => void }) {
+function LeaveList({ ctrl, onPick }: { ctrl: LeaveDecisionCtrl; onPick: (index: number) => void }) {
   return (
     <section class="leave-list">
       <h3 class="section-title">Leave List</h3>
@@ -83,7 +83,7 @@ export function LeaveList({ ctrl, onPick }: { ctrl: LeaveDecisionCtrl; onPick: (
   );
 }
 
-export function DecisionButtons({
+function DecisionButtons({
   negative,
   positive,
   onNegative,
@@ -106,40 +106,63 @@ export function DecisionButtons({
   );
 }
 
-/** A confirmation with a comment box; only its buttons close it. */
-export function CommentConfirm({ ctrl, onYes }: { ctrl: LeaveDecisionCtrl; onYes: () => void }) {
+/** The comment confirmation of the screen, while it is open. */
+function DecisionComment({ ctrl, onYes }: { ctrl: LeaveDecisionCtrl; onYes: () => void }) {
   const dialog = ctrl.commentDialog;
   if (!dialog) return null;
   return (
-    <Backdrop labelledBy="comment-question" onTapBeside={() => {}}>
-      <div class="confirm-dialog comment-confirm">
-        <p class="confirm-question" id="comment-question">
-          {dialog.question}
-        </p>
-        <label class="form-row">
-          <span class="form-label">Comment:</span>
-          <textarea
-            class="field comment"
-            name="decisionComment"
-            rows={2}
-            value={dialog.comment}
-            onInput={(e) => ctrl.setComment(e.currentTarget.value)}
-          />
-        </label>
-        {dialog.missing && (
-          <span class="inline-error" role="alert">
-            Please fill comment box
-          </span>
-        )}
-        <div class="confirm-buttons">
-          <button type="button" class="confirm-no" onClick={() => ctrl.closeCommentDialog()}>
-            No
-          </button>
-          <button type="button" class="confirm-yes" onClick={onYes}>
-            Yes
-          </button>
-        </div>
-      </div>
-    </Backdrop>
+    <CommentConfirm
+      question={dialog.question}
+      name="decisionComment"
+      comment={dialog.comment}
+      missing={dialog.missing}
+      onInput={(text) => ctrl.setComment(text)}
+      onNo={() => ctrl.closeCommentDialog()}
+      onYes={onYes}
+    />
+  );
+}
+
+/** One screen's words and handlers; `rows` go under the dates, `comments` under the table. */
+export function LeaveDecisionPage({
+  ctrl,
+  rows,
+  comments,
+  negative,
+  positive,
+  onPick,
+  onNegative,
+  onPositive,
+  onCommentYes,
+}: {
+  ctrl: LeaveDecisionCtrl;
+  rows?: ComponentChildren;
+  comments: (item: LeaveApprovalItem) => ComponentChildren;
+  negative: string;
+  positive: string;
+  onPick: (index: number) => void;
+  onNegative: () => void;
+  onPositive: () => void;
+  onCommentYes: () => void;
+}) {
+  const item = ctrl.shown;
+  return (
+    <div class="leave-decision">
+      {item && (
+        <>
+          <HeadLine item={item} />
+          <DateTable item={item}>{rows}</DateTable>
+          {comments(item)}
+        </>
+      )}
+      <LeaveList ctrl={ctrl} onPick={onPick} />
+      <DecisionButtons
+        negative={negative}
+        positive={positive}
+        onNegative={onNegative}
+        onPositive={onPositive}
+      />
+      <DecisionComment ctrl={ctrl} onYes={onCommentYes} />
+    </div>
   );
 }
