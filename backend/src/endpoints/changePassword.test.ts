@@ -14,20 +14,6 @@ function change(payload: unknown, contentType = 'application/json') {
   });
 }
 
-function signInAnswer(userId: string, password: string) {
-  return h.app.inject({
-    method: 'POST',
-    url: '/Quvo/api/Login',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({
-      PostRequestMeta: h.envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
-      UserID: userId,
-      Password: password,
-      DeviceID: '',
-    }),
-  });
-}
-
 describe('password change', () => {
   it('answers the bare text true, after which the new password signs in and the old does not', async () => {
     const emp = h.f.employee({ password: 'old-pw' });
@@ -35,8 +21,8 @@ describe('password change', () => {
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
     expect(res.body).toBe('true');
-    expect((await signInAnswer(emp.id, 'new-pw')).json().eReturn[0].almType).toBe('S');
-    expect((await signInAnswer(emp.id, 'old-pw')).json().eReturn[0].almMessage).toBe(
+    expect((await h.signInAnswer(emp.id, 'new-pw')).json().eReturn[0].almType).toBe('S');
+    expect((await h.signInAnswer(emp.id, 'old-pw')).json().eReturn[0].almMessage).toBe(
       'Invalid UserName/Password',
     );
   });
@@ -62,7 +48,7 @@ describe('password change', () => {
     const res = await change(make(emp.id));
     expect(res.statusCode).toBe(200);
     expect(res.body).toBe('false');
-    expect((await signInAnswer(emp.id, 'old-pw')).json().eReturn[0].almType).toBe('S');
+    expect((await h.signInAnswer(emp.id, 'old-pw')).json().eReturn[0].almType).toBe('S');
   });
 
   it('answers false for a body over the size limit', async () => {
@@ -84,7 +70,7 @@ describe('password change', () => {
     expect((await change({ employeeID: emp.id, oldPassword: 'old-pw', newPassword: 'n' })).body).toBe(
       'false',
     );
-    expect((await signInAnswer(emp.id, 'old-pw')).json().eResult[0].almValue).toMatch(
+    expect((await h.signInAnswer(emp.id, 'old-pw')).json().eResult[0].almValue).toMatch(
       /Too many failed attempts/,
     );
   });

@@ -39,34 +39,15 @@ const h = useHarness();
 const EXPIRED = '{"eResult":[]}';
 const clock = [rec('CURRENT_DATE', '', '0', 'X', 'P')];
 
-function signIn(userId: string, password: string) {
-  return h.app.inject({
-    method: 'POST',
-    url: '/Quvo/api/Login',
-    headers: { 'content-type': 'application/json' },
-    payload: JSON.stringify({
-      PostRequestMeta: h.envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
-      UserID: userId,
-      Password: password,
-      DeviceID: '',
-    }),
-  });
-}
-
 describe('a password change', () => {
   it('leaves no session alive that a sign-in with the old password opened while it ran', async () => {
     const emp = h.f.employee({ password: 'old-pw' });
     gate.hold();
-    const inFlight = [signIn(emp.id, 'old-pw'), signIn(emp.id, 'old-pw')];
+    const inFlight = [h.signInAnswer(emp.id, 'old-pw'), h.signInAnswer(emp.id, 'old-pw')];
     // Both have been judged against the old password before the change begins.
     while (gate.arrived < 2) await new Promise((resolve) => setTimeout(resolve, 5));
     gate.held = false;
-    const changed = await h.app.inject({
-      method: 'POST',
-      url: '/Quvo/api/ChangePassword',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ employeeID: emp.id, oldPassword: 'old-pw', newPassword: 'new-pw' }),
-    });
+    const changed = await h.changePassword(emp.id, 'old-pw', 'new-pw');
     expect(changed.body).toBe('true');
     gate.release();
     for (const answer of await Promise.all(inFlight)) {
@@ -76,6 +57,6 @@ describe('a password change', () => {
         expect((await h.gateway('ZCUR_DATETIME', clock, `sid=${cookie.value}`)).body).toBe(EXPIRED);
       }
     }
-    expect((await signIn(emp.id, 'new-pw')).json().eReturn[0].almType).toBe('S');
+    expect((await h.signInAnswer(emp.id, 'new-pw')).json().eReturn[0].almType).toBe('S');
   });
 });

@@ -37,12 +37,7 @@ describe('a session in use', () => {
     const emp = h.f.employee({ password: 'old-pw' });
     const cookie = await h.signIn(emp.id, 'old-pw');
     expect((await h.gateway('ZCUR_DATETIME', clock, cookie)).body).not.toBe(EXPIRED);
-    const changed = await h.app.inject({
-      method: 'POST',
-      url: '/Quvo/api/ChangePassword',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ employeeID: emp.id, oldPassword: 'old-pw', newPassword: 'new-pw' }),
-    });
+    const changed = await h.changePassword(emp.id, 'old-pw', 'new-pw');
     expect(changed.body).toBe('true');
     expect((await h.gateway('ZCUR_DATETIME', clock, cookie)).body).toBe(EXPIRED);
   });
@@ -51,17 +46,7 @@ describe('a session in use', () => {
     const emp = h.f.employee({ password: 'pw' });
     const first = await h.signIn(emp.id, 'pw');
     expect((await h.gateway('ZCUR_DATETIME', clock, first)).body).not.toBe(EXPIRED);
-    const again = await h.app.inject({
-      method: 'POST',
-      url: '/Quvo/api/Login',
-      headers: { 'content-type': 'application/json', cookie: first },
-      payload: JSON.stringify({
-        PostRequestMeta: h.envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
-        UserID: emp.id,
-        Password: 'pw',
-        DeviceID: '',
-      }),
-    });
+    const again = await h.signInAnswer(emp.id, 'pw', '', first);
     expect(again.json().eReturn[0].almType).toBe('S');
     expect((await h.gateway('ZCUR_DATETIME', clock, first)).body).toBe(EXPIRED);
   });

@@ -31,8 +31,21 @@ export interface Harness {
   envelope(category: string, records: WireRecord[], requestType?: 'L' | 'P'): string;
   /** Posts to the gateway with the given cookie (or none). */
   gateway(category: string, records: WireRecord[], cookie?: string): Promise<LightMyRequestResponse>;
+  /** Posts a sign-in (with the given cookie, or none) and returns the answer as it is. */
+  signInAnswer(
+    userId: string,
+    password: string,
+    deviceId?: string | null,
+    cookie?: string,
+  ): Promise<LightMyRequestResponse>;
   /** Signs in and returns the session cookie ("sid=..."). */
   signIn(userId: string, password: string, deviceId?: string | null): Promise<string>;
+  /** Posts a password change and returns the answer as it is. */
+  changePassword(
+    employeeId: string,
+    oldPassword: string,
+    newPassword: string,
+  ): Promise<LightMyRequestResponse>;
   close(): Promise<void>;
 }
 
@@ -78,6 +91,19 @@ export async function harness(overrides: Partial<ServerConfig> = {}): Promise<Ha
       IValues: records,
     });
 
+  const signInAnswer = (userId: string, password: string, deviceId: string | null = '', cookie?: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/Quvo/api/Login',
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      payload: JSON.stringify({
+        PostRequestMeta: envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
+        UserID: userId,
+        Password: password,
+        DeviceID: deviceId,
+      }),
+    });
+
   return {
     app,
     db,
@@ -97,21 +123,20 @@ export async function harness(overrides: Partial<ServerConfig> = {}): Promise<Ha
         payload: JSON.stringify({ PostRequestMeta: envelope(category, records), timeout: 3000 }),
       });
     },
+    signInAnswer,
     async signIn(userId, password, deviceId = '') {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/Quvo/api/Login',
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({
-          PostRequestMeta: envelope('/XOLT/LOGIN', [rec('CATEGORY', 'DESCR', '', 'X', 'T')], 'L'),
-          UserID: userId,
-          Password: password,
-          DeviceID: deviceId,
-        }),
-      });
+      const res = await signInAnswer(userId, password, deviceId);
       const cookie = res.cookies.find((c) => c.name === 'sid');
       if (!cookie) throw new Error(`sign-in failed: ${res.body}`);
       return `sid=${cookie.value}`;
+    },
+    changePassword(employeeId, oldPassword, newPassword) {
+      return app.inject({
+        method: 'POST',
+        url: '/Quvo/api/ChangePassword',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ employeeID: employeeId, oldPassword, newPassword }),
+      });
     },
     async close() {
       await app.close();
