@@ -47,6 +47,16 @@ function pendingRequest(ctx: CategoryContext, employeeId: string): NamedLeave {
   throw new GatewayError('No pending leave request matches the one to decide.');
 }
 
+/** Who decides on which request, when and with what comment. */
+function decision(ctx: CategoryContext, request: NamedLeave, commentField: string) {
+  return {
+    requestId: request.id,
+    managerId: ctx.employeeId,
+    comment: textOf(findRecord(ctx.records, commentField)),
+    at: ctx.now.getTime(),
+  };
+}
+
 function approve(ctx: CategoryContext, request: NamedLeave, approved: boolean) {
   if (request.approvingManagerId !== ctx.employeeId) {
     throw new GatewayError('Only the approving manager of this leave request can approve or reject it.');
@@ -54,13 +64,7 @@ function approve(ctx: CategoryContext, request: NamedLeave, approved: boolean) {
   if (request.recommendingManagerId !== null && request.recommendationStatus === null) {
     throw new GatewayError('This leave request is still waiting for its recommendation.');
   }
-  const done = decideLeave(ctx.db, {
-    requestId: request.id,
-    managerId: ctx.employeeId,
-    approved,
-    comment: textOf(findRecord(ctx.records, 'APPROVAL_COMMENTS')),
-    at: ctx.now.getTime(),
-  });
+  const done = decideLeave(ctx.db, { ...decision(ctx, request, 'APPROVAL_COMMENTS'), approved });
   if (!done) throw new GatewayError('This leave request is no longer pending.');
   return answer().message('S', approved ? LEAVE_APPROVED : LEAVE_REJECTED);
 }
@@ -73,13 +77,7 @@ function recommend(ctx: CategoryContext, request: NamedLeave, recommended: boole
     const how = request.recommendationStatus === 'A' ? 'recommended' : 'not recommended';
     throw new GatewayError(`This leave request has already been ${how}.`);
   }
-  const done = recommendLeave(ctx.db, {
-    requestId: request.id,
-    managerId: ctx.employeeId,
-    recommended,
-    comment: textOf(findRecord(ctx.records, 'RECOMMENDATION_COMMENTS')),
-    at: ctx.now.getTime(),
-  });
+  const done = recommendLeave(ctx.db, { ...decision(ctx, request, 'RECOMMENDATION_COMMENTS'), recommended });
   if (!done) throw new GatewayError('This leave request no longer waits for a recommendation.');
   return answer().message('S', recommended ? LEAVE_RECOMMENDED : LEAVE_NOT_RECOMMENDED);
 }

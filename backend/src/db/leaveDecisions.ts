@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import type { LeaveRequestRow } from './leaveRequests';
 import { statement } from './statements';
 
 // What waits for a manager's recommendation or approval (in the turn order of the leave_turns view), and
@@ -6,18 +7,9 @@ import { statement } from './statements';
 
 export type TurnRole = 'RECOMMEND' | 'APPROVE';
 
-export interface WaitingLeave {
-  id: number;
+export interface WaitingLeave extends Omit<LeaveRequestRow, 'leaveTypeCode' | 'status'> {
   employeeId: string;
   employeeName: string;
-  leaveText: string;
-  startDate: string;
-  endDate: string;
-  /** HHMM */
-  startTime: string;
-  endTime: string;
-  days: number;
-  remarks: string;
   status: 'S';
   recommendationStatus: 'A' | 'R' | null;
   recommendationComment: string;
