@@ -148,6 +148,12 @@ const DATE_FIX = 'send dates as 8 digits, year, month and day without separators
 const TIME_FIX = 'send times as 6 digits, hour, minute and second (093000)';
 const EMPLOYEE_FIX =
   'send employee numbers as digits; leading zeros are fine (the lists strip them), an all-zero number is not';
+const datesRule = (what: string): Rule => ({ says: `${what} dates that are not 8 digits`, fix: DATE_FIX });
+const timesRule = (what: string): Rule => ({ says: `${what} times that are not 6 digits`, fix: TIME_FIX });
+const employeeNumbersRule = (field: string): Rule => ({
+  says: `${field} values that are not employee numbers`,
+  fix: EMPLOYEE_FIX,
+});
 const EMPTY_MESSAGE: Rule = {
   says: 'no result records and no return message, so the screen shows an empty warning',
   fix: 'when nothing is found, say why in a return message of type "E"',
@@ -430,8 +436,8 @@ const leaveLoad: CategoryCheck = {
       says: 'history entries that are not closed by their comment record or lack their type',
       fix: 'send each history entry as its type, dates, times and LEAVE_DAYS, closed by its *_REMARKS_EMP record',
     },
-    historyDates: { says: 'history dates that are not 8 digits', fix: DATE_FIX },
-    historyTimes: { says: 'history times that are not 6 digits', fix: TIME_FIX },
+    historyDates: datesRule('history'),
+    historyTimes: timesRule('history'),
     historyDays: {
       says: 'history LEAVE_DAYS that are not decimal numbers',
       fix: 'send LEAVE_DAYS as a decimal number (1, 0.5)',
@@ -520,7 +526,7 @@ const onDutyHistory: CategoryCheck = {
       says: 'ONDUTY_MEETING values other than "B", "M", "T"',
       fix: 'send the nature of duty as one letter: "B" business trip, "M" meeting, "T" training',
     },
-    dates: { says: 'on-duty dates that are not 8 digits', fix: DATE_FIX },
+    dates: datesRule('on-duty'),
     status: {
       says: 'ONDUTY_STATUS values other than "S", "A", "R", which the history shows no row for',
       fix: 'send the state as "S" pending, "A" approved or "R" rejected',
@@ -592,13 +598,13 @@ const attendanceWorklist: CategoryCheck = {
       says: 'STATUS values that do not fit the entry (1 check-in, 2 check-out, 3 on-duty)',
       fix: 'send STATUS 1 for a check-in, 2 for a check-out and 3 for an on-duty request',
     },
-    dates: { says: 'worklist dates that are not 8 digits', fix: DATE_FIX },
-    times: { says: 'worklist times that are not 6 digits', fix: TIME_FIX },
+    dates: datesRule('worklist'),
+    times: timesRule('worklist'),
     dutyType: {
       says: 'ONDUTY_TYPE values other than "B", "M", "T"',
       fix: 'send the nature of duty as one letter: "B" business trip, "M" meeting, "T" training',
     },
-    employeeNumbers: { says: 'EMPLOYEE_ID values that are not employee numbers', fix: EMPLOYEE_FIX },
+    employeeNumbers: employeeNumbersRule('EMPLOYEE_ID'),
   },
   read(answer, flag) {
     if (answer.eResult.length === 0) {
@@ -703,13 +709,13 @@ const leaveWorklists: CategoryCheck = {
       says: 'requests without the fields the decision screens send back',
       fix: 'send PERNR, EMP_NAME, START_DATE, END_DATE, START_TIME, END_TIME and LEAVE_TEXT in every request',
     },
-    dates: { says: 'leave dates that are not 8 digits', fix: DATE_FIX },
-    times: { says: 'leave times that are not 6 digits', fix: TIME_FIX },
+    dates: datesRule('leave'),
+    times: timesRule('leave'),
     days: {
       says: 'LEAVE_DAYS values that are not decimal numbers',
       fix: 'send LEAVE_DAYS as a decimal number (1, 0.5)',
     },
-    employeeNumbers: { says: 'PERNR values that are not employee numbers', fix: EMPLOYEE_FIX },
+    employeeNumbers: employeeNumbersRule('PERNR'),
   },
   read(answer, flag) {
     const approve = leaveRows(answer, 'IT_Leave_APPR', flag);
