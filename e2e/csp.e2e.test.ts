@@ -1,20 +1,10 @@
 // The app under the back end's Content-Security-Policy: every screen it shows here, the selfie's data: URL
 // included, runs without a single violation. The legacy bundle's run is in legacy.e2e.test.ts.
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { signIn, waitIdle } from './flows.ts';
+import { policyViolations, signIn, waitIdle } from './flows.ts';
 import { confirmQuestion, makePicture, messageDialog, onScreen, pickPicture, useHarness } from './harness.ts';
 
 const e2e = useHarness();
-
-/** What the browser reports against the policy, as it says it on the console. */
-function policyViolations(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
-  });
-  return seen;
-}
 
 it('signs in, opens the leave screen and checks in with a selfie under the policy', async () => {
   const manager = e2e.seed.employee({ designation: 'ASM01', isManager: true, name: 'Kiran Shah' });

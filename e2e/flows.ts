@@ -90,6 +90,23 @@ export async function answerYes(page: Page, question: string): Promise<{ kind: s
   return messageDialog(page);
 }
 
+/** Answers the confirmation in front with "Yes", then reads and dismisses the result. */
+export async function confirmAndRead(page: Page, question: string): Promise<{ kind: string; text: string }> {
+  const result = await answerYes(page, question);
+  await dismissMessage(page);
+  await waitIdle(page);
+  return result;
+}
+
+/** What the browser reports against the back end's Content-Security-Policy, as it says it on the console. */
+export function policyViolations(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
+  });
+  return seen;
+}
+
 /** The home tile's chooser: "Check-In", "Check-Out" or "On Duty"; waits for the screen chosen to load. */
 export async function chooseAttendance(
   page: Page,

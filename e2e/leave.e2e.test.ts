@@ -1,14 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addDays, comingDate, signIn, waitIdle } from './flows.ts';
-import {
-  confirmQuestion,
-  dismissMessage,
-  messageDialog,
-  onScreen,
-  pressBack,
-  useHarness,
-} from './harness.ts';
+import { addDays, comingDate, confirmAndRead, signIn, waitIdle } from './flows.ts';
+import { dismissMessage, messageDialog, onScreen, pressBack, useHarness } from './harness.ts';
 
 const e2e = useHarness();
 
@@ -73,11 +66,10 @@ describe('leave entry', () => {
     await form(page).locator('select[name=endTime]').selectOption('13:45');
     expect(await form(page).locator('.leave-days').innerText()).toBe('0.5');
     await form(page).getByRole('button', { name: 'Submit', exact: true }).click();
-    expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    expect(await messageDialog(page)).toEqual({ kind: 'Success', text: 'Leave applied successfully' });
-    await dismissMessage(page);
-    await waitIdle(page);
+    expect(await confirmAndRead(page, 'Do you want to submit ?')).toEqual({
+      kind: 'Success',
+      text: 'Leave applied successfully',
+    });
 
     const row = form(page).locator('.history-row');
     await expect.poll(() => row.count()).toBe(1);
@@ -94,14 +86,10 @@ describe('leave entry', () => {
     await waitIdle(page);
 
     await form(page).locator('.history-row .trash').click();
-    expect(await confirmQuestion(page)).toBe('Do you want to Delete ?');
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    expect(await messageDialog(page)).toEqual({
+    expect(await confirmAndRead(page, 'Do you want to Delete ?')).toEqual({
       kind: 'Success',
       text: 'Leave request deleted successfully',
     });
-    await dismissMessage(page);
-    await waitIdle(page);
     expect(await form(page).locator('.history-message').innerText()).toBe('No History Available.');
   });
 

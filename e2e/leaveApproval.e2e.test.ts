@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addDays, openLeaveApproval, signIn, waitIdle } from './flows.ts';
+import { addDays, confirmAndRead, openLeaveApproval, signIn, waitIdle } from './flows.ts';
 import {
   confirmQuestion,
   dismissMessage,
@@ -72,21 +72,10 @@ async function applyForLeave(page: Page, from: string, to: string, comment: stri
   }
   await form.locator('textarea[name=comment]').fill(comment);
   await form.getByRole('button', { name: 'Submit', exact: true }).click();
-  expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  expect(await messageDialog(page)).toEqual({ kind: 'Success', text: 'Leave applied successfully' });
-  await dismissMessage(page);
-  await waitIdle(page);
-}
-
-/** Answers the confirmation in front with "Yes", then reads and dismisses the result. */
-async function confirmAndRead(page: Page, question: string): Promise<{ kind: string; text: string }> {
-  expect(await confirmQuestion(page)).toBe(question);
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  const result = await messageDialog(page);
-  await dismissMessage(page);
-  await waitIdle(page);
-  return result;
+  expect(await confirmAndRead(page, 'Do you want to submit ?')).toEqual({
+    kind: 'Success',
+    text: 'Leave applied successfully',
+  });
 }
 
 async function withComment(page: Page, question: string, comment: string) {

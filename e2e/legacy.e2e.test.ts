@@ -1,6 +1,5 @@
 // The legacy bundle, run as an old WebView runs it: without module scripts and without the built-ins that
 // ES5 lacks. Whatever the bundle uses beyond ES5 and its own polyfills fails here.
-import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import {
   backToAttendanceApprovals,
@@ -8,6 +7,7 @@ import {
   decideFromHome,
   legacyOnly,
   openAttendanceApproval,
+  policyViolations,
   signIn,
   waitIdle,
 } from './flows.ts';
@@ -23,15 +23,6 @@ import {
 import { waitForDeviceToken } from './pushFlows.ts';
 
 const e2e = useHarness();
-
-/** What the browser reports against the back end's Content-Security-Policy, as it says it on the console. */
-function policyViolations(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) seen.push(m.text());
-  });
-  return seen;
-}
 
 it('signs in and opens the leave screen on the legacy bundle alone, with ES5 built-ins', async () => {
   const manager = e2e.seed.employee({ dept: 'CORPORATE', isManager: true, name: 'Kiran Shah' });

@@ -4,20 +4,14 @@ import {
   attendanceApprovalRows,
   backToAttendanceApprovals,
   comingDate,
+  confirmAndRead,
   decideAttendance,
   openAttendanceApproval,
   openAttendanceApprovals,
   signIn,
   waitIdle,
 } from './flows.ts';
-import {
-  confirmQuestion,
-  dismissMessage,
-  messageDialog,
-  onScreen,
-  pressBack,
-  useHarness,
-} from './harness.ts';
+import { dismissMessage, messageDialog, onScreen, pressBack, useHarness } from './harness.ts';
 
 const e2e = useHarness({ timeZone: 'Asia/Kolkata' });
 
@@ -76,14 +70,19 @@ async function submit(page: Page, nature: string, from: string, to: string, comm
   await form(page).locator('input[name=toDate]').fill(to);
   await form(page).locator('textarea[name=comment]').fill(comment);
   await form(page).getByRole('button', { name: 'Submit', exact: true }).click();
-  expect(await confirmQuestion(page)).toBe('Do you want to submit ?');
-  await page.getByRole('button', { name: 'Yes', exact: true }).click();
-  expect(await messageDialog(page)).toEqual({
+  expect(await confirmAndRead(page, 'Do you want to submit ?')).toEqual({
     kind: 'Success',
     text: 'On Duty request submitted successfully',
   });
-  await dismissMessage(page);
-  await waitIdle(page);
+}
+
+/** Back home and into the approval list again, which loads afresh: its rows. */
+async function reloadedApprovals(desk: Page): Promise<string[]> {
+  await pressBack(desk);
+  await onScreen(desk, 'appsPg');
+  await waitIdle(desk);
+  await openAttendanceApprovals(desk);
+  return attendanceApprovalRows(desk);
 }
 
 const shown = (d: { input: string }) =>
@@ -154,33 +153,21 @@ describe('on duty', () => {
     await expect.poll(() => rows.count()).toBe(2);
     // The latest request comes first.
     expect(await rows.first().innerText()).toContain('Training');
-    await pressBack(desk);
-    await onScreen(desk, 'appsPg');
-    await waitIdle(desk);
-    await openAttendanceApprovals(desk);
-    expect(await attendanceApprovalRows(desk)).toEqual([
+    expect(await reloadedApprovals(desk)).toEqual([
       `${line} Check-In ›`,
       `Priya Sharma- ${employee.id} Check-Out ›`,
       `${line} On Duty - Training ›`,
     ]);
 
     await rows.first().locator('.trash').click();
-    expect(await confirmQuestion(page)).toBe('Do you want to Delete ?');
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    expect(await messageDialog(page)).toEqual({
+    expect(await confirmAndRead(page, 'Do you want to Delete ?')).toEqual({
       kind: 'Success',
       text: 'On Duty request deleted successfully',
     });
-    await dismissMessage(page);
-    await waitIdle(page);
     await expect.poll(() => rows.count()).toBe(1);
     expect(await rows.first().innerText()).toContain('Meeting');
 
-    await pressBack(desk);
-    await onScreen(desk, 'appsPg');
-    await waitIdle(desk);
-    await openAttendanceApprovals(desk);
-    expect(await attendanceApprovalRows(desk)).toEqual([
+    expect(await reloadedApprovals(desk)).toEqual([
       `${line} Check-In ›`,
       `Priya Sharma- ${employee.id} Check-Out ›`,
     ]);
