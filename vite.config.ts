@@ -10,6 +10,19 @@ export default defineConfig({
   publicDir: 'public',
   plugins: [
     preact(),
+    // The classic createElement calls pack tighter than the automatic runtime's props objects, each with
+    // its "children" key; they render the same.
+    {
+      name: 'classic-jsx',
+      config: () => ({
+        esbuild: {
+          jsx: 'transform',
+          jsxFactory: 'h',
+          jsxFragment: 'Fragment',
+          jsxInject: "import { h, Fragment } from 'preact'",
+        },
+      }),
+    },
     legacy({
       targets: ['android >= 4'],
       modernPolyfills: false,
@@ -31,9 +44,10 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 2048,
     // Terser in two passes packs the modern chunks about 4% tighter than the default minifier; every browser
-    // that runs them knows modulepreload, so its polyfill is dead weight.
+    // that runs them knows modulepreload, so its polyfill is dead weight. Safari 10's loop bug concerns
+    // none of the browsers that run either bundle.
     minify: 'terser',
-    terserOptions: { compress: { passes: 2 }, format: { comments: false } },
+    terserOptions: { safari10: false, compress: { passes: 2 }, format: { comments: false } },
     modulePreload: { polyfill: false },
   },
   server: {
