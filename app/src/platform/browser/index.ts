@@ -1,5 +1,5 @@
 // The browser implementations, chosen here and nowhere else.
-import type { Platform, PushClient } from '../types';
+import type { Platform } from '../types';
 import { browserClock, browserDevice, browserNetwork, browserOpener, browserStorage } from './basics';
 import { browserCamera } from './camera';
 import { browserDatePicker } from './datePicker';
@@ -7,16 +7,7 @@ import { browserDisplay } from './display';
 import { browserGeolocation } from './geolocation';
 import { browserHttp } from './http';
 import { browserNavigation, type BrowserNavigation } from './navigation';
-
-// The relay's client loads when the device is ready, in a chunk of its own: the first screen needs none of it.
-const lazyPush: PushClient = {
-  register: (handlers) => {
-    import('./push').then(
-      (m) => m.browserPush().register(handlers),
-      (error: unknown) => handlers.onTokenError(error),
-    );
-  },
-};
+import { browserPush } from './push';
 
 export function browserPlatform(): { platform: Platform; navigation: BrowserNavigation } {
   const navigation = browserNavigation();
@@ -27,7 +18,9 @@ export function browserPlatform(): { platform: Platform; navigation: BrowserNavi
     geolocation: browserGeolocation,
     camera: browserCamera,
     datePicker: browserDatePicker,
-    push: lazyPush,
+    // The relay's client in the first chunk: it is fetched at start either way, and in a chunk of its own
+    // it cost more bytes.
+    push: browserPush(),
     device: browserDevice,
     display: browserDisplay,
     backKey: navigation.backKey,
