@@ -1,5 +1,5 @@
 import type { attendanceApprovalCheckinPgCtrl } from './attendanceApprovalCheckinPgCtrl';
-import { RejectDialog } from './RejectDialog';
+import { CommentConfirm } from '../shell/ui/CommentConfirm';
 
 export function attendanceApprovalCheckinPg({ ctrl }: { ctrl: attendanceApprovalCheckinPgCtrl }) {
   return (
@@ -38,9 +38,12 @@ export function attendanceApprovalCheckinPg({ ctrl }: { ctrl: attendanceApproval
           </button>
         </div>
       </div>
-      {ctrl.reject.open && (
-        <RejectDialog reject={ctrl.reject} onYes={() => void ctrl.attendanceApprovalRejection()} />
-      )}
+      <CommentConfirm
+        confirmation={ctrl.reject}
+        name="rejectComment"
+        extraClass="reject-dialog"
+        onYes={() => void ctrl.attendanceApprovalRejection()}
+      />
     </div>
   );
 }

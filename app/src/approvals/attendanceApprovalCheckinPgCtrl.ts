@@ -2,8 +2,8 @@ import { sendDecisionNotification } from '../notifications/decisionNotification'
 import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { CATEGORY } from '../shell/catalogue';
 import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
-import { RejectConfirmation } from './rejectConfirmation';
 
 export const NO_NETWORK_DECISION = 'Please connect with internet';
 
@@ -15,7 +15,7 @@ export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
   readonly picture = this.ctx.session.attendanceApprovalImgPreview;
   readonly dateText = displayWireDate(this.ctx.session.attendanceFullDate);
   readonly timeText = displayWireTime(this.ctx.session.attendanceFullTime);
-  readonly reject = new RejectConfirmation(this.ctx.shell, () => this.changed());
+  readonly reject = new CommentConfirmation(this.ctx.shell, () => this.changed());
 
   override onOpen(): void {
     this.ctx.common.hideLoading();
@@ -26,7 +26,7 @@ export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
   }
 
   rejectAttendance(): void {
-    this.reject.show();
+    this.reject.show('Do you want to Reject ?');
   }
 
   attendanceApproved(): Promise<void> {

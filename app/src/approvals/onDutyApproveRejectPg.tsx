@@ -1,5 +1,5 @@
 import type { onDutyApproveRejectPgCtrl } from './onDutyApproveRejectPgCtrl';
-import { RejectDialog } from './RejectDialog';
+import { CommentConfirm } from '../shell/ui/CommentConfirm';
 
 export function onDutyApproveRejectPg({ ctrl }: { ctrl: onDutyApproveRejectPgCtrl }) {
   return (
@@ -32,7 +32,12 @@ export function onDutyApproveRejectPg({ ctrl }: { ctrl: onDutyApproveRejectPgCtr
           Approve
         </button>
       </div>
-      {ctrl.reject.open && <RejectDialog reject={ctrl.reject} onYes={() => void ctrl.onDutyRejected()} />}
+      <CommentConfirm
+        confirmation={ctrl.reject}
+        name="rejectComment"
+        extraClass="reject-dialog"
+        onYes={() => void ctrl.onDutyRejected()}
+      />
     </div>
   );
 }

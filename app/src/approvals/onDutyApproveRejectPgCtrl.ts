@@ -1,9 +1,9 @@
 import { CATEGORY } from '../shell/catalogue';
 import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { ON_DUTY_NAMES } from './approvalList';
 import { NO_NETWORK_DECISION } from './attendanceApprovalCheckinPgCtrl';
-import { RejectConfirmation } from './rejectConfirmation';
 
 /** The nature letter of a shown nature name; empty for a name that is none of the three. */
 export function natureLetter(name: string): string {
@@ -22,14 +22,14 @@ export class onDutyApproveRejectPgCtrl extends ScreenCtrl {
   readonly fromDt = this.ctx.session.onDutyApprovalFromDt;
   readonly toDt = this.ctx.session.onDutyApprovalToDt;
   readonly comments = this.ctx.session.onDutyApprovalComments;
-  readonly reject = new RejectConfirmation(this.ctx.shell, () => this.changed());
+  readonly reject = new CommentConfirmation(this.ctx.shell, () => this.changed());
 
   onDutyApprove(): void {
     this.ctx.shell.confirm('Do you want to Approve ?', () => void this.onDutyApproved());
   }
 
   onDutyReject(): void {
-    this.reject.show();
+    this.reject.show('Do you want to Reject ?');
   }
 
   onDutyApproved(): Promise<void> {

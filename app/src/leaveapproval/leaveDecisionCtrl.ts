@@ -1,16 +1,9 @@
 import { CATEGORY } from '../shell/catalogue';
 import type { GatewayResponse } from '../shell/protocol';
+import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 import { decisionRecords, leaveTypeId, unknownLeaveType, type LeaveDecisionKind } from './leaveDecision';
-
-/** The confirmation that asks for a comment: it stays open until one is typed or "No" is tapped. */
-export interface CommentDialog {
-  question: string;
-  comment: string;
-  /** "Please fill comment box" shows. */
-  missing: boolean;
-}
 
 /**
  * What the two leave decision screens share: the request shown, the employee's Leave List with the one
@@ -20,8 +13,7 @@ export abstract class LeaveDecisionCtrl extends ScreenCtrl {
   shown: LeaveApprovalItem | undefined = this.ctx.session.viewLeaveApproveReject[0];
   readonly leaveList: LeaveApprovalItem[] = this.employeeRequests();
   marked = 0;
-  commentDialog: CommentDialog | null = null;
-  private closeCommentModal: (() => void) | null = null;
+  readonly commentConfirm = new CommentConfirmation(this.ctx.shell, () => this.changed());
   private negative: LeaveDecisionKind | null = null;
 
   /** The tab's full list, from which the Leave List takes the shown employee's requests. */
@@ -46,40 +38,18 @@ export abstract class LeaveDecisionCtrl extends ScreenCtrl {
   }
 
   protected askWithComment(question: string, kind: LeaveDecisionKind): void {
-    this.closeCommentModal?.();
-    this.closeCommentModal = this.ctx.shell.openModal();
     this.negative = kind;
-    this.commentDialog = { question, comment: '', missing: false };
-    this.changed();
-  }
-
-  setComment(text: string): void {
-    if (!this.commentDialog) return;
-    this.commentDialog = { ...this.commentDialog, comment: text };
-    this.changed();
-  }
-
-  /** "No" in the comment confirmation. */
-  closeCommentDialog(): void {
-    this.commentDialog = null;
-    this.negative = null;
-    this.closeCommentModal?.();
-    this.closeCommentModal = null;
-    this.changed();
+    this.commentConfirm.show(question);
   }
 
   /** "Yes" in the comment confirmation: blanks count as a comment and go out as typed. */
   protected async submitWithComment(): Promise<void> {
-    const dialog = this.commentDialog;
     const kind = this.negative;
-    if (!dialog || !kind) return;
-    if (dialog.comment === '') {
-      this.commentDialog = { ...dialog, missing: true };
-      this.changed();
-      return;
-    }
-    this.closeCommentDialog();
-    await this.send(kind, dialog.comment);
+    if (!kind) return;
+    const comment = this.commentConfirm.yes();
+    if (comment === null) return;
+    this.negative = null;
+    await this.send(kind, comment);
   }
 
   /** Sends the decision on the request shown. */

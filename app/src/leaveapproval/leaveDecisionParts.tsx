@@ -106,23 +106,6 @@ function DecisionButtons({
   );
 }
 
-/** The comment confirmation of the screen, while it is open. */
-function DecisionComment({ ctrl, onYes }: { ctrl: LeaveDecisionCtrl; onYes: () => void }) {
-  const dialog = ctrl.commentDialog;
-  if (!dialog) return null;
-  return (
-    <CommentConfirm
-      question={dialog.question}
-      name="decisionComment"
-      comment={dialog.comment}
-      missing={dialog.missing}
-      onInput={(text) => ctrl.setComment(text)}
-      onNo={() => ctrl.closeCommentDialog()}
-      onYes={onYes}
-    />
-  );
-}
-
 /** One screen's words and handlers; `rows` go under the dates, `comments` under the table. */
 export function LeaveDecisionPage({
   ctrl,
@@ -162,7 +145,7 @@ export function LeaveDecisionPage({
         onNegative={onNegative}
         onPositive={onPositive}
       />
-      <DecisionComment ctrl={ctrl} onYes={onCommentYes} />
+      <CommentConfirm confirmation={ctrl.commentConfirm} name="decisionComment" onYes={onCommentYes} />
     </div>
   );
 }

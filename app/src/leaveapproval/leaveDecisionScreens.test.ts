@@ -220,14 +220,20 @@ describe('leaveApproveRejectPg', () => {
     a.platform.http.reply(answer().message('S', 'Saved').body()).reply('');
     ctrl.leaveApprovalHistoryView(1);
     ctrl.leaveApprovalReject();
-    expect(ctrl.commentDialog).toEqual({ question: 'Do you want to Reject ?', comment: '', missing: false });
+    const c = ctrl.commentConfirm;
+    expect([c.open, c.question, c.comment, c.errorShown]).toEqual([
+      true,
+      'Do you want to Reject ?',
+      '',
+      false,
+    ]);
     await ctrl.leaveApprovalRejected();
-    expect(ctrl.commentDialog?.missing).toBe(true);
+    expect([c.open, c.errorShown]).toEqual([true, true]);
     expect(a.platform.http.posted).toHaveLength(0);
-    ctrl.setComment(' ');
+    c.setComment(' ');
     await ctrl.leaveApprovalRejected();
     await a.settle();
-    expect(ctrl.commentDialog).toBeNull();
+    expect(c.open).toBe(false);
     expect(sentRecords(a)).toEqual([
       {
         AlmPname: 'EMPLOYEE_ID',
@@ -307,16 +313,19 @@ describe('leaveApproveRejectPg', () => {
     expect(a.platform.http.bodies()[2]).toMatchObject({ Title: 'Leave Rejection', Comments: ' ' });
   });
 
-  it('reopens the reject confirmation empty, and "No" sends nothing', () => {
+  it('reopens the reject confirmation empty, and "No" sends nothing', async () => {
     const { a, ctrl } = approveScreen();
     ctrl.leaveApprovalReject();
-    ctrl.setComment('busy');
+    ctrl.commentConfirm.setComment('busy');
     // The back key leaves nothing while the confirmation is open.
     a.shell.backKey();
     expect(a.shown()).toBe('leaveApproveRejectPg');
-    ctrl.closeCommentDialog();
+    ctrl.commentConfirm.no();
+    // A late "Yes" on the closed confirmation decides nothing, though a comment was typed.
+    await ctrl.leaveApprovalRejected();
+    expect(a.platform.http.posted).toHaveLength(0);
     ctrl.leaveApprovalReject();
-    expect(ctrl.commentDialog?.comment).toBe('');
+    expect([ctrl.commentConfirm.open, ctrl.commentConfirm.comment]).toEqual([true, '']);
     ctrl.leaveApprovalApprove();
     a.shell.answerConfirmation(false);
     expect(a.platform.http.posted).toHaveLength(0);
@@ -410,10 +419,11 @@ describe('leaveRecommendPg', () => {
     const { a, ctrl } = recommendScreen();
     a.platform.http.reply(answer().message('S', 'Leave not recommended successfully').body());
     ctrl.leaveApprovalNonRecommend();
-    expect(ctrl.commentDialog?.question).toBe('Do you want to Non Recommend ?');
+    const c = ctrl.commentConfirm;
+    expect([c.open, c.question]).toEqual([true, 'Do you want to Non Recommend ?']);
     await ctrl.leaveApprovalNonRecommendedSubmit();
-    expect(ctrl.commentDialog?.missing).toBe(true);
-    ctrl.setComment('Peak season');
+    expect([c.open, c.errorShown]).toEqual([true, true]);
+    c.setComment('Peak season');
     await ctrl.leaveApprovalNonRecommendedSubmit();
     await a.settle();
     expect(sentRecords(a)).toEqual([

@@ -1,34 +1,25 @@
+import type { CommentConfirmation } from '../commentConfirmation';
 import { Backdrop } from './Backdrop';
 
-/**
- * A question with a comment box (rejecting, not recommending): only its buttons close it, and "Yes" is
- * refused with "Please fill comment box" while the comment is empty.
- */
+/** The comment confirmation while it is open; "Please fill comment box" shows after a "Yes" without one. */
 export function CommentConfirm({
-  question,
+  confirmation: c,
   name,
   extraClass,
-  comment,
-  missing,
-  onInput,
-  onNo,
   onYes,
 }: {
-  question: string;
+  confirmation: CommentConfirmation;
   /** The name of the comment field. */
   name: string;
   extraClass?: string;
-  comment: string;
-  missing: boolean;
-  onInput: (text: string) => void;
-  onNo: () => void;
   onYes: () => void;
 }) {
+  if (!c.open) return null;
   return (
     <Backdrop labelledBy="comment-question">
       <div class={'confirm-dialog comment-confirm' + (extraClass ? ' ' + extraClass : '')}>
         <p class="confirm-question" id="comment-question">
-          {question}
+          {c.question}
         </p>
         <label class="form-row">
           <span class="form-label">Comment:</span>
@@ -36,17 +27,17 @@ export function CommentConfirm({
             class="field comment"
             name={name}
             rows={2}
-            value={comment}
-            onInput={(e) => onInput(e.currentTarget.value)}
+            value={c.comment}
+            onInput={(e) => c.setComment(e.currentTarget.value)}
           />
         </label>
-        {missing && (
+        {c.errorShown && (
           <span class="inline-error" role="alert">
             Please fill comment box
           </span>
         )}
         <div class="confirm-buttons">
-          <button type="button" class="confirm-no" onClick={onNo}>
+          <button type="button" class="confirm-no" onClick={() => c.no()}>
             No
           </button>
           <button type="button" class="confirm-yes" onClick={onYes}>

@@ -1,11 +1,12 @@
-import type { ScreenShell } from '../shell/shell';
+import type { ScreenShell } from './shell';
 
 /**
- * The reject confirmation of a decision screen: a question with a comment box, closed only by its
- * buttons, and by "Yes" only once a comment is given.
+ * A confirmation that asks for a comment (rejecting, not recommending): a question with a comment box,
+ * closed only by its buttons, and by "Yes" only once a comment is given.
  */
-export class RejectConfirmation {
+export class CommentConfirmation {
   open = false;
+  question = '';
   /** As typed, never trimmed: a comment of blanks is a comment. */
   comment = '';
   errorShown = false;
@@ -16,7 +17,9 @@ export class RejectConfirmation {
     private readonly changed: () => void,
   ) {}
 
-  show(): void {
+  /** Opens it empty, or empties it when it is open already. */
+  show(question: string): void {
+    this.question = question;
     this.comment = '';
     this.errorShown = false;
     if (!this.open) {
@@ -34,8 +37,12 @@ export class RejectConfirmation {
     this.hide();
   }
 
-  /** "Yes": the comment, the dialog closed; or null with the error line shown and the dialog kept. */
+  /**
+   * "Yes": the comment, the dialog closed; or null with the error line shown and the dialog kept. Null as
+   * well once it is closed: a late second tap decides nothing.
+   */
   yes(): string | null {
+    if (!this.open) return null;
     if (this.comment === '') {
       this.errorShown = true;
       this.changed();
