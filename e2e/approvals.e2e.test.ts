@@ -79,7 +79,7 @@ describe('attendance approval', () => {
     const box = await selfie.boundingBox();
     expect(box && Math.round((box.width / box.height) * 100)).toBe(75);
     expect(await desk.locator('.approval-emp-name').innerText()).toBe(`Lakshmi Iyer - ${promoter.id}`);
-    expect(await desk.locator('.approval-place-action').innerText()).toBe('Checked in at');
+    expect(await desk.locator('.place-action').innerText()).toBe('Checked in at');
     const [date, time] = [shownDate(checkIn.date), shownTime(checkIn.time)];
     expect(await desk.locator('.approval-date').innerText()).toBe(date);
     expect(await desk.locator('.approval-time').innerText()).toBe(time);

@@ -12,12 +12,12 @@ export function attendanceApprovalCheckinPg({ ctrl }: { ctrl: attendanceApproval
           )}
           <figcaption class="approval-emp-name">{ctrl.empName}</figcaption>
         </figure>
-        <div class="approval-place">
-          <span class="approval-marker alert-text" aria-hidden="true">
+        <div class="place">
+          <span class="marker alert-text" aria-hidden="true">
             &#9679;
           </span>
-          <p class="approval-place-action">{ctrl.statusPreview + ' at'}</p>
-          <p class="approval-place-address">{ctrl.address}</p>
+          <p class="place-action">{ctrl.statusPreview + ' at'}</p>
+          <p class="place-address">{ctrl.address}</p>
         </div>
         <dl class="approval-when">
           <div>
