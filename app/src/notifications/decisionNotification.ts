@@ -19,10 +19,9 @@ export interface Decision {
 
 interface KindTexts {
   stored: (d: Decision) => string;
-  status: 'A' | 'R';
   title: string;
-  pushStatus: 'Approved' | 'Rejected';
-  pushesComments: boolean;
+  /** Status "A" and "Approved"; a rejection is "R" and "Rejected" and pushes its reason. */
+  approved: boolean;
 }
 
 // Leave's date and time texts already read "{fromDate} to {toDate}" and "{startTime} to {endTime}".
@@ -35,32 +34,24 @@ function leaveText(d: Decision, outcome: string): string {
 export const DECISION_KINDS: Record<DecisionKind, KindTexts> = {
   AttendanceApproved: {
     stored: (d) => 'Attendance for ' + d.dateText + ' ' + d.timeText + ' has been approved',
-    status: 'A',
     title: 'Attendance Approval',
-    pushStatus: 'Approved',
-    pushesComments: false,
+    approved: true,
   },
   AttendanceRejected: {
     stored: (d) =>
       'Attendance for ' + d.dateText + ' ' + d.timeText + ' has been rejected. Reason: ' + d.comments,
-    status: 'R',
     title: 'Attendance Rejection',
-    pushStatus: 'Rejected',
-    pushesComments: true,
+    approved: false,
   },
   LeaveApproved: {
     stored: (d) => leaveText(d, 'approved'),
-    status: 'A',
     title: 'Leave Approval',
-    pushStatus: 'Approved',
-    pushesComments: false,
+    approved: true,
   },
   LeaveRejected: {
     stored: (d) => leaveText(d, 'rejected'),
-    status: 'R',
     title: 'Leave Rejection',
-    pushStatus: 'Rejected',
-    pushesComments: true,
+    approved: false,
   },
 };
 
@@ -82,7 +73,7 @@ export async function sendDecisionNotification(common: CommonFunctions, decision
   const envelope = common.envelope(CATEGORY.ZMOB_NOTIF, [
     notif('PERNR', decision.employeeId, ''),
     notif('NOTIF_TEXT', texts.stored(decision), ''),
-    notif('STATUS', texts.status, 'X'),
+    notif('STATUS', texts.approved ? 'A' : 'R', 'X'),
   ]);
   let stored = false;
   await common.webService(envelope, (response) => {
@@ -93,9 +84,9 @@ export async function sendDecisionNotification(common: CommonFunctions, decision
   await common.postForm('pushNotificationURL', [
     ['UserID', decision.employeeId],
     ['Title', texts.title],
-    ['Status', texts.pushStatus],
+    ['Status', texts.approved ? 'Approved' : 'Rejected'],
     ['CheckInDate', decision.dateText],
     ['CheckInTime', decision.timeText],
-    ['Comments', texts.pushesComments ? decision.comments : ''],
+    ['Comments', texts.approved ? '' : decision.comments],
   ]);
 }
