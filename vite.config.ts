@@ -49,6 +49,7 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { safari10: false, compress: { passes: 2 }, format: { comments: false } },
     modulePreload: { polyfill: false },
+    cssCodeSplit: false,
   },
   server: {
     proxy: {
