@@ -123,15 +123,28 @@ export function hasDecidedAttendance(
   );
 }
 
-/** Decides a pending event and records who decided, when and why, in one statement. */
-export function decideAttendance(db: Db, eventId: number, decision: Decision, audit: DecisionAudit): boolean {
+/**
+ * Decides a pending row of either table and records who decided, when and why, in one statement; false
+ * when it is no longer pending.
+ */
+function decide(
+  db: Db,
+  table: 'attendance_events' | 'on_duty_requests',
+  id: number,
+  decision: Decision,
+  audit: DecisionAudit,
+): boolean {
   return (
     statement(
       db,
-      `UPDATE attendance_events SET status = ?, decided_by = ?, decided_at = ?, decision_comment = ?
+      `UPDATE ${table} SET status = ?, decided_by = ?, decided_at = ?, decision_comment = ?
         WHERE id = ? AND status = 'S'`,
-    ).run(decision, audit.managerId, audit.decidedAt, audit.comment, eventId).changes === 1
+    ).run(decision, audit.managerId, audit.decidedAt, audit.comment, id).changes === 1
   );
+}
+
+export function decideAttendance(db: Db, eventId: number, decision: Decision, audit: DecisionAudit): boolean {
+  return decide(db, 'attendance_events', eventId, decision, audit);
 }
 
 export interface OnDutyKey {
@@ -154,13 +167,7 @@ export function findOnDuty(db: Db, key: OnDutyKey): { id: number; status: string
 }
 
 export function decideOnDuty(db: Db, requestId: number, decision: Decision, audit: DecisionAudit): boolean {
-  return (
-    statement(
-      db,
-      `UPDATE on_duty_requests SET status = ?, decided_by = ?, decided_at = ?, decision_comment = ?
-        WHERE id = ? AND status = 'S'`,
-    ).run(decision, audit.managerId, audit.decidedAt, audit.comment, requestId).changes === 1
-  );
+  return decide(db, 'on_duty_requests', requestId, decision, audit);
 }
 
 /** True when `managerId` is the attendance approver of `employeeId`. */
