@@ -411,13 +411,17 @@ describe('attendanceApprovalListPg over generated answers', () => {
     almLastField: '',
   }));
   const listBody = fc.oneof(
-    fc.record({
-      eReturn: fc.array(fc.record({ almType: fc.string(), almMessage: value })),
-      // Well-formed records mixed in, so that entries of every kind get made and tapped too.
-      eResult: fc.array(fc.oneof(record, fc.constantFrom(...WELL_FORMED)), { maxLength: 60, size: 'max' }),
-    }),
-    fc.jsonValue(),
-    fc.string(),
+    {
+      // Most often, so that enough runs make entries to tap.
+      weight: 4,
+      arbitrary: fc.record({
+        eReturn: fc.array(fc.record({ almType: fc.string(), almMessage: value })),
+        // Well-formed records mixed in, so that entries of every kind get made and tapped too.
+        eResult: fc.array(fc.oneof(record, fc.constantFrom(...WELL_FORMED)), { maxLength: 60, size: 'max' }),
+      }),
+    },
+    { weight: 1, arbitrary: fc.jsonValue() },
+    { weight: 1, arbitrary: fc.string() },
   );
   const pictureBody = fc.oneof(
     fc.record({
