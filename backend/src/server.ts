@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -19,6 +18,7 @@ import { refuseForeignPosts } from './gateway/origin';
 import type { ServerConfig } from './gateway/serverConfig';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './lib/connections';
 import { inlineScriptHashes } from './lib/inlineHashes';
+import { helmetHeaders, setHeaders } from './lib/securityHeaders';
 import { PATH } from './paths';
 import { CATEGORIES, ENDPOINTS } from './registry';
 
@@ -120,15 +120,16 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     return reply.code(status >= 400 ? status : 500).send({ error: status >= 500 ? 'Internal error' : text });
   });
 
-  await app.register(fastifyHelmet, {
+  const security = await helmetHeaders({
     contentSecurityPolicy: contentSecurityPolicy(inlineScriptsOfApp(config.staticDir)),
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
     // TLS, and so HSTS, is the business of whatever proxy ends it.
     strictTransportSecurity: false,
   });
-  // Answers and settings are the employee's and the session's: no cache keeps them.
   app.addHook('onRequest', (request, reply, done) => {
+    setHeaders(reply.raw, security);
+    // Answers and settings are the employee's and the session's: no cache keeps them.
     if (request.url.startsWith('/Quvo/') || request.url.split('?')[0] === PATH.settings) {
       reply.header('cache-control', 'no-store');
     }
