@@ -53,8 +53,23 @@ export function quote(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}...` : text);
 }
 
-function digest(text: string): Buffer {
-  return crypto.createHash('sha256').update(text, 'utf8').digest();
+// The pair as one text that no other pair gives, so that one digest stands for both.
+function digestOfPair(user: string, password: string): Buffer {
+  return crypto
+    .createHash('sha256')
+    .update(JSON.stringify([user, password]), 'utf8')
+    .digest();
+}
+
+// The expected pair's digest, made once: it is the same on every call.
+let expectedDigest: { user: string; password: string; digest: Buffer } | undefined;
+
+function digestOfExpected(expected: ServiceCredentials): Buffer {
+  const { serviceUser: user, servicePassword: password } = expected;
+  if (expectedDigest?.user !== user || expectedDigest.password !== password) {
+    expectedDigest = { user, password, digest: digestOfPair(user, password) };
+  }
+  return expectedDigest.digest;
 }
 
 /** Both compared in full, in constant time, whatever the lengths. */
@@ -63,9 +78,7 @@ export function serviceCredentialsMatch(
   password: string,
   expected: ServiceCredentials,
 ): boolean {
-  const userOk = crypto.timingSafeEqual(digest(user), digest(expected.serviceUser));
-  const passwordOk = crypto.timingSafeEqual(digest(password), digest(expected.servicePassword));
-  return userOk && passwordOk;
+  return crypto.timingSafeEqual(digestOfPair(user, password), digestOfExpected(expected));
 }
 
 /** Parses a request body's text into a JSON object. */

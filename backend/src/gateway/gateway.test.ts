@@ -107,6 +107,10 @@ describe('a malformed gateway request gets an "E" message, never a crash', () =>
     ['a wrong service user', { BNAME: 'someone', DEVID: SERVICE_PASSWORD }],
     ['a wrong service password', { BNAME: SERVICE_USER, DEVID: 'guess' }],
     ['an empty service password', { BNAME: SERVICE_USER, DEVID: '' }],
+    [
+      'the two with their boundary moved',
+      { BNAME: SERVICE_USER + SERVICE_PASSWORD.slice(0, 1), DEVID: SERVICE_PASSWORD.slice(1) },
+    ],
   ])('refuses %s', async (_name, requester) => {
     const res = await post(body(goodMeta({ IRequester: requester })));
     expect(res.json()).toEqual({
