@@ -6,7 +6,7 @@ import { errorAnswer, signInRefused } from './answer';
 export const FOREIGN_ORIGIN_WORDS = 'This request came from a page of another site and was not accepted.';
 
 /** The origin of a URL as a browser sends it, or null when the text is no URL with an origin. */
-function originOf(url: string): string | null {
+function parseOrigin(url: string): string | null {
   try {
     const origin = new URL(url).origin;
     return origin === 'null' ? null : origin;
@@ -15,18 +15,36 @@ function originOf(url: string): string | null {
   }
 }
 
+// The same few texts come on every post (the app's own origin, a proxy's), and parsing a URL is the
+// dearest step of the check. Anyone can send any text, so only short ones are kept, and the memory
+// starts afresh when full.
+const MAX_REMEMBERED = 256;
+const MAX_REMEMBERED_LENGTH = 512;
+const remembered = new Map<string, string | null>();
+
+function originOf(url: string): string | null {
+  let origin = remembered.get(url);
+  if (origin === undefined) {
+    origin = parseOrigin(url);
+    if (url.length > MAX_REMEMBERED_LENGTH) return origin;
+    if (remembered.size >= MAX_REMEMBERED) remembered.clear();
+    remembered.set(url, origin);
+  }
+  return origin;
+}
+
 /**
  * True when the post may go on: it names the app's own origin or a listed one, or names none at all,
  * which old WebViews do on their own posts.
  */
 export function postFromAcceptedOrigin(request: FastifyRequest, allowed: readonly string[]): boolean {
-  const own = originOf(`${request.protocol}://${request.host}`);
-  const accepts = (origin: string | null) => origin !== null && (origin === own || allowed.includes(origin));
-  const origin = request.headers.origin;
-  if (typeof origin === 'string') return accepts(originOf(origin));
-  const referer = request.headers.referer;
-  if (typeof referer === 'string') return accepts(originOf(referer));
-  return true;
+  const { origin, referer } = request.headers;
+  const named = typeof origin === 'string' ? origin : typeof referer === 'string' ? referer : undefined;
+  if (named === undefined) return true;
+  const from = originOf(named);
+  return (
+    from !== null && (allowed.includes(from) || from === originOf(`${request.protocol}://${request.host}`))
+  );
 }
 
 function refuse(request: FastifyRequest, reply: FastifyReply): FastifyReply {
