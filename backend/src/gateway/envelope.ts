@@ -1,6 +1,7 @@
 // The request envelope and its records, validated strictly at the boundary: whatever gets past here has
 // exactly the shape the categories rely on.
 import crypto from 'node:crypto';
+import { sha256 } from '../lib/digest';
 
 export type RecordValue = string | number | null | undefined;
 
@@ -55,10 +56,7 @@ export function quote(text: string): string {
 
 // The pair as one text that no other pair gives, so that one digest stands for both.
 function digestOfPair(user: string, password: string): Buffer {
-  return crypto
-    .createHash('sha256')
-    .update(JSON.stringify([user, password]), 'utf8')
-    .digest();
+  return sha256(JSON.stringify([user, password]));
 }
 
 // The expected pair's digest, made once: it is the same on every call.
