@@ -118,13 +118,32 @@ interface Memory {
   heapUsed: number;
   external: number;
   listeners: number;
+  /** False when the server could not be made to collect first (no --expose-gc). */
+  collected: boolean;
+}
+
+// Readings taken at each point; one can catch a collection's after-work or the allocator mid-return.
+const READINGS = 5;
+
+/** The median of several readings, each after a collection in the server. */
+async function memoryOf(port: number): Promise<Memory> {
+  const readings: Memory[] = [];
+  for (let i = 0; i < READINGS; i++) readings.push(await getJson<Memory>(port, '/bench/memory'));
+  const mid = (key: Exclude<keyof Memory, 'collected'>) => median(readings.map((r) => r[key]));
+  return {
+    rss: mid('rss'),
+    heapUsed: mid('heapUsed'),
+    external: mid('external'),
+    listeners: mid('listeners'),
+    collected: readings.every((r) => r.collected),
+  };
 }
 
 async function streams(port: number): Promise<{ before: Memory; after: Memory; open: number }> {
   const tokens: string[] = [];
   for (let i = 0; i < STREAMS; i++)
     tokens.push((JSON.parse((await post(port, '/push/register', '{}')).text) as { token: string }).token);
-  const before = await getJson<Memory>(port, '/bench/memory');
+  const before = await memoryOf(port);
   const agent = new http.Agent({ keepAlive: false, maxSockets: Infinity });
   const requests: http.ClientRequest[] = [];
   await Promise.all(
@@ -142,8 +161,10 @@ async function streams(port: number): Promise<{ before: Memory; after: Memory; o
         }),
     ),
   );
-  const after = await getJson<Memory>(port, '/bench/memory');
+  const after = await memoryOf(port);
   for (const req of requests) req.destroy();
+  if (!before.collected || !after.collected)
+    throw new Error('the push server could not collect before a reading');
   return { before, after, open: after.listeners };
 }
 
@@ -156,7 +177,11 @@ const bench: Bench = {
       const times = (await latency(server.info)).sort((a, b) => a - b);
       const p99 = quantile(times, 0.99);
       const { before, after, open } = await streams(server.info.port);
-      const perStream = (a: number, b: number) => `${((a - b) / STREAMS / 1024).toFixed(1)} kB`;
+      // What the JS side holds for a stream (its socket, request, reply and listener) is what the heap and
+      // the external memory grow by. The RSS is no per-stream measure: between two readings the allocator
+      // gives back pages that the first phase used, so its difference can come out below nothing. It is
+      // shown as it stands with the streams open.
+      const heldPerStream = (after.heapUsed + after.external - before.heapUsed - before.external) / open;
       return [
         { what: 'push-send to dialog, median', value: `${median(times).toFixed(1)} ms` },
         {
@@ -167,11 +192,11 @@ const bench: Bench = {
         },
         { what: 'push-send to dialog, slowest', value: `${times[times.length - 1]!.toFixed(1)} ms` },
         { what: 'streams held open', value: String(open), goal: String(STREAMS), met: open === STREAMS },
-        { what: 'server memory per stream (RSS)', value: perStream(after.rss, before.rss) },
         {
-          what: 'server memory per stream (JS heap + external)',
-          value: perStream(after.heapUsed + after.external, before.heapUsed + before.external),
+          what: `server memory per stream (JS heap + external, after GC, median of ${READINGS})`,
+          value: open > 0 && heldPerStream > 0 ? `${(heldPerStream / 1024).toFixed(1)} kB` : 'not measurable',
         },
+        { what: `server RSS with ${open} streams open`, value: `${(after.rss / 1024 / 1024).toFixed(1)} MB` },
       ];
     } finally {
       await server.stop();

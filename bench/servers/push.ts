@@ -24,8 +24,15 @@ const server = await buildServer({
   connectionLimits: { requestTimeoutSeconds: 30, maxConnectionsPerClient: 10_000 },
 });
 server.get('/bench/memory', async () => {
-  (globalThis as { gc?: () => void }).gc?.();
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
   const m = process.memoryUsage();
-  return { rss: m.rss, heapUsed: m.heapUsed, external: m.external, listeners: listenerCount(db) };
+  return {
+    rss: m.rss,
+    heapUsed: m.heapUsed,
+    external: m.external,
+    listeners: listenerCount(db),
+    collected: !!gc,
+  };
 });
 await listenAndReport(server, { serviceUser, servicePassword, manager, employee });
