@@ -236,9 +236,10 @@ async function askForTraining(d: Day): Promise<void> {
   await waitIdle(phone);
 }
 
+/** The two balance totals once the load has filled them: on the legacy bundle they show a moment late. */
 async function leaveBalances(page: Page): Promise<string[]> {
   const totals = front(page, 'leaveEntryPg').locator('.balance-total');
-  await expect.poll(() => totals.count()).toBe(2);
+  await expect.poll(async () => (await innerTexts(totals)).filter((t) => t.trim() !== '').length).toBe(2);
   return innerTexts(totals);
 }
 
