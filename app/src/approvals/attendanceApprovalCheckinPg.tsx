@@ -1,5 +1,6 @@
 import type { attendanceApprovalCheckinPgCtrl } from './attendanceApprovalCheckinPgCtrl';
 import { CommentConfirm } from '../shell/ui/CommentConfirm';
+import { ButtonPair } from '../shell/ui/FormParts';
 
 export function attendanceApprovalCheckinPg({ ctrl }: { ctrl: attendanceApprovalCheckinPgCtrl }) {
   return (
@@ -29,14 +30,12 @@ export function attendanceApprovalCheckinPg({ ctrl }: { ctrl: attendanceApproval
             <dd class="approval-time">{ctrl.timeText}</dd>
           </div>
         </dl>
-        <div class="button-row">
-          <button type="button" class="secondary-button" onClick={() => ctrl.rejectAttendance()}>
-            Reject
-          </button>
-          <button type="button" class="primary-button" onClick={() => ctrl.approve()}>
-            Approve
-          </button>
-        </div>
+        <ButtonPair
+          secondary="Reject"
+          primary="Approve"
+          onSecondary={() => ctrl.rejectAttendance()}
+          onPrimary={() => ctrl.approve()}
+        />
       </div>
       <CommentConfirm
         confirmation={ctrl.reject}

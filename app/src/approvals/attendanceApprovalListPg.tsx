@@ -2,6 +2,7 @@ import { Component } from 'preact';
 import { Backdrop } from '../shell/ui/Backdrop';
 import type { ApprovalRow } from './approvalList';
 import { PLEASE_SELECT_FILTER, type attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
+import { ButtonPair, SearchField } from '../shell/ui/FormParts';
 
 type Ctrl = attendanceApprovalListPgCtrl;
 
@@ -127,14 +128,12 @@ function FilterDialog({ ctrl }: { ctrl: Ctrl }) {
             {PLEASE_SELECT_FILTER}
           </p>
         )}
-        <div class="button-row">
-          <button type="button" class="secondary-button" onClick={() => ctrl.cancelFilter()}>
-            Cancel
-          </button>
-          <button type="button" class="primary-button" onClick={() => ctrl.filterAttendanceApprovalList()}>
-            Apply
-          </button>
-        </div>
+        <ButtonPair
+          secondary="Cancel"
+          primary="Apply"
+          onSecondary={() => ctrl.cancelFilter()}
+          onPrimary={() => ctrl.filterAttendanceApprovalList()}
+        />
       </div>
     </Backdrop>
   );
@@ -144,13 +143,7 @@ export function attendanceApprovalListPg({ ctrl }: { ctrl: Ctrl }) {
   return (
     <div class="approval-list-page">
       <div class="search-bar approval-search">
-        <input
-          type="search"
-          class="field search-field"
-          placeholder="Search"
-          value={ctrl.searchText}
-          onInput={(e) => ctrl.setSearch(e.currentTarget.value)}
-        />
+        <SearchField value={ctrl.searchText} onInput={(text) => ctrl.setSearch(text)} />
         <button type="button" class="filter-button" aria-label="Filter" onClick={() => ctrl.openFilter()}>
           <FilterIcon />
         </button>

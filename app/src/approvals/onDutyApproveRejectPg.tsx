@@ -1,5 +1,6 @@
 import type { onDutyApproveRejectPgCtrl } from './onDutyApproveRejectPgCtrl';
 import { CommentConfirm } from '../shell/ui/CommentConfirm';
+import { ButtonPair } from '../shell/ui/FormParts';
 
 export function onDutyApproveRejectPg({ ctrl }: { ctrl: onDutyApproveRejectPgCtrl }) {
   return (
@@ -24,14 +25,13 @@ export function onDutyApproveRejectPg({ ctrl }: { ctrl: onDutyApproveRejectPgCtr
         <dt>Comment</dt>
         <dd class="on-duty-comment">{ctrl.comments}</dd>
       </dl>
-      <div class="button-row decision-buttons">
-        <button type="button" class="secondary-button" onClick={() => ctrl.onDutyReject()}>
-          Reject
-        </button>
-        <button type="button" class="primary-button" onClick={() => ctrl.onDutyApprove()}>
-          Approve
-        </button>
-      </div>
+      <ButtonPair
+        extraClass="decision-buttons"
+        secondary="Reject"
+        primary="Approve"
+        onSecondary={() => ctrl.onDutyReject()}
+        onPrimary={() => ctrl.onDutyApprove()}
+      />
       <CommentConfirm
         confirmation={ctrl.reject}
         name="rejectComment"

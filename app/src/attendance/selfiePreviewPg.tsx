@@ -1,4 +1,5 @@
 import type { selfiePreviewPgCtrl } from './selfiePreviewPgCtrl';
+import { ButtonPair } from '../shell/ui/FormParts';
 
 export function selfiePreviewPg({ ctrl }: { ctrl: selfiePreviewPgCtrl }) {
   return (
@@ -26,16 +27,12 @@ export function selfiePreviewPg({ ctrl }: { ctrl: selfiePreviewPgCtrl }) {
           <dt>Time</dt>
           <dd class="when-time">{ctrl.time}</dd>
         </dl>
-        <div class="button-row">
-          {!ctrl.corporate && (
-            <button type="button" class="secondary-button" onClick={() => void ctrl.retakeSelfie()}>
-              Retry
-            </button>
-          )}
-          <button type="button" class="primary-button" onClick={() => ctrl.submit()}>
-            Submit
-          </button>
-        </div>
+        <ButtonPair
+          secondary={ctrl.corporate ? '' : 'Retry'}
+          primary="Submit"
+          onSecondary={() => void ctrl.retakeSelfie()}
+          onPrimary={() => ctrl.submit()}
+        />
       </div>
     </div>
   );

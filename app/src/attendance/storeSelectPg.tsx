@@ -1,18 +1,12 @@
 import type { storeSelectPgCtrl } from './storeSelectPgCtrl';
+import { SearchField } from '../shell/ui/FormParts';
 
 export function storeSelectPg({ ctrl }: { ctrl: storeSelectPgCtrl }) {
   return (
     <div>
       <h2 class="sub-title">Select Store Address</h2>
       <div class="search-bar">
-        <input
-          type="search"
-          class="field search-field"
-          placeholder="Search"
-          aria-label="Search"
-          value={ctrl.search}
-          onInput={(e) => ctrl.setSearch(e.currentTarget.value)}
-        />
+        <SearchField value={ctrl.search} onInput={(text) => ctrl.setSearch(text)} />
       </div>
       <ul class="list">
         {ctrl.stores.map((store) => (

@@ -1,5 +1,6 @@
 import type { trainingPgCtrl } from './trainingPgCtrl';
 import { NO_DOCUMENT } from './trainingPgCtrl';
+import { SearchField } from '../shell/ui/FormParts';
 
 function DownloadIcon() {
   return (
@@ -24,13 +25,7 @@ export function trainingPg({ ctrl }: { ctrl: trainingPgCtrl }) {
     <div>
       <div class="search-bar training-search">
         <MagnifierIcon />
-        <input
-          type="search"
-          class="field search-field"
-          placeholder="Search"
-          value={ctrl.search}
-          onInput={(e) => ctrl.setSearch(e.currentTarget.value)}
-        />
+        <SearchField value={ctrl.search} onInput={(text) => ctrl.setSearch(text)} />
       </div>
       <ul class="list">
         {ctrl.shownDocuments.map((doc, i) => (

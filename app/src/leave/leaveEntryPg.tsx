@@ -5,6 +5,7 @@ import { Backdrop } from '../shell/ui/Backdrop';
 import { DateField } from '../shell/ui/DateField';
 import { FormRow as Row } from '../shell/ui/FormRow';
 import { HistoryRow } from '../shell/ui/HistoryRow';
+import { ButtonPair, HistorySection } from '../shell/ui/FormParts';
 
 function InlineError({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: keyof InlineErrors }) {
   return ctrl.form.errors[field] ? (
@@ -133,34 +134,23 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
           />
           <InlineError ctrl={ctrl} field="comment" />
         </Row>
-        <div class="button-row">
-          <button type="button" class="secondary-button" onClick={() => ctrl.leaveEntryReset()}>
-            Reset
-          </button>
-          <button type="submit" class="primary-button">
-            Submit
-          </button>
-        </div>
+        <ButtonPair secondary="Reset" primary="Submit" onSecondary={() => ctrl.leaveEntryReset()} />
       </form>
-      <section class="history">
-        <h3 class="section-title">Leave History</h3>
-        <p class="history-message">{ctrl.historyMessage}</p>
-        <ul class="list">
-          {ctrl.history.map((entry, i) => (
-            <HistoryRow
-              key={i}
-              status={entry.histLeaveStatus}
-              onOpen={() => ctrl.viewLeaveHistoryDetails(entry)}
-              onDelete={() => ctrl.deletePendingLeaves(entry)}
-            >
-              <span class="history-type">{entry.histLeaveType}</span>
-              <span class="history-dates">
-                {entry.histLeaveStartDate} to {entry.histLeaveEndDate}
-              </span>
-            </HistoryRow>
-          ))}
-        </ul>
-      </section>
+      <HistorySection title="Leave History" message={ctrl.historyMessage}>
+        {ctrl.history.map((entry, i) => (
+          <HistoryRow
+            key={i}
+            status={entry.histLeaveStatus}
+            onOpen={() => ctrl.viewLeaveHistoryDetails(entry)}
+            onDelete={() => ctrl.deletePendingLeaves(entry)}
+          >
+            <span class="history-type">{entry.histLeaveType}</span>
+            <span class="history-dates">
+              {entry.histLeaveStartDate} to {entry.histLeaveEndDate}
+            </span>
+          </HistoryRow>
+        ))}
+      </HistorySection>
       <div class="button-row balances">
         <button type="button" class="balance-button brand-text" onClick={() => ctrl.openBalance('used')}>
           <span>Used Leaves</span>

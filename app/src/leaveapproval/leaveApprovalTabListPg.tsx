@@ -1,5 +1,6 @@
 import type { LeaveApprovalTab } from './leaveApprovalLists';
 import type { leaveApprovalTabListPgCtrl } from './leaveApprovalTabListPgCtrl';
+import { SearchField } from '../shell/ui/FormParts';
 
 function Tab({ ctrl, tab }: { ctrl: leaveApprovalTabListPgCtrl; tab: LeaveApprovalTab }) {
   const active = ctrl.activeTab === tab;
@@ -27,14 +28,7 @@ export function leaveApprovalTabListPg({ ctrl }: { ctrl: leaveApprovalTabListPgC
         <Tab ctrl={ctrl} tab={1} />
       </div>
       <div class="search-bar">
-        <input
-          class="field search-field"
-          type="search"
-          name="search"
-          placeholder="Search"
-          value={ctrl.search}
-          onInput={(e) => ctrl.setSearch(e.currentTarget.value)}
-        />
+        <SearchField value={ctrl.search} onInput={(text) => ctrl.setSearch(text)} />
       </div>
       <div class={'leave-pane pane-' + tab} role="tabpanel">
         <ul class="list">

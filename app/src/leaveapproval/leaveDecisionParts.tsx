@@ -4,6 +4,7 @@ import type { ComponentChildren } from 'preact';
 import { CommentConfirm } from '../shell/ui/CommentConfirm';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 import type { LeaveDecisionCtrl } from './leaveDecisionCtrl';
+import { ButtonPair } from '../shell/ui/FormParts';
 
 function HeadLine({ item }: { item: LeaveApprovalItem }) {
   return (
@@ -83,29 +84,6 @@ function LeaveList({ ctrl, onPick }: { ctrl: LeaveDecisionCtrl; onPick: (index: 
   );
 }
 
-function DecisionButtons({
-  negative,
-  positive,
-  onNegative,
-  onPositive,
-}: {
-  negative: string;
-  positive: string;
-  onNegative: () => void;
-  onPositive: () => void;
-}) {
-  return (
-    <div class="button-row decision-buttons">
-      <button type="button" class="secondary-button" onClick={onNegative}>
-        {negative}
-      </button>
-      <button type="button" class="primary-button" onClick={onPositive}>
-        {positive}
-      </button>
-    </div>
-  );
-}
-
 /** One screen's words and handlers; `rows` go under the dates, `comments` under the table. */
 export function LeaveDecisionPage({
   ctrl,
@@ -139,11 +117,12 @@ export function LeaveDecisionPage({
         </>
       )}
       <LeaveList ctrl={ctrl} onPick={onPick} />
-      <DecisionButtons
-        negative={negative}
-        positive={positive}
-        onNegative={onNegative}
-        onPositive={onPositive}
+      <ButtonPair
+        extraClass="decision-buttons"
+        secondary={negative}
+        primary={positive}
+        onSecondary={onNegative}
+        onPrimary={onPositive}
       />
       <CommentConfirm confirmation={ctrl.commentConfirm} name="decisionComment" onYes={onCommentYes} />
     </div>

@@ -4,6 +4,7 @@ import { HistoryRow } from '../shell/ui/HistoryRow';
 import { historyStatusOf, type OnDutyHistoryItem } from './onDutyHistory';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
 import { ON_DUTY_CHOICES } from './onDutyType';
+import { ButtonPair, HistorySection } from '../shell/ui/FormParts';
 
 function OnDutyDateField({ ctrl, field }: { ctrl: onDutyPgCtrl; field: 'from' | 'to' }) {
   const from = field === 'from';
@@ -88,24 +89,13 @@ export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
             onInput={(e) => ctrl.setComment(e.currentTarget.value)}
           />
         </Row>
-        <div class="button-row">
-          <button type="button" class="secondary-button" onClick={() => ctrl.onDutyReset()}>
-            Reset
-          </button>
-          <button type="submit" class="primary-button">
-            Submit
-          </button>
-        </div>
+        <ButtonPair secondary="Reset" primary="Submit" onSecondary={() => ctrl.onDutyReset()} />
       </form>
-      <section class="history">
-        <h3 class="section-title">On Duty History</h3>
-        <p class="history-message">{ctrl.historyLine}</p>
-        <ul class="list">
-          {ctrl.history.map((item, i) => (
-            <OnDutyHistoryRow key={i} ctrl={ctrl} item={item} />
-          ))}
-        </ul>
-      </section>
+      <HistorySection title="On Duty History" message={ctrl.historyLine}>
+        {ctrl.history.map((item, i) => (
+          <OnDutyHistoryRow key={i} ctrl={ctrl} item={item} />
+        ))}
+      </HistorySection>
     </div>
   );
 }
