@@ -4,7 +4,7 @@
 // what it has seen is acknowledged and goes, so a push reaches it once, and one queued while it was
 // away waits for it until it expires. The token travels in the stream's query (EventSource can set no
 // header) and in the bodies of the posts; the request log keeps neither.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import type { Db } from '../db/database';
 import {
@@ -78,14 +78,21 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
     token: issuePushToken(db, now()),
   }));
 
-  app.post(RELAY_PATH.ack, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+  /** The device a posted body names by its token; none (the answer set to 404) for a token not known. */
+  const deviceOf = (request: FastifyRequest, reply: FastifyReply) => {
     const body = parseBody(request.body);
     const hash = body.ok ? knownHash(db, body.value.token) : undefined;
     if (!body.ok || !hash) {
       reply.code(404);
-      return { unknown: true };
+      return null;
     }
-    acknowledgePushes(db, hash, seenId(body.value.id));
+    return { hash, body: body.value };
+  };
+
+  app.post(RELAY_PATH.ack, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    const device = deviceOf(request, reply);
+    if (!device) return { unknown: true };
+    acknowledgePushes(db, device.hash, seenId(device.body.id));
     return { ok: true };
   });
 
@@ -106,16 +113,14 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
     // The headers go at once: the device counts the stream as open from then on.
     res.write(': open\n\n');
     let sent = seenId(request.query.after);
-    const flush = () => {
-      for (const push of waitingPushes(db, hash, sent, now() - ttlMs)) {
+    const send = (pushes: ReturnType<typeof catchUp>) => {
+      for (const push of pushes) {
         res.write(eventOf(push));
         sent = push.id;
       }
     };
-    for (const push of catchUp(hash, sent)) {
-      res.write(eventOf(push));
-      sent = push.id;
-    }
+    const flush = () => send(waitingPushes(db, hash, sent, now() - ttlMs));
+    send(catchUp(hash, sent));
     const stop = listen(db, hash, flush);
     const heartbeat = setInterval(() => res.write('event: ping\ndata: {}\n\n'), HEARTBEAT_MS);
     const end = () => {
@@ -129,13 +134,10 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
   });
 
   app.post(RELAY_PATH.poll, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
-    const body = parseBody(request.body);
-    const hash = body.ok ? knownHash(db, body.value.token) : undefined;
-    if (!body.ok || !hash) {
-      reply.code(404);
-      return { unknown: true };
-    }
-    const seen = seenId(body.value.after);
+    const device = deviceOf(request, reply);
+    if (!device) return { unknown: true };
+    const { hash } = device;
+    const seen = seenId(device.body.after);
     const waiting = catchUp(hash, seen);
     if (waiting.length > 0) return { messages: waiting.map(messageOf) };
     return new Promise<{ messages: Array<{ id: number; data: unknown }> }>((resolve) => {
