@@ -50,10 +50,10 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
   const f = ctrl.form;
   const typeIndex = f.leaveType ? ctrl.leaveEntryLeaveType.indexOf(f.leaveType) : -1;
   return (
-    <div class="leave-page">
+    <div class="request-page">
       <p class="employee-line">{ctrl.employeeLine}</p>
       <form
-        class="leave-form"
+        class="request-form"
         onSubmit={(e) => {
           e.preventDefault();
           ctrl.leaveEntryValidationOnSubmit();

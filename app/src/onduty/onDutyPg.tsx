@@ -46,11 +46,11 @@ function OnDutyHistoryRow({ ctrl, item }: { ctrl: onDutyPgCtrl; item: OnDutyHist
 export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
   const f = ctrl.form;
   return (
-    <div class="onduty-page">
+    <div class="request-page">
       <h2 class="sub-title">On Duty</h2>
       <p class="employee-line">{ctrl.employeeLine}</p>
       <form
-        class="onduty-form"
+        class="request-form"
         onSubmit={(e) => {
           e.preventDefault();
           ctrl.onDutySubmit();
