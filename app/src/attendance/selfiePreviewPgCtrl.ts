@@ -22,8 +22,7 @@ export function actionOf(status: string | null): Action | null {
 
 export class selfiePreviewPgCtrl extends ScreenCtrl {
   readonly corporate = this.ctx.store.get('loggedInUserDept') === 'CORPORATE';
-  readonly nameLine =
-    (this.ctx.store.get('loggedInUserName') ?? '') + '-' + (this.ctx.store.get('loggedInEmployeeID') ?? '');
+  readonly nameLine = this.signedInLine('-');
   readonly action = actionOf(this.ctx.session.EmpAttendanceStatus);
   readonly address = this.ctx.session.selectedShowRoomAddress;
   /** The picture that will be sent: always the one on the screen. */

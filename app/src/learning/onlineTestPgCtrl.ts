@@ -66,7 +66,7 @@ export class onlineTestPgCtrl extends ScreenCtrl {
   }
 
   override async onOpen(): Promise<void> {
-    const { common, shell, store } = this.ctx;
+    const { common, shell } = this.ctx;
     this.onlineTestQuestions = [];
     this.onlineTestQuestionAns = [];
     if (!common.checkConnection()) {
@@ -78,9 +78,7 @@ export class onlineTestPgCtrl extends ScreenCtrl {
     await common.call(shell, {
       offline: NO_INTERNET,
       category: CATEGORY.ZONLINE_TEST,
-      records: [
-        { pname: 'I_EMPID', kind: 'I', component: 'EMPLOYEE_ID', value: store.get('loggedInEmployeeID') },
-      ],
+      records: [this.employeeRecord()],
       read: (response) => {
         read = true;
         this.onTest(response);

@@ -21,14 +21,12 @@ export class trainingPgCtrl extends ScreenCtrl {
   }
 
   override onOpen(): Promise<void> {
-    const { common, shell, store } = this.ctx;
+    const { common, shell } = this.ctx;
     this.trainingDocumentInfo = [];
     return common.call(shell, {
       offline: NO_CONNECTION,
       category: CATEGORY.ZTRAINING_FETCH,
-      records: [
-        { pname: 'I_EMPID', kind: 'I', component: 'EMPLOYEE_ID', value: store.get('loggedInEmployeeID') },
-      ],
+      records: [this.employeeRecord()],
       read: (response) => this.onDocuments(response),
     });
   }

@@ -56,8 +56,7 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   readonly available = new BalanceSide('available');
   historyMessage = '';
   balanceDialog: 'used' | 'available' | null = null;
-  readonly employeeLine =
-    (this.ctx.store.get('loggedInUserName') ?? '') + ' - ' + (this.ctx.store.get('loggedInEmployeeID') ?? '');
+  readonly employeeLine = this.signedInLine();
   readonly nativePicker = usesNativePicker(this.ctx.session.deviceVersion);
   private deletion: PendingDeletion | null = null;
   private closeBalanceModal: (() => void) | null = null;
@@ -72,14 +71,7 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
     return common.call(shell, {
       offline: 'Please Check Your Internet Connection',
       category: CATEGORY.ZLEA_FETCHLE,
-      records: [
-        {
-          pname: 'I_EMPID',
-          kind: 'I',
-          component: 'EMPLOYEE_ID',
-          value: this.ctx.store.get('loggedInEmployeeID'),
-        },
-      ],
+      records: [this.employeeRecord()],
       read: (response) => this.onLoad(response),
     });
   }

@@ -11,8 +11,7 @@ export const STATUS_BANNERS = [
 export class leaveHistoryDetailPgCtrl extends ScreenCtrl {
   readonly entry: LeaveHistoryEntry | undefined = this.ctx.session.leaveEntryInfo[0];
   readonly approvalManager = this.ctx.session.historyApprovalManager;
-  readonly employeeLine =
-    (this.ctx.store.get('loggedInUserName') ?? '') + ' - ' + (this.ctx.store.get('loggedInEmployeeID') ?? '');
+  readonly employeeLine = this.signedInLine();
 
   get banner(): string {
     return this.entry ? (STATUS_BANNERS[this.entry.histLeaveStatus] ?? '') : '';

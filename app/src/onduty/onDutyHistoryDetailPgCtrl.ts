@@ -10,8 +10,7 @@ const BANNERS: Record<string, { text: string; tone: 'pending' | 'approved' | 're
 /** The read-only detail of the one history item handed over; it shows no messages. */
 export class onDutyHistoryDetailPgCtrl extends ScreenCtrl {
   readonly item: OnDutyHistoryItem | undefined = this.ctx.session.viewOnDutyHistoryDetails[0];
-  readonly employeeLine =
-    (this.ctx.store.get('loggedInUserName') ?? '') + ' - ' + (this.ctx.store.get('loggedInEmployeeID') ?? '');
+  readonly employeeLine = this.signedInLine();
 
   /** None for a status other than "S", "A" and "R". */
   get banner(): { text: string; tone: string } | null {

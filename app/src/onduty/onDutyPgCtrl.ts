@@ -30,8 +30,7 @@ export class onDutyPgCtrl extends ScreenCtrl {
   history: OnDutyHistoryItem[] = [];
   /** Under the section title: empty, or "No History Available". */
   historyLine = '';
-  readonly employeeLine =
-    (this.ctx.store.get('loggedInUserName') ?? '') + ' - ' + (this.ctx.store.get('loggedInEmployeeID') ?? '');
+  readonly employeeLine = this.signedInLine();
   readonly nativePicker = usesNativePicker(this.ctx.session.deviceVersion);
   /** Noted at the trash icon's tap, replaced at the next one. */
   private deletion: OnDutyDeletion | null = null;
@@ -42,14 +41,7 @@ export class onDutyPgCtrl extends ScreenCtrl {
     return this.ctx.common.call(this.ctx.shell, {
       offline: OFFLINE,
       category: CATEGORY.ZFETCH_ONDUTY,
-      records: [
-        {
-          pname: 'I_EMPID',
-          kind: 'T',
-          component: 'EMPLOYEE_ID',
-          value: this.ctx.store.get('loggedInEmployeeID'),
-        },
-      ],
+      records: [this.employeeRecord('T')],
       read: (response) => this.onHistory(response),
     });
   }

@@ -1,6 +1,6 @@
 import { ShowRoomAssembly, isStoreField } from '../attendance/showRooms';
 import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import type { GatewayResponse } from '../shell/protocol';
 import type { ScreenName } from '../shell/screens';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { approvalTiles, readsAsZero } from './homeTiles';
@@ -45,20 +45,9 @@ export class appsPgCtrl extends ScreenCtrl {
     return common.call(this.ctx.shell, {
       offline: NO_CONNECTION,
       category: CATEGORY.ZATT_DESSHOP,
-      records: this.employeeRecords(),
+      records: [this.employeeRecord()],
       read: (response) => this.onDesignatedShops(response),
     });
-  }
-
-  private employeeRecords(): RecordSpec[] {
-    return [
-      {
-        pname: 'I_EMPID',
-        kind: 'I',
-        component: 'EMPLOYEE_ID',
-        value: this.ctx.store.get('loggedInEmployeeID'),
-      },
-    ];
   }
 
   private onDesignatedShops(response: GatewayResponse): void {
@@ -151,7 +140,7 @@ export class appsPgCtrl extends ScreenCtrl {
     return common.call(shell, {
       offline: NO_CONNECTION,
       category: CATEGORY.ZONLINE_TEST,
-      records: this.employeeRecords(),
+      records: [this.employeeRecord()],
       read: (response) => {
         if (response.eReturn.length > 0) shell.showMessage('Warning', response.eReturn[0].almMessage);
         else shell.open('onlineTestInstructionsPg');

@@ -58,13 +58,11 @@ export class loginPgCtrl extends ScreenCtrl {
   }
 
   private fetchProfile(): Promise<void> {
-    const { shell, common, store } = this.ctx;
+    const { shell, common } = this.ctx;
     return common.call(shell, {
       offline: NO_CONNECTION,
       category: CATEGORY.ZEMP_NAME,
-      records: [
-        { pname: 'I_EMPID', kind: 'I', component: 'EMPLOYEE_ID', value: store.get('loggedInEmployeeID') },
-      ],
+      records: [this.employeeRecord()],
       read: (response) => this.onProfile(response),
     });
   }
