@@ -157,20 +157,19 @@ const setValue = (
 
 describe('the records each category is posted with', () => {
   // Written from the request tables of the screens, for the employee 90002.
+  // Most categories carry only the employee, in the same one record.
+  const byEmployeeId = [
+    {
+      AlmPname: 'I_EMPID',
+      AlmKind: 'I',
+      AlmComponent: 'EMPLOYEE_ID',
+      AlmValue: '90002',
+      AlmTabItmNo: 1,
+      AlmLastField: 'X',
+    },
+  ];
   it.each([
-    [
-      'ZEMP_NAME',
-      [
-        {
-          AlmPname: 'I_EMPID',
-          AlmKind: 'I',
-          AlmComponent: 'EMPLOYEE_ID',
-          AlmValue: '90002',
-          AlmTabItmNo: 1,
-          AlmLastField: 'X',
-        },
-      ],
-    ],
+    ['ZEMP_NAME', byEmployeeId],
     [
       'ZCUR_DATETIME',
       [
@@ -184,45 +183,9 @@ describe('the records each category is posted with', () => {
         },
       ],
     ],
-    [
-      'ZATT_DESSHOP',
-      [
-        {
-          AlmPname: 'I_EMPID',
-          AlmKind: 'I',
-          AlmComponent: 'EMPLOYEE_ID',
-          AlmValue: '90002',
-          AlmTabItmNo: 1,
-          AlmLastField: 'X',
-        },
-      ],
-    ],
-    [
-      'ZONLINE_TEST',
-      [
-        {
-          AlmPname: 'I_EMPID',
-          AlmKind: 'I',
-          AlmComponent: 'EMPLOYEE_ID',
-          AlmValue: '90002',
-          AlmTabItmNo: 1,
-          AlmLastField: 'X',
-        },
-      ],
-    ],
-    [
-      'ZLEA_FETCHLE',
-      [
-        {
-          AlmPname: 'I_EMPID',
-          AlmKind: 'I',
-          AlmComponent: 'EMPLOYEE_ID',
-          AlmValue: '90002',
-          AlmTabItmNo: 1,
-          AlmLastField: 'X',
-        },
-      ],
-    ],
+    ['ZATT_DESSHOP', byEmployeeId],
+    ['ZONLINE_TEST', byEmployeeId],
+    ['ZLEA_FETCHLE', byEmployeeId],
     [
       'ZFETCH_ONDUTY',
       [
@@ -283,19 +246,7 @@ describe('the records each category is posted with', () => {
         },
       ],
     ],
-    [
-      'ZTRAINING_FETCH',
-      [
-        {
-          AlmPname: 'I_EMPID',
-          AlmKind: 'I',
-          AlmComponent: 'EMPLOYEE_ID',
-          AlmValue: '90002',
-          AlmTabItmNo: 1,
-          AlmLastField: 'X',
-        },
-      ],
-    ],
+    ['ZTRAINING_FETCH', byEmployeeId],
   ])('%s', (category, records) => {
     const check = byCategory(category);
     const envelope = buildEnvelope(check.category, check.records('90002'), {
