@@ -4,6 +4,7 @@ import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import { approvalScreens } from './bindings';
 import type { attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 type Row = [string, string];
 const group = (pname: string, cells: Row[]) => cells.map(([c, v]) => ({ pname, c, v }));
@@ -110,10 +111,7 @@ describe('attendanceApprovalListPg entry', () => {
   it('with nothing pending shows the back end message, and its dismissal leads home', async () => {
     const a = app();
     await openList(a, answer().message('E', 'No pending attendance for approval').body());
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'No pending attendance for approval',
-    });
+    expectMessage(a, 'Warning', 'No pending attendance for approval');
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe('appsPg');
   });
@@ -123,13 +121,8 @@ describe('attendanceApprovalListPg entry', () => {
     a.platform.network.connected = false;
     const ctrl = await openList(a);
     expect(a.platform.http.posted).toHaveLength(0);
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Please connect with internet.',
-      followUp: 0,
-    });
+    expectMessage(a, 'Warning', 'Please connect with internet.', 0);
     expect(ctrl.rows).toEqual([]);
-    expect(a.shell.overlayShown).toBe(false);
   });
 
   it('empties the list of an earlier visit at once', async () => {
@@ -301,8 +294,7 @@ describe('opening an entry', () => {
     const ctrl = await openList(a);
     a.platform.http.reply(body);
     await ctrl.openEntry(0);
-    expect(a.shell.screenMessage).toMatchObject({ kind, text });
-    expect(a.shell.overlayShown).toBe(false);
+    expectMessage(a, kind, text);
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe(after);
   });
@@ -312,11 +304,7 @@ describe('opening an entry', () => {
     const ctrl = await openList(a);
     a.platform.http.fail(500);
     await ctrl.openEntry(0);
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Error',
-      text: 'Server not connected, please try again later.',
-      followUp: 0,
-    });
+    expectMessage(a, 'Error', 'Server not connected, please try again later.', 0);
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe('attendanceApprovalListPg');
     expect(a.session.attendanceApprovalEmpId).toBe('20101');
@@ -328,11 +316,7 @@ describe('opening an entry', () => {
     a.platform.network.connected = false;
     await ctrl.openEntry(0);
     expect(a.platform.http.posted).toHaveLength(1);
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Please connect with internet.',
-      followUp: 0,
-    });
+    expectMessage(a, 'Warning', 'Please connect with internet.', 0);
     expect(a.store.get('storeId')).toBe('ST101');
   });
 

@@ -5,6 +5,7 @@ import { testApp, type TestApp } from '../testing/harness';
 import { approvalScreens } from './bindings';
 import type { attendanceApprovalCheckinPgCtrl } from './attendanceApprovalCheckinPgCtrl';
 import type { onDutyApproveRejectPgCtrl } from './onDutyApproveRejectPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 const REQUESTER =
   '"ICategory":"ZATT_APPREJ","IMessage":[{"AlmString":""}],"IRequestType":"P","IRequester":{"BNAME":"svc-user","DEVID":"svc-pass"}';
@@ -104,11 +105,7 @@ describe('attendanceApprovalCheckinPg', () => {
       CheckInTime: '09:07',
       Comments: '',
     });
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Success',
-      text: 'Attendance approved',
-      followUp: 1,
-    });
+    expectMessage(a, 'Success', 'Attendance approved', 1);
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe('attendanceApprovalListPg');
   });
@@ -131,12 +128,7 @@ describe('attendanceApprovalCheckinPg', () => {
         '{"AlmPname":"REMARKS","AlmKind":"I","AlmComponent":"REMARKS","AlmValue":"  wrong store","AlmTabItmNo":1,"AlmLastField":"x"}]}',
     );
     expect(a.platform.http.posted).toHaveLength(2);
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Success',
-      text: 'Attendance rejected',
-      followUp: 1,
-    });
-    expect(a.shell.overlayShown).toBe(false);
+    expectMessage(a, 'Success', 'Attendance rejected', 1);
     a.platform.http.release(answer().message('S', 'Saved').body());
     await a.settle();
     expect(a.platform.http.bodies()[2]).toMatchObject({
@@ -182,11 +174,7 @@ describe('attendanceApprovalCheckinPg', () => {
     const { a, ctrl } = checkinScreen();
     a.platform.network.connected = false;
     await ctrl.attendanceApproved();
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Please connect with internet',
-      followUp: 0,
-    });
+    expectMessage(a, 'Warning', 'Please connect with internet', 0);
     expect(a.platform.http.posted).toHaveLength(0);
   });
 });
@@ -223,7 +211,7 @@ describe('onDutyApproveRejectPg', () => {
     await a.settle();
     expect(a.platform.http.posted).toHaveLength(1);
     expect(gatewayText(a, 0)).toBe(SIX('A'));
-    expect(a.shell.screenMessage).toMatchObject({ kind: 'Success', text: 'On duty approved', followUp: 1 });
+    expectMessage(a, 'Success', 'On duty approved', 1);
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe('attendanceApprovalListPg');
   });
@@ -257,15 +245,14 @@ describe('onDutyApproveRejectPg', () => {
       await ctrl.onDutyRejected();
     }
     await a.settle();
-    expect(a.shell.screenMessage).toMatchObject({ kind: 'Warning', text, followUp: 0 });
-    expect(a.shell.overlayShown).toBe(false);
+    expectMessage(a, 'Warning', text, 0);
   });
 
   it('without a network warns and sends nothing', async () => {
     const { a, ctrl } = onDutyScreen();
     a.platform.network.connected = false;
     await ctrl.onDutyApproved();
-    expect(a.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet' });
+    expectMessage(a, 'Warning', 'Please connect with internet');
     expect(a.platform.http.posted).toHaveLength(0);
   });
 });

@@ -3,6 +3,7 @@ import { attendanceScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { selfiePreviewPgCtrl } from './selfiePreviewPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 const DATETIME = answer().result('E_DATE', '', '20260305').result('E_TIME', '', '090745').body();
 
@@ -83,9 +84,8 @@ describe('selfiePreviewPg opening', () => {
 
   it('without network warns and leaves date and time blank', async () => {
     const { app, ctrl } = await preview('SALES_FORCE', '', (a) => (a.platform.network.connected = false));
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet.' });
+    expectMessage(app, 'Warning', 'Please connect with internet.');
     expect([ctrl.date, ctrl.time]).toEqual(['', '']);
-    expect(app.shell.overlayShown).toBe(false);
   });
 });
 
@@ -101,11 +101,7 @@ describe('employeeCheckInSubmitted', () => {
     expect(app.platform.http.posted[1].body).toBe(
       JSON.stringify({ PostRequestMeta: envelope(record), Image: '/9j/FIRST' }),
     );
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Success',
-      text: 'Attendance marked successfully',
-      followUp: 1,
-    });
+    expectMessage(app, 'Success', 'Attendance marked successfully', 1);
     app.shell.dismissMessage('screen');
     expect(app.shown()).toBe('appsPg');
   });
@@ -159,8 +155,7 @@ describe('employeeCheckInSubmitted', () => {
     const { app, ctrl } = await preview('SALES_FORCE', '');
     arrange(app);
     await submitted(app, ctrl);
-    expect(app.shell.screenMessage).toMatchObject({ kind, text, followUp });
-    expect(app.shell.overlayShown).toBe(false);
+    expectMessage(app, kind, text, followUp);
     expect(app.shell.appMessage).toBeNull();
     app.platform.backKey.press(); // swallowed while the message shows
     expect(app.shown()).toBe('selfiePreviewPg');
@@ -208,8 +203,7 @@ describe('retakeSelfie', () => {
     await ctrl.retakeSelfie();
     await ctrl.retakeSelfie(); // nothing queued: cancelled
     expect(ctrl.picture).toBe('/9j/SECOND');
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Error', text: 'Camera Cancelled' });
-    expect(app.shell.overlayShown).toBe(false);
+    expectMessage(app, 'Error', 'Camera Cancelled');
     app.shell.dismissMessage('screen');
     app.platform.http.reply(answer().message('S', 'ok').body());
     await submitted(app, ctrl);

@@ -3,6 +3,7 @@ import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import { learningScreens } from './bindings';
 import { NO_QUESTION, type onlineTestPgCtrl } from './onlineTestPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 /** A test as the back end gives it: the header, then each question's id, text and four options. */
 function testAnswer(questions = 5, duration: string | null = '300') {
@@ -70,7 +71,7 @@ describe('onlineTestPg fetch', () => {
   ])('with %s shows no test, posts nothing more and never times out', async (_case, fetch, followUp) => {
     const { app, ctrl } = await testScreen(fetch);
     const text = followUp ? NO_QUESTION : 'No online test is open for you at present.';
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text, followUp });
+    expectMessage(app, 'Warning', text, followUp);
     expect(ctrl.progress).toBe('');
     expect(ctrl.timeLeft).toBe('');
     ctrl.onlineTestNextQuestion();
@@ -85,7 +86,7 @@ describe('onlineTestPg fetch', () => {
 
   it('without network shows its own warning and posts nothing', async () => {
     const { app, ctrl } = await testScreen(testAnswer(), (a) => (a.platform.network.connected = false));
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet' });
+    expectMessage(app, 'Warning', 'Please connect with internet');
     expect(app.platform.http.posted).toHaveLength(0);
     expect(ctrl.phase).toBe('noTest');
   });
@@ -169,7 +170,7 @@ describe('onlineTestPg countdown, by the clock since the start', () => {
     app.platform.clock.advance(300_000);
     await app.settle();
     expect(ctrl.timeOutShown).toBe(true);
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet' });
+    expectMessage(app, 'Warning', 'Please connect with internet');
     app.shell.dismissMessage('screen');
     ctrl.submitOnlineTest();
     expect(app.shell.confirmation).toBeNull();
@@ -295,7 +296,7 @@ describe('onlineTestPg submission', () => {
         ',{"AlmPname":"ANSWER_ID","AlmKind":"I","AlmComponent":"ANSWER_ID","AlmValue":"OP3","AlmTabItmNo":1,"AlmLastField":""}]}',
     );
     expect(ctrl.timeOutShown).toBe(true);
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Success', text: 'You scored 1 out of 5.' });
+    expectMessage(app, 'Success', 'You scored 1 out of 5.');
   });
 
   it.each([
@@ -308,7 +309,7 @@ describe('onlineTestPg submission', () => {
     expect(app.shell.confirmation?.question).toBe('Do you want to submit ?');
     app.platform.http.reply(answer().message(type, 'the words').body());
     await yes(app);
-    expect(app.shell.screenMessage).toMatchObject({ kind, text: 'the words' });
+    expectMessage(app, kind, 'the words');
     app.platform.backKey.press();
     expect(app.shown()).toBe('onlineTestPg');
     app.shell.dismissMessage('screen');
@@ -323,7 +324,7 @@ describe('onlineTestPg submission', () => {
     ctrl.submitOnlineTest();
     app.platform.network.connected = false;
     await yes(app);
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet' });
+    expectMessage(app, 'Warning', 'Please connect with internet');
     expect(app.platform.http.posted).toHaveLength(1);
     app.shell.dismissMessage('screen');
     expect(ctrl.phase).toBe('running');

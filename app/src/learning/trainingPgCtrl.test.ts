@@ -5,6 +5,7 @@ import { learningScreens } from './bindings';
 import { matchesSearch, readTrainingDocuments, type TrainingDocument } from './training';
 import { NOT_OPENED, type trainingPgCtrl } from './trainingPgCtrl';
 import type { ResultRecord } from '../shell/protocol';
+import { expectMessage } from '../testing/messages';
 
 const FOLDER = 'https://erp.test/training/';
 
@@ -128,22 +129,14 @@ describe('trainingPg', () => {
       expect(app.shell.screenMessage).toBeNull();
       return;
     }
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'No training document is assigned to you.',
-      followUp: 1,
-    });
+    expectMessage(app, 'Warning', 'No training document is assigned to you.', 1);
     app.shell.dismissMessage('screen');
     expect(app.shown()).toBe('appsPg');
   });
 
   it('without network warns, posts nothing and keeps the empty line', async () => {
     const { app, ctrl } = await trainingScreen(documents(), (a) => (a.platform.network.connected = false));
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Please Check Your Internet Connection',
-      followUp: 0,
-    });
+    expectMessage(app, 'Warning', 'Please Check Your Internet Connection', 0);
     expect(app.platform.http.posted).toHaveLength(0);
     expect(ctrl.noDocument).toBe(true);
   });

@@ -4,6 +4,7 @@ import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
 import { leaveApprovalScreens } from './bindings';
 import type { leaveApprovalTabListPgCtrl } from './leaveApprovalTabListPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 function request(table: string, pernr: string, name: string, start: string, type = 'CASUAL LEAVE') {
   const a = answer();
@@ -124,11 +125,7 @@ describe('leaveApprovalTabListPg', () => {
     const a = app();
     a.platform.network.connected = false;
     const ctrl = await openList(a);
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Please connect with internet',
-      followUp: 0,
-    });
+    expectMessage(a, 'Warning', 'Please connect with internet', 0);
     expect(names(ctrl, 0)).toEqual([]);
     expect(a.platform.http.posted).toHaveLength(0);
   });

@@ -6,6 +6,7 @@ import { leaveApprovalScreens } from './bindings';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 import type { leaveApproveRejectPgCtrl } from './leaveApproveRejectPgCtrl';
 import type { leaveRecommendPgCtrl } from './leaveRecommendPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 const first: LeaveApprovalItem = {
   empId: '4711',
@@ -203,12 +204,7 @@ describe('leaveApproveRejectPg', () => {
       CheckInTime: '09:30 to 18:00',
       Comments: '',
     });
-    expect(a.shell.screenMessage).toMatchObject({
-      kind: 'Success',
-      text: 'Leave approved successfully',
-      followUp: 1,
-    });
-    expect(a.shell.overlayShown).toBe(false);
+    expectMessage(a, 'Success', 'Leave approved successfully', 1);
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe('leaveApprovalTabListPg');
     expect(a.session.leaveAppTabActive).toBe(0);
@@ -354,7 +350,7 @@ describe('leaveApproveRejectPg', () => {
     const { a, ctrl } = approveScreen();
     a.platform.network.connected = false;
     await ctrl.leaveApprovalApproved();
-    expect(a.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet' });
+    expectMessage(a, 'Warning', 'Please connect with internet');
     expect(a.platform.http.posted).toHaveLength(0);
   });
 

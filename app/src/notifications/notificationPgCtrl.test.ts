@@ -4,6 +4,7 @@ import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
 import { notificationScreens } from './bindings';
 import type { notificationPgCtrl } from './notificationPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 const ENVELOPE_HEAD = {
   ICategory: 'ZMOB_NOTIF',
@@ -82,11 +83,7 @@ describe('notificationPg entry', () => {
 
   it("shows the back end's words and the inline text when nothing is found, and no Delete", async () => {
     const { app, ctrl } = await openList(answer().message('E', 'No notifications found.').body());
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'No notifications found.',
-      followUp: 0,
-    });
+    expectMessage(app, 'Warning', 'No notifications found.', 0);
     expect([ctrl.noneFoundShown, ctrl.listEmpty, ctrl.list.length, ctrl.deleteShown]).toEqual([
       true,
       true,
@@ -101,11 +98,7 @@ describe('notificationPg entry', () => {
     app.shell.open('notificationPg');
     await app.settle();
     expect(app.platform.http.posted).toEqual([]);
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Please connect with internet',
-      followUp: 0,
-    });
+    expectMessage(app, 'Warning', 'Please connect with internet', 0);
     expect(app.ctrl<notificationPgCtrl>().noneFoundShown).toBe(true);
   });
 
@@ -179,11 +172,7 @@ describe('selection and delete', () => {
         row(3, 'STATUS', 'D', 'X'),
       ],
     });
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Success',
-      text: 'Notifications deleted successfully',
-      followUp: 1,
-    });
+    expectMessage(app, 'Success', 'Notifications deleted successfully', 1);
     app.platform.http.reply(answer().message('E', 'No notifications found.').body());
     app.shell.dismissMessage('screen');
     await app.settle();
@@ -207,7 +196,7 @@ describe('selection and delete', () => {
       ctrl.tick(1, true);
       app.platform.http.reply(body);
       await ctrl.notificationDelete();
-      expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text: words, followUp: 0 });
+      expectMessage(app, 'Warning', words, 0);
       app.shell.dismissMessage('screen');
       expect(app.shown()).toBe('notificationPg');
       ctrl.tick(0, false);
@@ -227,7 +216,7 @@ describe('selection and delete', () => {
     app.platform.network.connected = false;
     await ctrl.notificationDelete();
     expect(app.platform.http.posted.length).toBe(1);
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet' });
+    expectMessage(app, 'Warning', 'Please connect with internet');
   });
 });
 

@@ -5,6 +5,7 @@ import { testApp, type TestApp } from '../testing/harness';
 import { onDutyScreens } from './bindings';
 import type { onDutyHistoryDetailPgCtrl } from './onDutyHistoryDetailPgCtrl';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 const row = (component: string, value: string, last = '') => ({
   almPname: 'T_ONDUTY',
@@ -104,11 +105,7 @@ describe('onDutyPg entry', () => {
 
   it('without network warns, posts nothing and leaves the history and its line empty', async () => {
     const { app, ctrl } = await onDutyScreen(HISTORY, (a) => (a.platform.network.connected = false));
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Please connect with internet',
-      followUp: 0,
-    });
+    expectMessage(app, 'Warning', 'Please connect with internet', 0);
     expect(app.platform.http.posted).toHaveLength(0);
     expect([ctrl.history, ctrl.historyLine]).toEqual([[], '']);
   });
@@ -154,11 +151,7 @@ describe('the date order on the form', () => {
     ctrl.setToDateInput('2018-03-05');
     ctrl.setFromDateInput('2018-03-06');
     expect(ctrl.form.fromDate).toBeNull();
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Start date should not be greater than End date',
-      followUp: 0,
-    });
+    expectMessage(app, 'Warning', 'Start date should not be greater than End date', 0);
     app.shell.dismissMessage('screen');
     ctrl.setFromDateInput('2018-03-05');
     expect(app.shell.screenMessage).toBeNull();
@@ -203,12 +196,7 @@ describe('submission', () => {
     app.shell.answerConfirmation(true);
     await app.settle();
     expect(app.platform.http.bodies()[1]).toEqual(submitBody('T', '20180305', '20180306', 'S', '  '));
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Success',
-      text: 'On Duty request submitted successfully',
-      followUp: 1,
-    });
-    expect(app.shell.overlayShown).toBe(false);
+    expectMessage(app, 'Success', 'On Duty request submitted successfully', 1);
     app.platform.http.reply(HISTORY);
     app.shell.dismissMessage('screen');
     await app.settle();
@@ -233,8 +221,7 @@ describe('submission', () => {
     app.platform.http.reply(body);
     app.shell.answerConfirmation(true);
     await app.settle();
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text, followUp: 0 });
-    expect(app.shell.overlayShown).toBe(false);
+    expectMessage(app, 'Warning', text, 0);
     app.shell.dismissMessage('screen');
     expect(app.ctrl()).toBe(ctrl);
     expect(ctrl.form).toEqual({
@@ -252,7 +239,7 @@ describe('submission', () => {
     app.platform.network.connected = false;
     app.shell.answerConfirmation(true);
     await app.settle();
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Please connect with internet' });
+    expectMessage(app, 'Warning', 'Please connect with internet');
     expect(app.platform.http.posted).toHaveLength(1);
   });
 
@@ -283,7 +270,7 @@ describe('reset', () => {
     app.shell.answerConfirmation(true);
     expect(ctrl.form).toEqual({ nature: null, fromDate: null, toDate: null, comment: '' });
     expect([app.session.startDateTimeStamp, app.session.endDateTimeStamp]).toEqual([null, null]);
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Success', text: 'Done', followUp: 0 });
+    expectMessage(app, 'Success', 'Done', 0);
     app.shell.dismissMessage('screen');
     expect(app.ctrl()).toBe(ctrl);
   });
@@ -399,7 +386,7 @@ describe('the history', () => {
     app.shell.answerConfirmation(true);
     await app.settle();
     expect(app.platform.http.bodies()[1]).toEqual(submitBody('T', '20180110', '20180112', 'D', 'course'));
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text: 'Already decided', followUp: 0 });
+    expectMessage(app, 'Warning', 'Already decided', 0);
   });
 
   it.each([
@@ -411,11 +398,7 @@ describe('the history', () => {
     app.platform.http.reply(body);
     app.shell.answerConfirmation(true);
     await app.settle();
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Unable to delete On Duty',
-      followUp: 0,
-    });
+    expectMessage(app, 'Warning', 'Unable to delete On Duty', 0);
   });
 
   it('without network at "Yes" warns and sends nothing', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sessionScreens } from './bindings';
 import { testApp } from '../testing/harness';
 import { readPasswordAnswer, type changePasswordPgCtrl, type PasswordForm } from './changePasswordPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 function screen(form: Partial<PasswordForm> = {}) {
   const app = testApp({ changePasswordPg: sessionScreens.changePasswordPg });
@@ -26,7 +27,7 @@ describe('changeNewPassword', () => {
   ])('refuses %s and keeps what was typed', (_name, form, text) => {
     const { app, ctrl } = screen(form);
     ctrl.changeNewPassword();
-    expect(app.shell.screenMessage).toMatchObject({ kind: 'Warning', text, followUp: 0 });
+    expectMessage(app, 'Warning', text, 0);
     expect(app.shell.confirmation).toBeNull();
     app.shell.dismissMessage('screen');
     expect(ctrl.form.newPassword).toBe('new-1');
@@ -51,11 +52,7 @@ describe('confirmChangePassword', () => {
     expect(app.platform.http.posted[0].body).toBe(
       '{"employeeID":"10023","oldPassword":"old","newPassword":"new-1"}',
     );
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Success',
-      text: 'Password changed successfully',
-      followUp: 1,
-    });
+    expectMessage(app, 'Success', 'Password changed successfully', 1);
     app.shell.dismissMessage('screen');
     expect(app.shown()).toBe('loginPg');
   });
@@ -64,12 +61,7 @@ describe('confirmChangePassword', () => {
     const { app, ctrl } = screen();
     app.platform.http.reply(body);
     await ctrl.confirmChangePassword();
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Warning',
-      text: 'Please check UserId/Old password',
-      followUp: 0,
-    });
-    expect(app.shell.overlayShown).toBe(false);
+    expectMessage(app, 'Warning', 'Please check UserId/Old password', 0);
     expect(ctrl.form.employeeID).toBe('10023');
   });
 
@@ -80,11 +72,7 @@ describe('confirmChangePassword', () => {
     const { app, ctrl } = screen();
     app.platform.http.reply(body, status);
     await ctrl.confirmChangePassword();
-    expect(app.shell.screenMessage).toMatchObject({
-      kind: 'Error',
-      text: 'Server not connected, please try again later.',
-    });
-    expect(app.shell.overlayShown).toBe(false);
+    expectMessage(app, 'Error', 'Server not connected, please try again later.');
   });
 
   it('without network says so and posts nothing', async () => {

@@ -3,6 +3,7 @@ import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
 import { loginScreens } from './loginBinding';
 import type { loginPgCtrl } from './loginPgCtrl';
+import { expectMessage } from '../testing/messages';
 
 const profile = () =>
   answer()
@@ -145,9 +146,8 @@ describe('login', () => {
     const { app, ctrl } = loginScreen('10023', password);
     arrange(app);
     await ctrl.login();
-    expect(app.shell.screenMessage).toMatchObject({ kind, text, followUp: 0 });
+    expectMessage(app, kind, text, 0);
     expect(app.shown()).toBe('loginPg');
-    expect(app.shell.overlayShown).toBe(false);
   });
 
   it('keeps the accepted employee number when the profile then fails', async () => {
