@@ -43,6 +43,19 @@ function onDutyScreen() {
   return { a, ctrl: a.ctrl<onDutyApproveRejectPgCtrl>() };
 }
 
+/** Opens the reject dialog, types the comment and sends it. */
+async function rejectCheckin(ctrl: attendanceApprovalCheckinPgCtrl, comment: string) {
+  ctrl.rejectAttendance();
+  ctrl.reject.setComment(comment);
+  await ctrl.attendanceApprovalRejection();
+}
+
+async function rejectOnDuty(ctrl: onDutyApproveRejectPgCtrl, comment: string) {
+  ctrl.onDutyReject();
+  ctrl.reject.setComment(comment);
+  await ctrl.onDutyRejected();
+}
+
 const gatewayText = (a: TestApp, i: number) =>
   (a.platform.http.bodies()[i] as { PostRequestMeta: string }).PostRequestMeta;
 
@@ -114,9 +127,7 @@ describe('attendanceApprovalCheckinPg', () => {
     const { a, ctrl } = checkinScreen('Check-Out');
     a.platform.http.reply(answer().message('S', 'Attendance rejected').body());
     a.platform.http.hold();
-    ctrl.rejectAttendance();
-    ctrl.reject.setComment('  wrong store');
-    await ctrl.attendanceApprovalRejection();
+    await rejectCheckin(ctrl, '  wrong store');
     await a.settle();
     expect(gatewayText(a, 0)).toBe(
       '{' +
@@ -238,12 +249,7 @@ describe('onDutyApproveRejectPg', () => {
   ])('answered %s: a warning and the screen stays', async (_name, decision, body, text) => {
     const { a, ctrl } = onDutyScreen();
     a.platform.http.reply(body);
-    if (decision === 'A') await ctrl.onDutyApproved();
-    else {
-      ctrl.onDutyReject();
-      ctrl.reject.setComment(' ');
-      await ctrl.onDutyRejected();
-    }
+    await (decision === 'A' ? ctrl.onDutyApproved() : rejectOnDuty(ctrl, ' '));
     await a.settle();
     expectMessage(a, 'Warning', text, 0);
   });
@@ -279,29 +285,20 @@ describe('the decision screens over generated answers', () => {
   it('never throw, and the overlay always ends hidden', async () => {
     await fc.assert(
       fc.asyncProperty(body, body, fc.boolean(), fc.boolean(), async (decision, notif, onDuty, approve) => {
+        let a: TestApp;
         if (onDuty) {
-          const { a, ctrl } = onDutyScreen();
+          const screen = onDutyScreen();
+          a = screen.a;
           a.platform.http.reply(text(decision));
-          if (approve) await ctrl.onDutyApproved();
-          else {
-            ctrl.onDutyReject();
-            ctrl.reject.setComment('no');
-            await ctrl.onDutyRejected();
-          }
-          await a.settle();
-          expect(a.shell.overlayShown).toBe(false);
+          await (approve ? screen.ctrl.onDutyApproved() : rejectOnDuty(screen.ctrl, 'no'));
         } else {
-          const { a, ctrl } = checkinScreen();
+          const screen = checkinScreen();
+          a = screen.a;
           a.platform.http.reply(text(decision)).reply(text(notif)).reply(text(notif));
-          if (approve) await ctrl.attendanceApproved();
-          else {
-            ctrl.rejectAttendance();
-            ctrl.reject.setComment('no');
-            await ctrl.attendanceApprovalRejection();
-          }
-          await a.settle();
-          expect(a.shell.overlayShown).toBe(false);
+          await (approve ? screen.ctrl.attendanceApproved() : rejectCheckin(screen.ctrl, 'no'));
         }
+        await a.settle();
+        expect(a.shell.overlayShown).toBe(false);
       }),
       { numRuns: 150 },
     );
