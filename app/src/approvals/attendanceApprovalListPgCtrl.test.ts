@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
-import { testApp, type TestApp } from '../testing/harness';
+import { openWith, signedInApp, type TestApp } from '../testing/harness';
 import { approvalScreens } from './bindings';
 import type { attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
 import { expectMessage } from '../testing/messages';
@@ -45,17 +45,10 @@ function listAnswer(...groups: Array<Array<{ pname: string; c: string; v: string
 
 const ALL = listAnswer(CHECK_IN, CHECK_OUT, ON_DUTY);
 
-function app() {
-  const a = testApp(approvalScreens);
-  a.platform.storage.items.set('loggedInEmployeeID', '20011');
-  return a;
-}
+const app = () => signedInApp(approvalScreens, { loggedInEmployeeID: '20011' });
 
 async function openList(a: TestApp, body: unknown = ALL) {
-  a.platform.http.reply(body);
-  a.shell.open('attendanceApprovalListPg');
-  await a.settle();
-  return a.ctrl<attendanceApprovalListPgCtrl>();
+  return openWith<attendanceApprovalListPgCtrl>(a, 'attendanceApprovalListPg', body);
 }
 
 const shownTitles = (ctrl: attendanceApprovalListPgCtrl) =>

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { testApp } from '../testing/harness';
+import { openWith, signedInApp, testApp } from '../testing/harness';
 import { learningScreens } from './bindings';
 import type { onlineTestPgCtrl } from './onlineTestPgCtrl';
 import type { trainingPgCtrl } from './trainingPgCtrl';
@@ -65,13 +65,10 @@ describe('the learning screens over generated answers', () => {
         fc.array(step, { maxLength: 15 }),
         fc.array(answers(['E_SCORE'], ['']), { maxLength: 3 }),
         async (fetch, steps, submitAnswers) => {
-          const app = testApp(learningScreens);
-          app.platform.storage.items.set('loggedInEmployeeID', '20101');
-          app.platform.http.reply(fetch);
-          for (const a of submitAnswers) app.platform.http.reply(a);
-          app.shell.open('onlineTestPg');
-          await app.settle();
-          const ctrl = app.ctrl<onlineTestPgCtrl>();
+          const app = signedInApp(learningScreens, { loggedInEmployeeID: '20101' });
+          const ctrl = await openWith<onlineTestPgCtrl>(app, 'onlineTestPg', fetch, () => {
+            for (const a of submitAnswers) app.platform.http.reply(a);
+          });
           // A handler that threw would have shown the unreachable-server message over a valid answer.
           const valid = typeof fetch === 'object' && fetch !== null && 'eReturn' in fetch;
           if (valid) expect(app.shell.appMessage).toBeNull();
@@ -103,10 +100,7 @@ describe('the learning screens over generated answers', () => {
         fc.string(),
         async (fetch, search) => {
           const app = testApp(learningScreens);
-          app.platform.http.reply(fetch);
-          app.shell.open('trainingPg');
-          await app.settle();
-          const ctrl = app.ctrl<trainingPgCtrl>();
+          const ctrl = await openWith<trainingPgCtrl>(app, 'trainingPg', fetch);
           ctrl.setSearch(search);
           for (const doc of ctrl.shownDocuments) ctrl.openDocument(doc);
           expect(app.shell.overlayShown).toBe(false);

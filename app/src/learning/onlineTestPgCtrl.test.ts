@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
-import { testApp, type TestApp } from '../testing/harness';
+import { openWith, signedInApp, type TestApp } from '../testing/harness';
 import { learningScreens } from './bindings';
 import { NO_QUESTION, type onlineTestPgCtrl } from './onlineTestPgCtrl';
 import { expectMessage } from '../testing/messages';
@@ -24,14 +24,9 @@ function testAnswer(questions = 5, duration: string | null = '300') {
 }
 
 async function testScreen(fetch: unknown = testAnswer(), arrange: (app: TestApp) => void = () => {}) {
-  const app = testApp(learningScreens);
-  app.platform.storage.items.set('loggedInEmployeeID', '20101');
+  const app = signedInApp(learningScreens, { loggedInEmployeeID: '20101' });
   app.shell.open('appsPg');
-  app.platform.http.reply(fetch);
-  arrange(app);
-  app.shell.open('onlineTestPg');
-  await app.settle();
-  return { app, ctrl: app.ctrl<onlineTestPgCtrl>() };
+  return { app, ctrl: await openWith<onlineTestPgCtrl>(app, 'onlineTestPg', fetch, arrange) };
 }
 
 const submissions = (app: TestApp) =>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
-import { testApp, type TestApp } from '../testing/harness';
+import { openWith, signedInApp, testApp, type TestApp } from '../testing/harness';
 import { learningScreens } from './bindings';
 import { matchesSearch, readTrainingDocuments, type TrainingDocument } from './training';
 import { NOT_OPENED, type trainingPgCtrl } from './trainingPgCtrl';
@@ -79,14 +79,9 @@ function documents(...groups: Array<[string, string, string]>) {
 }
 
 async function trainingScreen(fetch: unknown, arrange: (app: TestApp) => void = () => {}) {
-  const app = testApp(learningScreens);
-  app.platform.storage.items.set('loggedInEmployeeID', '20101');
+  const app = signedInApp(learningScreens, { loggedInEmployeeID: '20101' });
   app.shell.open('appsPg');
-  app.platform.http.reply(fetch);
-  arrange(app);
-  app.shell.open('trainingPg');
-  await app.settle();
-  return { app, ctrl: app.ctrl<trainingPgCtrl>() };
+  return { app, ctrl: await openWith<trainingPgCtrl>(app, 'trainingPg', fetch, arrange) };
 }
 
 describe('trainingPg', () => {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
-import { testApp } from '../testing/harness';
+import { signedInApp } from '../testing/harness';
 import { leaveApprovalScreens } from './bindings';
 import type { leaveApprovalTabListPgCtrl } from './leaveApprovalTabListPgCtrl';
 import { expectMessage } from '../testing/messages';
@@ -32,11 +32,7 @@ function lists() {
   return a.body();
 }
 
-function app() {
-  const a = testApp(leaveApprovalScreens);
-  a.platform.storage.items.set('loggedInEmployeeID', '20011');
-  return a;
-}
+const app = () => signedInApp(leaveApprovalScreens, { loggedInEmployeeID: '20011' });
 
 async function openList(a: ReturnType<typeof app>, from: 'appsPg' | 'leaveRecommendPg' = 'appsPg') {
   a.shell.open(from);

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../testing/answers';
-import { testApp, type TestApp } from '../testing/harness';
+import { openWith, signedInApp, type TestApp } from '../testing/harness';
 import { onDutyScreens } from './bindings';
 import type { onDutyHistoryDetailPgCtrl } from './onDutyHistoryDetailPgCtrl';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
@@ -37,14 +37,8 @@ const HISTORY = {
 };
 
 async function onDutyScreen(history: unknown = HISTORY, arrange: (app: TestApp) => void = () => {}) {
-  const app = testApp(onDutyScreens);
-  app.platform.storage.items.set('loggedInEmployeeID', '20101');
-  app.platform.storage.items.set('loggedInUserName', 'Priya Sharma');
-  app.platform.http.reply(history);
-  arrange(app);
-  app.shell.open('onDutyPg');
-  await app.settle();
-  return { app, ctrl: app.ctrl<onDutyPgCtrl>() };
+  const app = signedInApp(onDutyScreens, { loggedInEmployeeID: '20101', loggedInUserName: 'Priya Sharma' });
+  return { app, ctrl: await openWith<onDutyPgCtrl>(app, 'onDutyPg', history, arrange) };
 }
 
 function fill(ctrl: onDutyPgCtrl) {

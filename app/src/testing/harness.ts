@@ -40,3 +40,24 @@ export function testApp(screens: Bindings = {}, settings: Settings = TEST_SETTIN
   };
   return app;
 }
+
+/** An app as after sign-in: `stored` holds what the screens read back (loggedInEmployeeID and the like). */
+export function signedInApp(screens: Bindings, stored: Record<string, string>): TestApp {
+  const app = testApp(screens);
+  for (const key of Object.keys(stored)) app.platform.storage.items.set(key, stored[key]);
+  return app;
+}
+
+/** Opens `name` with its first answer queued and lets that answer arrive; `arrange` runs just before. */
+export async function openWith<T>(
+  app: TestApp,
+  name: ScreenName,
+  first: unknown,
+  arrange: (app: TestApp) => void = () => {},
+): Promise<T> {
+  app.platform.http.reply(first);
+  arrange(app);
+  app.shell.open(name);
+  await app.settle();
+  return app.ctrl<T>();
+}
