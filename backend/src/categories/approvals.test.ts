@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cell, said } from '../testing/answers';
 import { rec, useHarness, type WireRecord } from '../testing/harness';
 
 const h = useHarness();
@@ -15,18 +16,6 @@ function organisation() {
   const store = h.f.store({ id: 'ST101', address: 'Store 101, Brigade Road' });
   return { manager, other, priya, amit, neha, store };
 }
-
-const cell = (pname: string, component: string, value: string, last = '') => ({
-  almPname: pname,
-  almComponent: component,
-  almValue: value,
-  almLastField: last,
-});
-
-const said = (type: string, text: string) => ({
-  eReturn: [{ almType: type, almMessage: text }],
-  eResult: [],
-});
 
 async function list(who: { id: string; password: string }) {
   const cookie = await h.signIn(who.id, who.password);

@@ -1,17 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { cell as r, ok, refused } from '../testing/answers';
 import { rec, useHarness, type Harness, type WireRecord } from '../testing/harness';
 
 // The clock starts at 09:30 in Kolkata on Monday 22 January 2024.
 const h = useHarness();
-
-const r = (pname: string, component: string, value: string, last = '') => ({
-  almPname: pname,
-  almComponent: component,
-  almValue: value,
-  almLastField: last,
-});
-const ok = (text: string) => ({ eReturn: [{ almType: 'S', almMessage: text }], eResult: [] });
-const refused = (text: string) => ({ eReturn: [{ almType: 'E', almMessage: text }], eResult: [] });
 
 function leaveTypes() {
   h.f.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });

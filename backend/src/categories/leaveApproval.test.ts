@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cell, ok, refused } from '../testing/answers';
 import { rec, useHarness, type WireRecord } from '../testing/harness';
 
 // The clock starts at 09:30 in Kolkata on Monday 22 January 2024.
@@ -22,13 +23,6 @@ function organisation() {
   for (const p of [amit, priya, stranger]) h.f.balance(p.id, 'CL', 2024, 12);
   return { rm, asm, amit, priya, otherRm, stranger };
 }
-
-const cell = (pname: string, component: string, value: string, last = '') => ({
-  almPname: pname,
-  almComponent: component,
-  almValue: value,
-  almLastField: last,
-});
 
 async function lists(manager: Person, pernr = manager.id) {
   const cookie = await h.signIn(manager.id, manager.password);
@@ -84,9 +78,6 @@ async function decide(
   const cookie = await h.signIn(manager.id, manager.password);
   return (await h.gateway('ZLEA_APRREJLEAVE', decisionRecords(decision, leave, comment), cookie)).json();
 }
-
-const ok = (text: string) => ({ eReturn: [{ almType: 'S', almMessage: text }], eResult: [] });
-const refused = (text: string) => ({ eReturn: [{ almType: 'E', almMessage: text }], eResult: [] });
 
 /** Everything a decision may touch. */
 function snapshot() {

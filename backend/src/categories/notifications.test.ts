@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ok, refused } from '../testing/answers';
 import { useHarness, type WireRecord } from '../testing/harness';
 
 const h = useHarness();
@@ -12,8 +13,6 @@ const cell = (component: string, value: string, last = '', row = 1): WireRecord 
   AlmTabItmNo: row,
   AlmLastField: last,
 });
-const ok = (text: string) => ({ eReturn: [{ almType: 'S', almMessage: text }], eResult: [] });
-const refused = (text: string) => ({ eReturn: [{ almType: 'E', almMessage: text }], eResult: [] });
 const texts = (employeeId: string) =>
   (
     h.db

@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { ok, refused } from '../testing/answers';
 import { rec, useHarness, type WireRecord } from '../testing/harness';
 
 // The clock starts at 09:30 in Kolkata on Monday 22 January 2024.
 const h = useHarness();
 
-const ok = (text: string) => ({ eReturn: [{ almType: 'S', almMessage: text }], eResult: [] });
-const refused = (text: string) => ({ eReturn: [{ almType: 'E', almMessage: text }], eResult: [] });
 const cell = (component: string, value: string, last = '') => ({
   almPname: 'T_ONDUTY',
   almComponent: component,

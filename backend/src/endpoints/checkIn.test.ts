@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ok, refused } from '../testing/answers';
 import { rec, useHarness, type Harness, type WireRecord } from '../testing/harness';
 import { SMALL_JPEG } from '../testing/pictures';
 
@@ -7,9 +8,6 @@ const h = useHarness();
 
 const JPEG = SMALL_JPEG;
 const SELFIE = JPEG.toString('base64');
-
-const ok = (text: string) => ({ eReturn: [{ almType: 'S', almMessage: text }], eResult: [] });
-const refused = (text: string) => ({ eReturn: [{ almType: 'E', almMessage: text }], eResult: [] });
 
 function checkInRecords(
   employeeId: string,

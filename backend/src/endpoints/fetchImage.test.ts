@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refused } from '../testing/answers';
 import { useHarness } from '../testing/harness';
 
 const h = useHarness();
@@ -15,7 +16,6 @@ function fetchImage(body: unknown, cookie?: string) {
   });
 }
 
-const refused = (text: string) => ({ eReturn: [{ almType: 'E', almMessage: text }], eResult: [] });
 const NO_PICTURE = 'No picture was found for this attendance entry.';
 const NOT_YOURS = 'You are not the approving manager of this employee.';
 
