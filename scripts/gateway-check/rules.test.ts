@@ -23,6 +23,9 @@ const r1 = (almPname: string, almComponent: string, almValue1: unknown, almLastF
   almValue1,
   almLastField,
 });
+/** Records of one table, the last one marked as its end. */
+const group = (table: string, cells: Array<[string, string]>) =>
+  cells.map(([component, value], i) => r(table, component, value, i === cells.length - 1 ? 'X' : ''));
 const msg = (almType: string, almMessage: string) => ({ almType, almMessage });
 const body = (eResult: Cell[], eReturn: unknown[] = []) => JSON.stringify({ eReturn, eResult });
 
@@ -43,12 +46,12 @@ const profile = [
   r('T_LEAVE_TYPE', 'CL', 'Casual Leave', 'X'),
   r('T_LEAVE_TYPE', 'SL', 'Sick Leave', 'X'),
 ];
-const store = [
-  r('T_STORES', 'STORE_ID', 'T001'),
-  r('T_STORES', 'STORE_ADDRESS', 'Test store 1, Main Road'),
-  r('T_STORES', 'GEO_LATTITUDE', '12.9716'),
-  r('T_STORES', 'GEO_LONGITUDE', '77.5946', 'X'),
-];
+const store = group('T_STORES', [
+  ['STORE_ID', 'T001'],
+  ['STORE_ADDRESS', 'Test store 1, Main Road'],
+  ['GEO_LATTITUDE', '12.9716'],
+  ['GEO_LONGITUDE', '77.5946'],
+]);
 const counts = [r('T_LEAVE_COUNT', 'COUNT', '0', 'X'), r('T_ATTENDANCE_COUNT', 'COUNT', '2', 'X')];
 const home = [r('E_ATTENDANCE_STATUS', '', ''), ...store, ...counts];
 const figures = (table: string, suffix: (kind: string) => string) => [
@@ -61,15 +64,15 @@ const used = figures('T_USED_LEAVE', (k) => k + '_USED');
 const available = figures('T_AVAILABLE_LEAVE', (k) =>
   k === 'COMP_OFF' ? 'COMP_OFF_BALANCE' : k + '_BALANCE',
 );
-const historyEntry = [
-  r('T_LEAVE_HISTORY', 'LEAVE_SUBMITED', 'Casual Leave'),
-  r('T_LEAVE_HISTORY', 'LEAVE_SUBMITED_START_DATE', '20240125'),
-  r('T_LEAVE_HISTORY', 'LEAVE_SUBMITED_END_DATE', '20240125'),
-  r('T_LEAVE_HISTORY', 'LEAVE_SUBMITED_START_TIME', '093000'),
-  r('T_LEAVE_HISTORY', 'LEAVE_SUBMITED_END_TIME', '180000'),
-  r('T_LEAVE_HISTORY', 'LEAVE_DAYS', '1'),
-  r('T_LEAVE_HISTORY', 'LEAVE_SUBMITED_REMARKS_EMP', 'Personal work', 'X'),
-];
+const historyEntry = group('T_LEAVE_HISTORY', [
+  ['LEAVE_SUBMITED', 'Casual Leave'],
+  ['LEAVE_SUBMITED_START_DATE', '20240125'],
+  ['LEAVE_SUBMITED_END_DATE', '20240125'],
+  ['LEAVE_SUBMITED_START_TIME', '093000'],
+  ['LEAVE_SUBMITED_END_TIME', '180000'],
+  ['LEAVE_DAYS', '1'],
+  ['LEAVE_SUBMITED_REMARKS_EMP', 'Personal work'],
+]);
 const leaveHead = [
   r('E_APPROVAL_MANAGER', '', 'Ravi Kumar'),
   r('T_HOILDAY_LIST', 'HOLIDAY_DATE', '20240126', 'X'),
@@ -79,44 +82,45 @@ const leaveHead = [
   r('T_LEAVE_TYPE', 'CL', 'Casual Leave', 'X'),
 ];
 const leaveLoad = [...leaveHead, ...used, ...available, ...historyEntry];
-const onDutyRow = [
-  r('T_ONDUTY', 'ONDUTY_MEETING', 'M'),
-  r('T_ONDUTY', 'ONDUTY_FROMDATE', '20240123'),
-  r('T_ONDUTY', 'ONDUTY_TODATE', '20240123'),
-  r('T_ONDUTY', 'ONDUTY_STATUS', 'S'),
-  r('T_ONDUTY', 'ONDUTY_COMMENT', 'Meeting', 'X'),
-];
-const checkInRow = [
-  r('IT_ATTENDANCE', 'EMPLOYEE_ID', '00090003'),
-  r('IT_ATTENDANCE', 'EMP_NAME', 'Employee 90003'),
-  r('IT_ATTENDANCE', 'CHK_IN_DATE', '20240122'),
-  r('IT_ATTENDANCE', 'CHK_IN_TIME', '093000'),
-  r('IT_ATTENDANCE', 'STORE_ID', 'T001'),
-  r('IT_ATTENDANCE', 'STORE_DESCRIPTION', 'Test store 1, Main Road'),
-  r('IT_ATTENDANCE', 'STATUS', '1', 'X'),
-];
-const onDutyRequestRow = [
-  r('IT_ONDUTY', 'EMPLOYEE_ID', '00090003'),
-  r('IT_ONDUTY', 'EMP_NAME', 'Employee 90003'),
-  r('IT_ONDUTY', 'ONDUTY_TYPE', 'B'),
-  r('IT_ONDUTY', 'FROM_DUTY', '20240123'),
-  r('IT_ONDUTY', 'TO_DATE', '20240124'),
-  r('IT_ONDUTY', 'COMMENTS', 'Client visit'),
-  r('IT_ONDUTY', 'STATUS', '3', 'X'),
-];
+const onDutyRow = group('T_ONDUTY', [
+  ['ONDUTY_MEETING', 'M'],
+  ['ONDUTY_FROMDATE', '20240123'],
+  ['ONDUTY_TODATE', '20240123'],
+  ['ONDUTY_STATUS', 'S'],
+  ['ONDUTY_COMMENT', 'Meeting'],
+]);
+const checkInRow = group('IT_ATTENDANCE', [
+  ['EMPLOYEE_ID', '00090003'],
+  ['EMP_NAME', 'Employee 90003'],
+  ['CHK_IN_DATE', '20240122'],
+  ['CHK_IN_TIME', '093000'],
+  ['STORE_ID', 'T001'],
+  ['STORE_DESCRIPTION', 'Test store 1, Main Road'],
+  ['STATUS', '1'],
+]);
+const onDutyRequestRow = group('IT_ONDUTY', [
+  ['EMPLOYEE_ID', '00090003'],
+  ['EMP_NAME', 'Employee 90003'],
+  ['ONDUTY_TYPE', 'B'],
+  ['FROM_DUTY', '20240123'],
+  ['TO_DATE', '20240124'],
+  ['COMMENTS', 'Client visit'],
+  ['STATUS', '3'],
+]);
 const worklist = [...checkInRow, ...onDutyRequestRow];
-const leaveRow = (table: string) => [
-  r(table, 'PERNR', '00004711'),
-  r(table, 'EMP_NAME', 'Employee 4711'),
-  r(table, 'START_DATE', '20170315'),
-  r(table, 'END_DATE', '20170316'),
-  r(table, 'START_TIME', '093000'),
-  r(table, 'END_TIME', '180000'),
-  r(table, 'LEAVE_TEXT', 'Casual Leave'),
-  r(table, 'LEAVE_STATUS', 'S'),
-  r(table, 'LEAVE_DAYS', '2'),
-  r(table, 'REMARKS_EMP', 'Family function', 'X'),
-];
+const leaveRow = (table: string) =>
+  group(table, [
+    ['PERNR', '00004711'],
+    ['EMP_NAME', 'Employee 4711'],
+    ['START_DATE', '20170315'],
+    ['END_DATE', '20170316'],
+    ['START_TIME', '093000'],
+    ['END_TIME', '180000'],
+    ['LEAVE_TEXT', 'Casual Leave'],
+    ['LEAVE_STATUS', 'S'],
+    ['LEAVE_DAYS', '2'],
+    ['REMARKS_EMP', 'Family function'],
+  ]);
 const approveRow = leaveRow('IT_Leave_APPR');
 const notifRow = [
   r1('T_NOTIF', 'SLNO', '7'),
