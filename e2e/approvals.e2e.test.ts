@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   attendanceApprovalRows,
   backToAttendanceApprovals,
+  checkInWithSelfie,
   decideAttendance,
   front,
   openAttendanceApproval,
@@ -9,7 +10,7 @@ import {
   signIn,
   waitIdle,
 } from './flows.ts';
-import { dismissMessage, makePicture, messageDialog, onScreen, pickPicture, useHarness } from './harness.ts';
+import { dismissMessage, makePicture, messageDialog, onScreen, useHarness } from './harness.ts';
 import { storedNotifications, waitingPushes } from './pushFlows.ts';
 
 const e2e = useHarness({ timeZone: 'Asia/Kolkata' });
@@ -48,13 +49,7 @@ describe('attendance approval', () => {
     const phone = await e2e.newPage({ geolocation: HERE });
     await signIn(phone, promoter.id, promoter.password);
     const picture = await makePicture(phone, 3000, 4000);
-    await phone.locator('.tile', { hasText: 'Attendance' }).first().click();
-    await phone.locator('.chooser-button', { hasText: 'Check-In' }).click();
-    await onScreen(phone, 'storeSelectPg');
-    await waitIdle(phone);
-    await pickPicture(phone, () => phone.getByText('Brigade Road, Bengaluru').click(), picture);
-    await onScreen(phone, 'selfiePreviewPg');
-    await waitIdle(phone);
+    await checkInWithSelfie(phone, 'Brigade Road, Bengaluru', picture);
     await phone.getByRole('button', { name: 'Submit', exact: true }).click();
     await phone.getByRole('button', { name: 'Yes', exact: true }).click();
     expect(await messageDialog(phone)).toEqual({ kind: 'Success', text: 'Check-In marked successfully' });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, waitIdle } from './flows.ts';
+import { chooseAttendance, signIn, waitIdle } from './flows.ts';
 import {
   confirmQuestion,
   dismissMessage,
@@ -24,15 +24,6 @@ function todayShown(): string {
     year: 'numeric',
   }).format(new Date());
   return parts.replace(/\//g, '-');
-}
-
-async function chooseAttendance(page: Page, action: 'Check-In' | 'Check-Out'): Promise<void> {
-  await page.locator('.tile', { hasText: 'Attendance' }).first().click();
-  const button = page.locator('.chooser-button', { hasText: action });
-  await button.waitFor();
-  await button.click();
-  await onScreen(page, 'storeSelectPg');
-  await waitIdle(page);
 }
 
 async function submitAttendance(page: Page): Promise<{ kind: string; text: string }> {

@@ -1,8 +1,8 @@
 // The app under the back end's Content-Security-Policy: every screen it shows here, the selfie's data: URL
 // included, runs without a single violation. The legacy bundle's run is in legacy.e2e.test.ts.
 import { expect, it } from 'vitest';
-import { policyViolations, signIn, waitIdle } from './flows.ts';
-import { confirmQuestion, makePicture, messageDialog, onScreen, pickPicture, useHarness } from './harness.ts';
+import { checkInWithSelfie, policyViolations, signIn, waitIdle } from './flows.ts';
+import { confirmQuestion, makePicture, messageDialog, onScreen, useHarness } from './harness.ts';
 
 const e2e = useHarness();
 
@@ -31,13 +31,7 @@ it('signs in, opens the leave screen and checks in with a selfie under the polic
   await page.goBack();
   await onScreen(page, 'appsPg');
 
-  await page.locator('.tile', { hasText: 'Attendance' }).first().click();
-  await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
-  await onScreen(page, 'storeSelectPg');
-  await waitIdle(page);
-  await pickPicture(page, () => page.getByText('Church Street, Bengaluru').click(), picture);
-  await onScreen(page, 'selfiePreviewPg');
-  await waitIdle(page);
+  await checkInWithSelfie(page, 'Church Street, Bengaluru', picture);
   const selfie = page.locator('.screen-selfiePreviewPg:not(.fade-out) .selfie');
   await selfie.waitFor();
   expect(await selfie.getAttribute('src')).toMatch(/^data:image\/jpeg;base64,/);

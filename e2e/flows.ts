@@ -8,6 +8,8 @@ import {
   messageDialog,
   onScreen,
   openApp,
+  pickPicture,
+  type Picture,
 } from './harness.ts';
 import { waitForDeviceToken } from './pushFlows.ts';
 
@@ -117,6 +119,17 @@ export async function chooseAttendance(
   await button.waitFor();
   await button.click();
   await onScreen(page, action === 'On Duty' ? 'onDutyPg' : 'storeSelectPg');
+  await waitIdle(page);
+}
+
+/**
+ * From the home screen, starts a check-in at the store of `address` with the camera's `picture`, and
+ * waits for the selfie's preview.
+ */
+export async function checkInWithSelfie(page: Page, address: string, picture: Picture): Promise<void> {
+  await chooseAttendance(page, 'Check-In');
+  await pickPicture(page, () => page.getByText(address).click(), picture);
+  await onScreen(page, 'selfiePreviewPg');
   await waitIdle(page);
 }
 

@@ -3,6 +3,7 @@
 import { expect, it } from 'vitest';
 import {
   backToAttendanceApprovals,
+  checkInWithSelfie,
   decideAttendance,
   decideFromHome,
   legacyOnly,
@@ -11,15 +12,7 @@ import {
   signIn,
   waitIdle,
 } from './flows.ts';
-import {
-  confirmQuestion,
-  makePicture,
-  messageDialog,
-  onScreen,
-  openApp,
-  pickPicture,
-  useHarness,
-} from './harness.ts';
+import { confirmQuestion, makePicture, messageDialog, onScreen, openApp, useHarness } from './harness.ts';
 import { waitForDeviceToken } from './pushFlows.ts';
 
 const e2e = useHarness();
@@ -78,13 +71,7 @@ it('checks in with a selfie on the legacy bundle, the picture scaled without cre
   await legacyOnly(page);
   const violations = policyViolations(page);
   await signIn(page, employee.id, employee.password);
-  await page.locator('.tile', { hasText: 'Attendance' }).first().click();
-  await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
-  await onScreen(page, 'storeSelectPg');
-  await waitIdle(page);
-  await pickPicture(page, () => page.getByText('Church Street, Bengaluru').click(), picture);
-  await onScreen(page, 'selfiePreviewPg');
-  await waitIdle(page);
+  await checkInWithSelfie(page, 'Church Street, Bengaluru', picture);
   await page.locator('.screen-selfiePreviewPg:not(.fade-out) .selfie').waitFor();
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
   expect(await confirmQuestion(page)).toBe('Do you want to submit ?');

@@ -7,7 +7,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { signIn, waitIdle } from './flows.ts';
+import { checkInWithSelfie, chooseAttendance, signIn, waitIdle } from './flows.ts';
 import {
   ROOT,
   SPLASH_MS,
@@ -17,7 +17,6 @@ import {
   messageDialog,
   onScreen,
   openApp,
-  pickPicture,
   useHarness,
   type Harness,
 } from './harness.ts';
@@ -419,10 +418,7 @@ const VISITS: Visit[] = [
     screen: 'storeSelectPg',
     role: 'staff',
     go: async (page) => {
-      await page.locator('.tile', { hasText: TILE.attendance }).click();
-      await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
-      await onScreen(page, 'storeSelectPg');
-      await waitIdle(page);
+      await chooseAttendance(page, 'Check-In');
     },
   },
   {
@@ -430,13 +426,7 @@ const VISITS: Visit[] = [
     role: 'staff',
     go: async (page) => {
       const picture = await portrait(page);
-      await page.locator('.tile', { hasText: TILE.attendance }).click();
-      await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
-      await onScreen(page, 'storeSelectPg');
-      await waitIdle(page);
-      await pickPicture(page, () => page.getByText('Church Street, Bengaluru').click(), picture);
-      await onScreen(page, 'selfiePreviewPg');
-      await waitIdle(page);
+      await checkInWithSelfie(page, 'Church Street, Bengaluru', picture);
       await front(page).locator('.selfie').waitFor();
     },
     more: async (page) => {

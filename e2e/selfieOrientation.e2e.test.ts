@@ -4,8 +4,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { signIn, waitIdle } from './flows.ts';
-import { onScreen, pickPicture, useHarness, type Picture } from './harness.ts';
+import { checkInWithSelfie, signIn } from './flows.ts';
+import { useHarness, type Picture } from './harness.ts';
 
 const e2e = useHarness();
 
@@ -108,13 +108,7 @@ it.each([
   )) as { width: number; height: number };
   expect([asDecoded.width, asDecoded.height]).toEqual(decoder === 'turned' ? [120, 160] : [160, 120]);
 
-  await page.locator('.tile', { hasText: 'Attendance' }).first().click();
-  await page.locator('.chooser-button', { hasText: 'Check-In' }).click();
-  await onScreen(page, 'storeSelectPg');
-  await waitIdle(page);
-  await pickPicture(page, () => page.getByText('Commercial Street, Bengaluru').click(), SIDEWAYS);
-  await onScreen(page, 'selfiePreviewPg');
-  await waitIdle(page);
+  await checkInWithSelfie(page, 'Commercial Street, Bengaluru', SIDEWAYS);
   const selfie = page.locator('.screen-selfiePreviewPg:not(.fade-out) .selfie');
   await selfie.waitFor();
   const sent = await page.evaluate(`${LOOK}(${JSON.stringify(await selfie.getAttribute('src'))})`);
