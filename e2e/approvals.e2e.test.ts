@@ -8,6 +8,7 @@ import {
   openAttendanceApproval,
   openAttendanceApprovals,
   signIn,
+  staffAtStore,
   waitIdle,
 } from './flows.ts';
 import { dismissMessage, makePicture, messageDialog, onScreen, useHarness } from './harness.ts';
@@ -19,22 +20,19 @@ const HERE = { latitude: 12.9716, longitude: 77.5946 };
 
 /** An area manager, a promoter of theirs with a store close by, and an on-duty request of the promoter. */
 function team() {
-  const manager = e2e.seed.employee({ designation: 'ASM01', isManager: true, name: 'Kavita Rao' });
-  const promoter = e2e.seed.employee({ manager: manager.id, name: 'Lakshmi Iyer' });
-  const store = e2e.seed.store({
-    address: 'Brigade Road, Bengaluru',
-    latitude: HERE.latitude + 0.0005,
-    longitude: HERE.longitude,
-  });
-  e2e.seed.designate(promoter.id, store.id);
+  const { manager, employee, store } = staffAtStore(
+    e2e.seed,
+    { address: 'Brigade Road, Bengaluru', latitude: HERE.latitude + 0.0005, longitude: HERE.longitude },
+    { manager: { name: 'Kavita Rao' }, employee: { name: 'Lakshmi Iyer' } },
+  );
   e2e.seed.onDuty({
-    employeeId: promoter.id,
+    employeeId: employee.id,
     type: 'M',
     from: '20300105',
     to: '20300107',
     comments: 'Quarterly review',
   });
-  return { manager, promoter, store };
+  return { manager, promoter: employee, store };
 }
 
 /** A wire date and time (YYYYMMDD, HHMMSS) as the decision screen shows them. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseAttendance, signIn, waitIdle } from './flows.ts';
+import { chooseAttendance, signIn, staffAtStore, waitIdle } from './flows.ts';
 import {
   confirmQuestion,
   dismissMessage,
@@ -34,18 +34,14 @@ async function submitAttendance(page: Page): Promise<{ kind: string; text: strin
 }
 
 function staffWithStore(dept: 'SALES_FORCE' | 'CORPORATE', at = HERE) {
-  const manager = e2e.seed.employee({
-    dept,
-    designation: dept === 'SALES_FORCE' ? 'ASM01' : 'MGR',
-    isManager: true,
-  });
-  const employee = e2e.seed.employee({ dept, manager: manager.id, name: 'Lakshmi Iyer' });
-  const store = e2e.seed.store({
-    address: 'Brigade Road, Bengaluru',
-    latitude: at.latitude + 0.0005,
-    longitude: at.longitude,
-  });
-  e2e.seed.designate(employee.id, store.id);
+  const { employee, store } = staffAtStore(
+    e2e.seed,
+    { address: 'Brigade Road, Bengaluru', latitude: at.latitude + 0.0005, longitude: at.longitude },
+    {
+      manager: { dept, designation: dept === 'SALES_FORCE' ? 'ASM01' : 'MGR' },
+      employee: { dept, name: 'Lakshmi Iyer' },
+    },
+  );
   return { employee, store };
 }
 

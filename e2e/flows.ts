@@ -1,6 +1,7 @@
 // Steps that several browser tests take, as a user takes them.
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
+import type { EmployeeSpec, Fixtures, StoreSpec } from '../backend/src/seed/fixtures.ts';
 import {
   confirmQuestion,
   currentRoute,
@@ -131,6 +132,22 @@ export async function checkInWithSelfie(page: Page, address: string, picture: Pi
   await pickPicture(page, () => page.getByText(address).click(), picture);
   await onScreen(page, 'selfiePreviewPg');
   await waitIdle(page);
+}
+
+/**
+ * A manager (an area manager unless told otherwise) and an employee of theirs designated to a store of
+ * their own.
+ */
+export function staffAtStore(
+  seed: Fixtures,
+  store: StoreSpec,
+  people: { manager?: EmployeeSpec; employee?: EmployeeSpec } = {},
+) {
+  const manager = seed.employee({ designation: 'ASM01', isManager: true, ...people.manager });
+  const employee = seed.employee({ ...people.employee, manager: manager.id });
+  const shop = seed.store(store);
+  seed.designate(employee.id, shop.id);
+  return { manager, employee, store: shop };
 }
 
 /** Fills a form's date field, by typing or, on Android 4.3, through the app's own picker. */

@@ -10,6 +10,7 @@ import {
   openAttendanceApproval,
   policyViolations,
   signIn,
+  staffAtStore,
   waitIdle,
 } from './flows.ts';
 import { confirmQuestion, makePicture, messageDialog, onScreen, openApp, useHarness } from './harness.ts';
@@ -58,14 +59,11 @@ it('signs in and opens the leave screen on the legacy bundle alone, with ES5 bui
 });
 
 it('checks in with a selfie on the legacy bundle, the picture scaled without createImageBitmap', async () => {
-  const manager = e2e.seed.employee({ designation: 'ASM01', isManager: true });
-  const employee = e2e.seed.employee({ manager: manager.id });
-  const store = e2e.seed.store({
+  const { employee } = staffAtStore(e2e.seed, {
     address: 'Church Street, Bengaluru',
     latitude: 12.9716,
     longitude: 77.5946,
   });
-  e2e.seed.designate(employee.id, store.id);
   const page = await e2e.newPage({ geolocation: { latitude: 12.9716, longitude: 77.5946 }, clock: false });
   const picture = await makePicture(page, 1200, 1600);
   await legacyOnly(page);

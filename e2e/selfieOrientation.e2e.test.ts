@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { checkInWithSelfie, signIn } from './flows.ts';
+import { checkInWithSelfie, signIn, staffAtStore } from './flows.ts';
 import { useHarness, type Picture } from './harness.ts';
 
 const e2e = useHarness();
@@ -90,14 +90,11 @@ it.each([
   ['createImageBitmap, in a browser that draws pictures as stored', TAG_IGNORED, 'stored'],
   ['a data URL image, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED, 'stored'],
 ])('turns a sideways selfie upright, decoded by %s', async (_, emulation, decoder) => {
-  const manager = e2e.seed.employee({ designation: 'ASM01', isManager: true });
-  const employee = e2e.seed.employee({ manager: manager.id });
-  const store = e2e.seed.store({
+  const { employee } = staffAtStore(e2e.seed, {
     address: 'Commercial Street, Bengaluru',
     latitude: 12.98,
     longitude: 77.61,
   });
-  e2e.seed.designate(employee.id, store.id);
   const page = await e2e.newPage({ geolocation: { latitude: 12.98, longitude: 77.61 } });
   if (emulation) await page.addInitScript({ content: emulation });
   await signIn(page, employee.id, employee.password);
