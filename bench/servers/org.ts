@@ -3,16 +3,14 @@
 // a test open today, training documents and notifications. The corporate lead checks in without a
 // picture; the area manager of the sales force with a selfie. Prints the port, the service credentials
 // and the two leads once it listens.
-import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { openDatabase } from '../../backend/src/db/database.ts';
 import { addDays, orgDateTime } from '../../backend/src/lib/time.ts';
 import { fixtures, type Fixtures } from '../../backend/src/seed/fixtures.ts';
-import { buildServer } from '../../backend/src/server.ts';
 import { HERE } from '../lib/app-page.ts';
 import { APP_DIST, ROOT } from '../lib/build.ts';
-import { listenAndReport } from './report.ts';
+import { listenAndReport, standIn } from './report.ts';
 
 const TIME_ZONE = 'Asia/Kolkata';
 
@@ -107,14 +105,5 @@ function team(f: Fixtures, kind: 'CORPORATE' | 'SALES_FORCE', n: number) {
 const corporate = team(f, 'CORPORATE', 1);
 const sales = team(f, 'SALES_FORCE', 2);
 
-const serviceUser = 'bench-service';
-const servicePassword = randomBytes(12).toString('base64url');
-const server = await buildServer({
-  db,
-  serviceUser,
-  servicePassword,
-  timeZone: TIME_ZONE,
-  sessionIdleSeconds: 3600,
-  staticDir: APP_DIST,
-});
-await listenAndReport(server, { serviceUser, servicePassword, corporate, sales });
+const { server, service } = await standIn(db, { timeZone: TIME_ZONE, staticDir: APP_DIST });
+await listenAndReport(server, { ...service, corporate, sales });

@@ -2,23 +2,15 @@
 // push bench. /bench/memory answers the process's memory after a collection, when --expose-gc is on.
 import { openDatabase } from '../../backend/src/db/database.ts';
 import { fixtures } from '../../backend/src/seed/fixtures.ts';
-import { buildServer } from '../../backend/src/server.ts';
 import { listenerCount } from '../../backend/src/push/hub.ts';
 import { APP_DIST } from '../lib/build.ts';
-import { listenAndReport } from './report.ts';
+import { listenAndReport, standIn } from './report.ts';
 
 const db = openDatabase(':memory:');
 const f = fixtures(db);
 const manager = f.employee({ dept: 'CORPORATE', isManager: true });
 const employee = f.employee({ dept: 'CORPORATE', manager: manager.id });
-const serviceUser = 'bench-service';
-const servicePassword = 'bench-service-password';
-const server = await buildServer({
-  db,
-  serviceUser,
-  servicePassword,
-  timeZone: 'Asia/Kolkata',
-  sessionIdleSeconds: 3600,
+const { server, service } = await standIn(db, {
   staticDir: APP_DIST,
   // The bench's one address stands for a thousand phones, each holding its stream.
   connectionLimits: { requestTimeoutSeconds: 30, maxConnectionsPerClient: 10_000 },
@@ -35,4 +27,4 @@ server.get('/bench/memory', async () => {
     collected: !!gc,
   };
 });
-await listenAndReport(server, { serviceUser, servicePassword, manager, employee });
+await listenAndReport(server, { ...service, manager, employee });
