@@ -5,6 +5,7 @@ import http from 'node:http';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 import { ensureAppBuilt } from './lib/build.ts';
+import { loginBody } from './lib/envelopes.ts';
 import { post, startServer } from './lib/process.ts';
 import { median, quantile, type Bench, type Row } from './lib/types.ts';
 
@@ -20,28 +21,12 @@ interface Info {
   employee: { id: string; password: string };
 }
 
-function signInBody(info: Info, who: { id: string; password: string }): string {
-  const envelope = JSON.stringify({
-    ICategory: '/XOLT/LOGIN',
-    IMessage: [{ AlmString: '' }],
-    IRequestType: 'L',
-    IRequester: { BNAME: info.serviceUser, DEVID: info.servicePassword },
-    IValues: [
-      {
-        AlmPname: 'CATEGORY',
-        AlmKind: 'T',
-        AlmComponent: 'DESCR',
-        AlmValue: '',
-        AlmTabItmNo: 1,
-        AlmLastField: 'X',
-      },
-    ],
-  });
-  return JSON.stringify({ PostRequestMeta: envelope, UserID: who.id, Password: who.password, DeviceID: '' });
-}
-
 async function latency(info: Info): Promise<number[]> {
-  const signedIn = await post(info.port, '/Quvo/api/Login', signInBody(info, info.manager));
+  const signedIn = await post(
+    info.port,
+    '/Quvo/api/Login',
+    loginBody(info, info.manager.id, info.manager.password),
+  );
   const cookie = String(signedIn.headers['set-cookie']).split(';')[0];
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
