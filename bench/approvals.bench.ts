@@ -6,7 +6,7 @@ import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 import type { ListBench } from './fixtures/approvals/main.ts';
 import { buildFixture } from './lib/build.ts';
 import { serveStatic } from './lib/static-server.ts';
-import { median, ratio, type Bench, type Row } from './lib/types.ts';
+import { median, ratio, withinRatio, type Bench, type Row } from './lib/types.ts';
 
 const ENTRIES = 2000;
 const RUNS = 5;
@@ -152,14 +152,7 @@ const bench: Bench = {
       const keyMaxV = median(vanilla.map((r) => Math.max(...r.keyMs)));
       const ms = (x: number) => `${x.toFixed(1)} ms`;
       return [
-        {
-          what: 'answer to rows laid out: app vs hand-written DOM',
-          value: ms(show),
-          reference: ms(showV),
-          ratio: ratio(show, showV),
-          goal: `<= ${GOAL_SHOW_RATIO}x`,
-          met: show <= GOAL_SHOW_RATIO * showV,
-        },
+        withinRatio('answer to rows laid out: app vs hand-written DOM', show, showV, GOAL_SHOW_RATIO, ms),
         {
           what: `search keystroke (median of ${KEYSTROKES.length} per run)`,
           value: ms(key),

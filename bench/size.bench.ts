@@ -8,7 +8,7 @@ import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 import { SERVICE_WORKER } from '../scripts/serviceWorker.ts';
 import { APP_DIST, ensureAppBuilt } from './lib/build.ts';
 import { serveStatic } from './lib/static-server.ts';
-import { ratio, type Bench, type Row } from './lib/types.ts';
+import { ratio, withinRatio, type Bench, type Row } from './lib/types.ts';
 
 const GOAL_FIRST_SCREEN = 25 * 1024;
 const GOAL_WHOLE_APP = 45 * 1024;
@@ -133,14 +133,7 @@ const bench: Bench = {
       { what: '  of which polyfills', value: kB(polyfillSize) },
       { what: 'CSS (both bundles)', value: kB(cssSize) },
       { what: 'service worker', value: kB(workerSize) },
-      {
-        what: 'legacy vs modern JS',
-        value: kB(legacyJsSize),
-        reference: kB(modernJsSize),
-        ratio: ratio(legacyJsSize, modernJsSize),
-        goal: `<= ${GOAL_LEGACY_RATIO}x`,
-        met: legacyJsSize <= GOAL_LEGACY_RATIO * modernJsSize,
-      },
+      withinRatio('legacy vs modern JS', legacyJsSize, modernJsSize, GOAL_LEGACY_RATIO, kB),
       {
         what: 'legacy vs modern JS, polyfills left out',
         value: kB(legacyJsSize - polyfillSize),

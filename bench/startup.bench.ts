@@ -5,7 +5,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 import { APP_DIST, buildFixture, ensureAppBuilt } from './lib/build.ts';
 import { serveStatic } from './lib/static-server.ts';
-import { median, ratio, type Bench, type Row } from './lib/types.ts';
+import { median, ratio, withinRatio, type Bench, type Row } from './lib/types.ts';
 
 const RUNS = 9;
 const LEGACY_RUNS = 3;
@@ -81,14 +81,7 @@ const bench: Bench = {
       const lm = median(legacy.minimal);
       const ms = (x: number) => `${x.toFixed(0)} ms`;
       return [
-        {
-          what: 'modern bundle: app vs minimal Preact page',
-          value: ms(a),
-          reference: ms(m),
-          ratio: ratio(a, m),
-          goal: `<= ${GOAL}x`,
-          met: a <= GOAL * m,
-        },
+        withinRatio('modern bundle: app vs minimal Preact page', a, m, GOAL, ms),
         {
           what: 'modern bundle: app, fastest..slowest',
           value: `${ms(Math.min(...times.app))}..${ms(Math.max(...times.app))}`,

@@ -19,6 +19,24 @@ export function ratio(a: number, b: number): string {
   return b === 0 ? 'n/a' : `${(a / b).toFixed(2)}x`;
 }
 
+/** A figure beside its yardstick, with the goal of staying within `goal` times it; `shown` writes both. */
+export function withinRatio(
+  what: string,
+  value: number,
+  reference: number,
+  goal: number,
+  shown: (x: number) => string,
+): Row {
+  return {
+    what,
+    value: shown(value),
+    reference: shown(reference),
+    ratio: ratio(value, reference),
+    goal: `<= ${goal}x`,
+    met: value <= goal * reference,
+  };
+}
+
 export function percent(a: number, b: number): string {
   return b === 0 ? 'n/a' : `${((a / b) * 100).toFixed(0)}%`;
 }
