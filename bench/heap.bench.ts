@@ -2,10 +2,8 @@
 // force uses it on one phone, against the stand-in (bench/servers/org.ts): right after sign-in, and after
 // the day, each after a forced collection, so that what the day leaves behind shows. The goal is for
 // phones with 512 MB of memory, whose WebViews get little of it.
-import { chromium, type CDPSession, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
+import type { CDPSession, Page } from 'playwright-core';
 import {
-  boundScreens,
   confirmAndRead,
   front,
   home,
@@ -14,11 +12,10 @@ import {
   onScreen,
   openApp,
   signIn,
-  startOrg,
+  withOrg,
   waitIdle,
   weekdayInput,
 } from './lib/app-page.ts';
-import { ensureAppBuilt } from './lib/build.ts';
 import { ratio, type Bench, type Row } from './lib/types.ts';
 
 const GOAL_BYTES = 8 * 1024 * 1024;
@@ -205,11 +202,7 @@ const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const bench: Bench = {
   title: 'JavaScript heap over a working day in the app, Chromium, after a forced collection',
   async run(): Promise<Row[]> {
-    ensureAppBuilt();
-    const bound = boundScreens();
-    const org = await startOrg();
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-    try {
+    return withOrg(async (org, browser, bound) => {
       // The photo is made on a page of its own, so that making it leaves nothing on the heap measured.
       const studio = await browser.newContext();
       const photo = await makePhoto(await studio.newPage());
@@ -256,10 +249,7 @@ const bench: Bench = {
         ...done.map((name) => ({ what: `  ${name}`, value: '' })),
         ...left.map((name) => ({ what: `  ${name}: left out, not in this build`, value: '' })),
       ];
-    } finally {
-      await browser.close();
-      await org.stop();
-    }
+    });
   },
 };
 

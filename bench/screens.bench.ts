@@ -15,10 +15,8 @@
 // requestAnimationFrame callback: that message runs after the frame's style, layout and paint, so the
 // figure holds the frame that shows the content. The screens' 400 ms cross-fade is the look of a change
 // of screen and runs after the content is shown; it is not counted.
-import { chromium, type Locator, type Page } from 'playwright-core';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
+import type { Locator, Page } from 'playwright-core';
 import {
-  boundScreens,
   currentRoute,
   front,
   home,
@@ -26,11 +24,10 @@ import {
   newPhone,
   onScreen,
   openApp,
-  startOrg,
+  withOrg,
   waitIdle,
   type Person,
 } from './lib/app-page.ts';
-import { ensureAppBuilt } from './lib/build.ts';
 import { median, type Bench, type Row } from './lib/types.ts';
 
 const CPU_SLOWDOWN = 4;
@@ -422,11 +419,7 @@ interface TapWindow {
 const bench: Bench = {
   title: `Tap to the next screen's content, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, answers at hand (median of ${RUNS})`,
   async run(): Promise<Row[]> {
-    ensureAppBuilt();
-    const bound = boundScreens();
-    const org = await startOrg();
-    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
-    try {
+    return withOrg(async (org, browser, bound) => {
       const { context, page } = await newPhone(browser, `http://127.0.0.1:${org.info.port}`);
       await context.addInitScript(TAP_WATCH);
       const who = org.info.corporate;
@@ -486,10 +479,7 @@ const bench: Bench = {
         });
       }
       return rows;
-    } finally {
-      await browser.close();
-      await org.stop();
-    }
+    });
   },
 };
 

@@ -3,8 +3,9 @@
 // needs to see.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { ROOT } from './build.ts';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumArgs, findChromium } from '../../scripts/find-chromium.ts';
+import { ensureAppBuilt, ROOT } from './build.ts';
 import { startServer, type Started } from './process.ts';
 
 export interface Person {
@@ -27,6 +28,25 @@ export const HERE = { latitude: 12.9716, longitude: 77.5946 };
 
 export function startOrg(): Promise<Started<OrgInfo>> {
   return startServer<OrgInfo>('org');
+}
+
+/**
+ * Runs `measure` against the built app on the stand-in, in a Chromium of its own, given the screens the
+ * build binds; stops both afterwards.
+ */
+export async function withOrg<T>(
+  measure: (org: Started<OrgInfo>, browser: Browser, bound: Set<string>) => Promise<T>,
+): Promise<T> {
+  ensureAppBuilt();
+  const bound = boundScreens();
+  const org = await startOrg();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  try {
+    return await measure(org, browser, bound);
+  } finally {
+    await browser.close();
+    await org.stop();
+  }
 }
 
 /** The screens the build binds: the login screen's and those of every feature that features.ts lists. */
