@@ -11,6 +11,7 @@ import {
   ANDROID_4_USER_AGENT,
   answerYes,
   chooseAttendance,
+  decideLeave,
   fillDate,
   front,
   homeCounts,
@@ -478,12 +479,10 @@ async function recommendHalfDay(d: Day): Promise<void> {
   await openLeaveEntry(desk, 1, 'leaveRecommendPg');
   const decision = front(desk, 'leaveRecommendPg');
   expect(await decision.locator('.employee-comment').innerText()).toContain('Parent-teacher meeting');
-  await decision.getByRole('button', { name: 'Recommend', exact: true }).click();
-  expect(await answerYes(desk, 'Do you want to Recommend ?')).toEqual({
+  expect(await decideLeave(desk, 'Recommend')).toEqual({
     kind: 'Success',
     text: 'Leave recommended successfully',
   });
-  await dismissMessage(desk);
   await onScreen(desk, 'leaveApprovalTabListPg');
   await waitIdle(desk);
 }
@@ -493,13 +492,10 @@ async function rejectHalfDay(d: Day): Promise<void> {
   await openLeaveEntry(desk, 0, 'leaveApproveRejectPg');
   const decision = front(desk, 'leaveApproveRejectPg');
   expect(await decision.locator('.recommendation').innerText()).toBe('Recommended');
-  await decision.getByRole('button', { name: 'Reject', exact: true }).click();
-  await desk.locator('textarea[name=decisionComment]').fill('Stock audit that day');
-  expect(await answerYes(desk, 'Do you want to Reject ?')).toEqual({
+  expect(await decideLeave(desk, 'Reject', 'Stock audit that day')).toEqual({
     kind: 'Success',
     text: 'Leave rejected successfully',
   });
-  await dismissMessage(desk);
   await onScreen(desk, 'leaveApprovalTabListPg');
   await waitIdle(desk);
   expect(leaveOnTheDay()).toEqual([{ status: 'R' }]);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addDays, confirmAndRead, openLeaveApproval, signIn, waitIdle } from './flows.ts';
+import { addDays, confirmAndRead, decideLeave, openLeaveApproval, signIn, waitIdle } from './flows.ts';
 import {
   confirmQuestion,
   dismissMessage,
@@ -138,8 +138,7 @@ describe('leave approval across three phones', () => {
     expect(await request.locator('.decision-name').innerText()).toBe(line);
     expect(await request.locator('.decision-days-count').innerText()).toBe('2');
     expect(await request.locator('.employee-comment').innerText()).toContain('family visit');
-    await request.getByRole('button', { name: 'Recommend', exact: true }).click();
-    expect(await confirmAndRead(recommending, 'Do you want to Recommend ?')).toEqual({
+    expect(await decideLeave(recommending, 'Recommend')).toEqual({
       kind: 'Success',
       text: 'Leave recommended successfully',
     });
@@ -162,8 +161,7 @@ describe('leave approval across three phones', () => {
       dates: `${shown(monday.input)} to ${shown(tuesday.input)}`,
       times: '09:30 to 18:00',
     });
-    await decision.getByRole('button', { name: 'Approve', exact: true }).click();
-    expect(await confirmAndRead(approving, 'Do you want to Approve ?')).toEqual({
+    expect(await decideLeave(approving, 'Approve')).toEqual({
       kind: 'Success',
       text: 'Leave approved successfully',
     });
