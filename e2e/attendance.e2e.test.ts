@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chooseAttendance, signIn, staffAtStore, waitIdle } from './flows.ts';
+import { chooseAttendance, signIn, staffAtStore, todayIn, waitIdle } from './flows.ts';
 import {
   confirmQuestion,
   dismissMessage,
@@ -14,17 +14,6 @@ import {
 const e2e = useHarness({ timeZone: 'Asia/Kolkata' });
 
 const HERE = { latitude: 12.9716, longitude: 77.5946 };
-
-/** Today in the back end's zone, as the preview shows it. */
-function todayShown(): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Kolkata',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).format(new Date());
-  return parts.replace(/\//g, '-');
-}
 
 async function submitAttendance(page: Page): Promise<{ kind: string; text: string }> {
   await page.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -61,7 +50,7 @@ describe('attendance', () => {
     expect(await page.locator('.screen-selfiePreviewPg .sub-title').innerText()).toBe('Check-In');
     expect(await page.locator('.name-line').innerText()).toBe(`Lakshmi Iyer-${employee.id}`);
     expect(await page.locator('.place-action').innerText()).toBe('Checked in at');
-    expect(await page.locator('.when-date').innerText()).toBe(todayShown());
+    expect(await page.locator('.when-date').innerText()).toBe(todayIn('Asia/Kolkata').shown);
     expect(await page.locator('.when-time').innerText()).toMatch(/^\d\d:\d\d$/);
     const sent = await page
       .locator('.selfie')

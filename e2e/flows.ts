@@ -54,6 +54,12 @@ export function comingDate(daysAhead: number, weekday?: number): { wire: string;
   return { wire: y + m + day, input: `${y}-${m}-${day}`, date: d };
 }
 
+/** Today in the zone, as YYYYMMDD and as the app shows a date, DD-MM-YYYY. */
+export function todayIn(timeZone: string): { wire: string; shown: string } {
+  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone }).format(new Date()).split('-');
+  return { wire: `${y}${m}${d}`, shown: `${d}-${m}-${y}` };
+}
+
 export function addDays(from: Date, days: number): { wire: string; input: string; date: Date } {
   const d = new Date(from);
   d.setDate(d.getDate() + days);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DIALOG_CLOSE_MS } from '../app/src/shell/dialogs.ts';
-import { signIn, waitIdle } from './flows.ts';
+import { signIn, todayIn, waitIdle } from './flows.ts';
 import {
   confirmQuestion,
   dismissMessage,
@@ -13,11 +13,8 @@ import {
 
 const e2e = useHarness();
 
-function today(): string {
-  // The stand-in's dates are Kolkata's.
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
-  return parts.replace(/-/g, '');
-}
+// The stand-in's dates are Kolkata's.
+const today = () => todayIn('Asia/Kolkata').wire;
 
 /** Five questions; the right option of question n is option n % 4 + 1. */
 const QUESTIONS = [1, 2, 3, 4, 5].map((n) => ({

@@ -9,23 +9,12 @@ import {
   openAttendanceApproval,
   openAttendanceApprovals,
   signIn,
+  todayIn,
   waitIdle,
 } from './flows.ts';
 import { dismissMessage, messageDialog, onScreen, pressBack, useHarness } from './harness.ts';
 
 const e2e = useHarness({ timeZone: 'Asia/Kolkata' });
-
-/** Today in the back end's zone, YYYYMMDD. */
-function today(): string {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Asia/Kolkata',
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-  }).formatToParts(new Date());
-  const part = (type: string) => parts.find((p) => p.type === type)!.value;
-  return part('year') + part('month') + part('day');
-}
 
 /** A promoter with an area manager who has checked in and out today. */
 function checkedOutPromoter() {
@@ -37,14 +26,14 @@ function checkedOutPromoter() {
     employeeId: employee.id,
     storeId: store.id,
     kind: 'IN',
-    date: today(),
+    date: todayIn('Asia/Kolkata').wire,
     time: '093000',
   });
   e2e.seed.attendance({
     employeeId: employee.id,
     storeId: store.id,
     kind: 'OUT',
-    date: today(),
+    date: todayIn('Asia/Kolkata').wire,
     time: '180000',
   });
   return { manager, employee };
