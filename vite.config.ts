@@ -4,6 +4,8 @@ import legacy from '@vitejs/plugin-legacy';
 import autoprefixer from 'autoprefixer';
 import { serviceWorker } from './scripts/serviceWorker.ts';
 
+const PRELOAD_HELPER = '\0vite/preload-helper.js';
+
 export default defineConfig({
   root: 'app',
   base: './',
@@ -22,6 +24,16 @@ export default defineConfig({
           jsxInject: "import { h, Fragment } from 'preact'",
         },
       }),
+    },
+    // Vite wraps every import() in a helper that preloads the chunk's own imports and stylesheets. The one
+    // import() here, of the features chunk, needs neither: its imports are the entry, already running, and
+    // with cssCodeSplit off its styles are in the one stylesheet index.html links. The helper would weigh
+    // a kilobyte on the phone to preload nothing; a plain call stands in for it.
+    {
+      name: 'plain-dynamic-import',
+      enforce: 'pre',
+      resolveId: (id) => (id === PRELOAD_HELPER ? id : null),
+      load: (id) => (id === PRELOAD_HELPER ? 'export const __vitePreload = (load) => load();' : null),
     },
     legacy({
       targets: ['android >= 4'],
@@ -49,6 +61,8 @@ export default defineConfig({
     minify: 'terser',
     terserOptions: { safari10: false, compress: { passes: 2 }, format: { comments: false } },
     modulePreload: { polyfill: false },
+    // Kept off: the features chunk's styles reach the page only through index.html's stylesheet, since
+    // nothing preloads them (see plain-dynamic-import).
     cssCodeSplit: false,
   },
   server: {
