@@ -44,6 +44,15 @@ export default defineConfig({
       polyfills: false,
       additionalLegacyPolyfills: ['promise-polyfill/src/polyfill'],
     }),
+    // The legacy plugin's inline fix for Safari 10.1, which runs module and nomodule scripts both: no phone
+    // the app is for has that bug, and every start would download the fix.
+    {
+      name: 'no-safari-10-fix',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => html.replace(/<script nomodule>[^<]*onbeforeload[^<]*<\/script>\s*/, ''),
+      },
+    },
     serviceWorker(),
   ],
   css: {
