@@ -4,6 +4,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { minify } from 'terser';
 import type { Plugin } from 'vite';
 
 export const SERVICE_WORKER = 'sw.js';
@@ -83,12 +84,19 @@ export function serviceWorker(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
+    async closeBundle() {
       const files = cachedFiles(listFiles(outDir).map((f) => relative(outDir, f).split(sep).join('/')));
       const digest = createHash('sha256');
       for (const f of files) digest.update(f + '\0').update(readFileSync(join(outDir, f)));
       const cacheName = CACHE_PREFIX + digest.digest('hex').slice(0, 12);
-      writeFileSync(join(outDir, SERVICE_WORKER), serviceWorkerSource(cacheName, files));
+      // Minified like the app's own bundles: the worker is downloaded with the first start.
+      const worker = await minify(serviceWorkerSource(cacheName, files), {
+        ecma: 5,
+        toplevel: true,
+        compress: { passes: 2 },
+        format: { comments: false },
+      });
+      writeFileSync(join(outDir, SERVICE_WORKER), worker.code ?? '');
     },
   };
 }
