@@ -45,10 +45,9 @@ interface Decoded {
 // A 2 by 1 JPEG tagged to be turned a quarter (orientation 6): a decoder that honours the tag gives 1 by 2.
 // Made by e2e/fixtures/make-sideways-selfie.ts.
 const PROBE_BASE64 =
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/4QAiRXhpZgAASUkqAAgAAAABABIBAwABAAAABgAAAAAAAAD/2wBDAFA3PEY8MlBGQUZaVVBfeMiC' +
-  'eG5uePWvuZHI////////////////////////////////////////////////////2wBDAVVaWnhpeOuCguv/////////////////' +
-  '////////////////////////////////////////////////////////wAARCAABAAIDASIAAhEBAxEB/8QAFAABAAAAAAAAAAAAAAAAAAAAAP/' +
-  'EABQQAQAAAAAAAAAAAAAAAAAAAAD/xAAUAQEAAAAAAAAAAAAAAAAAAAAA/8QAFBEBAAAAAAAAAAAAAAAAAAAAAP/aAAwDAQACEQMRAD8AAA//2Q==';
+  '/9j/4QAiRXhpZgAASUkqAAgAAAABABIBAwABAAAABgAAAAAAAAD/2wBDAAEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEB' +
+  'AQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQEBAQH/wAALCAABAAIBAREA/8QAJgABAAAAAAAAAAAAAAAAAAAAABABAAAAAAAAAAAAAAAA' +
+  'AAAAAP/aAAgBAQAAPwA//9k=';
 
 // Whether each way of decoding turns pictures by their tag itself, found out once. When the probe does
 // not decode, the tag is applied here: that is what the old WebViews need.
