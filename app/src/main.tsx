@@ -14,10 +14,7 @@ function main() {
   // The login screen shows at once; the settings and the other screens arrive behind it.
   const app = createApp(platform, null, loginScreens, navigation.setRoute);
   startWithSettings(platform.http, platform.clock, (settings) => app.common.configure(settings));
-  let features: Promise<void> | null = null;
-  const loadFeatures = () =>
-    (features = features ?? import('./features').then((m) => app.addScreens(m.featureScreens)));
-  app.shell.setScreenLoader(loadFeatures);
+  app.shell.setScreenLoader(() => import('./features').then((m) => app.addScreens(m.featureScreens)));
   navigation.onRouteTyped((route) => app.shell.openRoute(screenForRoute(route)));
   // The login screen is opened before the first render, so that the first render already shows it.
   startApp(app, startPush);
@@ -25,7 +22,7 @@ function main() {
   // Fetched once the splash has gone, while the employee types: the first screen gets the line to itself.
   // A screen asked for sooner waits for them. The offline copy of the app is made after that.
   platform.clock.setTimeout(() => {
-    void loadFeatures();
+    app.shell.loadScreens().then(null, () => {});
     keepForOffline();
   }, SPLASH_MS);
 }

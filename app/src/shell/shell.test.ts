@@ -295,6 +295,36 @@ describe('screens', () => {
     app.shell.open('trainingPg');
     expect(app.shell.current?.name).toBe('loginPg');
   });
+
+  it('brings the later screens once, and after a failed load warns and tries again on the next opening', async () => {
+    const app = createApp(fakePlatform(), TEST_SETTINGS, { loginPg: { ctrl: () => ({}) } });
+    const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    let loads = 0;
+    let network = false;
+    app.shell.setScreenLoader(async () => {
+      loads += 1;
+      if (!network) throw new Error('offline');
+      app.addScreens({ appsPg: { ctrl: () => ({}) } });
+    });
+    app.shell.open('loginPg');
+    await app.shell.loadScreens().catch(() => {});
+    app.shell.open('appsPg');
+    await tick();
+    expect([loads, app.shell.current?.name]).toEqual([2, 'loginPg']);
+    expect(app.shell.appMessage).toMatchObject({
+      kind: 'Warning',
+      text: 'Please Check Your Internet Connection',
+    });
+
+    app.shell.dismissMessage('app');
+    network = true;
+    app.shell.open('appsPg');
+    app.shell.open('appsPg');
+    await tick();
+    expect([loads, app.shell.current?.name, app.shell.appMessage]).toEqual([3, 'appsPg', null]);
+    await app.shell.loadScreens();
+    expect(loads).toBe(3);
+  });
 });
 
 describe('start-up', () => {

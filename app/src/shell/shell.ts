@@ -54,6 +54,9 @@ interface MessageState extends MessageShowing {
   dialogId: number;
 }
 
+/** The screens after sign-in come as a second file, which only a network can bring on a first start. */
+export const SCREENS_UNREACHABLE = 'Please Check Your Internet Connection';
+
 export class Shell {
   current: ShownScreen | null = null;
   /** The screen fading out, kept for the length of the cross-fade. */
@@ -114,17 +117,30 @@ export class Shell {
     this.loader = loader;
   }
 
+  /** Starts bringing the other screens, once. A load that failed (no network then) is tried again. */
+  loadScreens(): Promise<void> {
+    if (!this.loader) return Promise.resolve();
+    if (!this.loading) {
+      const loading = this.loader();
+      this.loading = loading;
+      loading.then(null, () => {
+        if (this.loading === loading) this.loading = null;
+      });
+    }
+    return this.loading;
+  }
+
   /** Builds the screen afresh. A screen that is not part of this build opens nothing. */
   open(name: ScreenName): void {
     const binding = this.screens[name];
     if (!binding) {
       if (!this.loader) return;
-      if (!this.loading) this.loading = this.loader();
-      this.loading.then(
+      this.loadScreens().then(
         () => {
           if (this.screens[name]) this.open(name);
         },
-        () => {},
+        // The screen stays where it was, and the next tap tries the load again.
+        () => this.showAppMessage('Warning', SCREENS_UNREACHABLE),
       );
       return;
     }
