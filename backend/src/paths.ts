@@ -1,13 +1,11 @@
 // Every path the back end answers: the app's settings beside the built app, the protocol's endpoints, and
 // the folder of the training documents' files.
+import { ENDPOINT } from '../../app/src/shell/catalogue';
+
 export const PATH = {
   settings: '/settings.json',
-  gateway: '/Quvo/api/XoltAPIPost',
-  login: '/Quvo/api/Login',
-  checkin: '/Quvo/api/Checkin',
-  fetchImage: '/Quvo/api/FetchImage',
-  changePassword: '/Quvo/api/ChangePassword',
-  pushNotification: '/Quvo/api/PushNotification',
+  // The protocol's paths are the app's own: both ends speak one wire.
+  ...ENDPOINT,
   training: '/training/',
 } as const;
 
