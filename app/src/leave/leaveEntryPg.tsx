@@ -6,6 +6,7 @@ import { DateField } from '../shell/ui/DateField';
 import { FormRow as Row } from '../shell/ui/FormRow';
 import { HistoryRow } from '../shell/ui/HistoryRow';
 import { ButtonPair, HistorySection } from '../shell/ui/FormParts';
+import { CommentBox, Form } from '../shell/ui/Form';
 
 function InlineError({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: keyof InlineErrors }) {
   return ctrl.form.errors[field] ? (
@@ -52,13 +53,7 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
   return (
     <div class="request-page">
       <p class="employee-line">{ctrl.employeeLine}</p>
-      <form
-        class="request-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          ctrl.leaveEntryValidationOnSubmit();
-        }}
-      >
+      <Form class="request-form" onSubmit={() => ctrl.leaveEntryValidationOnSubmit()}>
         <Row label="Leave Type">
           <select
             class="field"
@@ -126,16 +121,11 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
           <span class="form-value leave-days">{leaveDaysText(f.leaveNumberofDays)}</span>
         </Row>
         <Row label="Comment">
-          <textarea
-            class="field comment"
-            name="comment"
-            value={f.leaveEntryComment}
-            onInput={(e) => ctrl.setComment(e.currentTarget.value)}
-          />
+          <CommentBox value={f.leaveEntryComment} onInput={(text) => ctrl.setComment(text)} />
           <InlineError ctrl={ctrl} field="comment" />
         </Row>
         <ButtonPair secondary="Reset" primary="Submit" onSecondary={() => ctrl.leaveEntryReset()} />
-      </form>
+      </Form>
       <HistorySection title="Leave History" message={ctrl.historyMessage}>
         {ctrl.history.map((entry, i) => (
           <HistoryRow

@@ -5,6 +5,7 @@ import { historyStatusOf, type OnDutyHistoryItem } from './onDutyHistory';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
 import { ON_DUTY_CHOICES } from './onDutyType';
 import { ButtonPair, HistorySection } from '../shell/ui/FormParts';
+import { CommentBox, Form } from '../shell/ui/Form';
 
 function OnDutyDateField({ ctrl, field }: { ctrl: onDutyPgCtrl; field: 'from' | 'to' }) {
   const from = field === 'from';
@@ -49,13 +50,7 @@ export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
     <div class="request-page">
       <h2 class="sub-title">On Duty</h2>
       <p class="employee-line">{ctrl.employeeLine}</p>
-      <form
-        class="request-form"
-        onSubmit={(e) => {
-          e.preventDefault();
-          ctrl.onDutySubmit();
-        }}
-      >
+      <Form class="request-form" onSubmit={() => ctrl.onDutySubmit()}>
         <fieldset class="form-row nature-row">
           <legend class="form-label">Nature of Duty</legend>
           <div class="nature-choices">
@@ -82,15 +77,10 @@ export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
           </Row>
         </div>
         <Row label="Comment">
-          <textarea
-            class="field comment"
-            name="comment"
-            value={f.comment}
-            onInput={(e) => ctrl.setComment(e.currentTarget.value)}
-          />
+          <CommentBox value={f.comment} onInput={(text) => ctrl.setComment(text)} />
         </Row>
         <ButtonPair secondary="Reset" primary="Submit" onSecondary={() => ctrl.onDutyReset()} />
-      </form>
+      </Form>
       <HistorySection title="On Duty History" message={ctrl.historyLine}>
         {ctrl.history.map((item, i) => (
           <OnDutyHistoryRow key={i} ctrl={ctrl} item={item} />

@@ -1,4 +1,5 @@
 import type { changePasswordPgCtrl, PasswordForm } from './changePasswordPgCtrl';
+import { Form } from '../shell/ui/Form';
 
 const FIELDS: Array<[keyof PasswordForm, string, 'text' | 'password']> = [
   ['employeeID', 'User Name', 'text'],
@@ -9,20 +10,14 @@ const FIELDS: Array<[keyof PasswordForm, string, 'text' | 'password']> = [
 
 export function changePasswordPg({ ctrl }: { ctrl: changePasswordPgCtrl }) {
   return (
-    <form
-      class="form-page"
-      onSubmit={(e) => {
-        e.preventDefault();
-        ctrl.changeNewPassword();
-      }}
-    >
-      {FIELDS.map(([field, placeholder, type]) => (
+    <Form class="form-page" onSubmit={() => ctrl.changeNewPassword()}>
+      {FIELDS.map(([field, name, type]) => (
         <input
           key={field}
           type={type}
           class="field"
-          placeholder={placeholder}
-          aria-label={placeholder}
+          placeholder={name}
+          aria-label={name}
           autoComplete={
             type === 'password' ? (field === 'oldPassword' ? 'current-password' : 'new-password') : 'username'
           }
@@ -33,6 +28,6 @@ export function changePasswordPg({ ctrl }: { ctrl: changePasswordPgCtrl }) {
       <button type="submit" class="primary-button">
         Change Password
       </button>
-    </form>
+    </Form>
   );
 }

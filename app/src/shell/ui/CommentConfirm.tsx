@@ -1,5 +1,6 @@
 import type { CommentConfirmation } from '../commentConfirmation';
 import { Backdrop } from './Backdrop';
+import { CommentBox } from './Form';
 
 /** The comment confirmation while it is open; "Please fill comment box" shows after a "Yes" without one. */
 export function CommentConfirm({
@@ -23,13 +24,7 @@ export function CommentConfirm({
         </p>
         <label class="form-row">
           <span class="form-label">Comment:</span>
-          <textarea
-            class="field comment"
-            name={name}
-            rows={2}
-            value={c.comment}
-            onInput={(e) => c.setComment(e.currentTarget.value)}
-          />
+          <CommentBox name={name} rows={2} value={c.comment} onInput={(text) => c.setComment(text)} />
         </label>
         {c.errorShown && (
           <span class="inline-error" role="alert">
