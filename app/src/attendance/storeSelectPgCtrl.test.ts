@@ -3,6 +3,7 @@ import { attendanceScreens } from './bindings';
 import type { ShowRoom } from './showRooms';
 import { testApp } from '../testing/harness';
 import type { storeSelectPgCtrl } from './storeSelectPgCtrl';
+import { sessionHandOver } from '../session/handOver';
 
 const HERE = { lat: '12.9716', lon: '77.5946' };
 const near: ShowRoom = {
@@ -29,7 +30,7 @@ function stores(dept: string) {
   app.platform.storage.items.set('loggedInUserDept', dept);
   app.platform.storage.items.set('loginUserLatitude', HERE.lat);
   app.platform.storage.items.set('loginUserLongitude', HERE.lon);
-  app.session.quvoShowRoomsInfo = [near, far, broken];
+  sessionHandOver(app.session).quvoShowRoomsInfo = [near, far, broken];
   app.common.appLoading(); // as the home screen leaves it
   app.shell.open('storeSelectPg');
   return { app, ctrl: app.ctrl<storeSelectPgCtrl>() };

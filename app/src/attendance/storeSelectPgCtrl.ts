@@ -1,4 +1,5 @@
 import type { ShowRoom } from './showRooms';
+import { readSessionHandOver } from '../session/handOver';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
 import { distanceMetres, locationMatches, locationMismatchText, readDegrees } from './distance';
@@ -22,7 +23,8 @@ export class storeSelectPgCtrl extends ScreenCtrl {
   }
 
   get stores(): ShowRoom[] {
-    return this.ctx.session.quvoShowRoomsInfo.filter((s) => matchesSearch(s, this.search));
+    const { quvoShowRoomsInfo } = readSessionHandOver(this.ctx.session);
+    return quvoShowRoomsInfo.filter((s) => matchesSearch(s, this.search));
   }
 
   setSearch(value: string): void {

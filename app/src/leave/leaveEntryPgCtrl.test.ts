@@ -4,6 +4,7 @@ import { leaveScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
+import { sessionHandOver } from '../session/handOver';
 
 /** A load as the back end gives it: manager first, context, types, balances and one pending request. */
 const LOAD = {
@@ -72,7 +73,7 @@ async function leaveScreen(load: unknown = LOAD, arrange: (app: TestApp) => void
   });
   app.platform.storage.items.set('loggedInEmployeeID', '40011');
   app.platform.storage.items.set('loggedInUserName', 'Divya N');
-  app.session.leaveIdTypeInfo = [
+  sessionHandOver(app.session).leaveIdTypeInfo = [
     { leaveId: 'CL-OLD', leaveType: 'CASUAL LEAVE' },
     { leaveId: 'CL', leaveType: 'CASUAL LEAVE' },
   ];

@@ -1,3 +1,4 @@
+import { readSessionHandOver } from '../session/handOver';
 import {
   dateFieldText,
   parseInputDate,
@@ -313,7 +314,7 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   /** The trash icon of a pending entry: prepares the deletion and asks; only its buttons close it. */
   deletePendingLeaves(entry: LeaveHistoryEntry): void {
     let leaveCode = '';
-    for (const info of this.ctx.session.leaveIdTypeInfo) {
+    for (const info of readSessionHandOver(this.ctx.session).leaveIdTypeInfo) {
       if (info.leaveType === entry.histLeaveType) leaveCode = info.leaveId;
     }
     this.deletion = {

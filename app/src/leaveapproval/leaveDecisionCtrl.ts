@@ -1,3 +1,4 @@
+import { readSessionHandOver } from '../session/handOver';
 import { CATEGORY } from '../shell/catalogue';
 import type { GatewayResponse } from '../shell/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
@@ -58,7 +59,7 @@ export abstract class LeaveDecisionCtrl extends ScreenCtrl {
     const item = this.shown;
     if (!item) return;
     // With no id for the shown type, the back end could match no request: nothing goes out.
-    const leaveId = leaveTypeId(session.leaveIdTypeInfo, item.leaveType);
+    const leaveId = leaveTypeId(readSessionHandOver(session).leaveIdTypeInfo, item.leaveType);
     if (leaveId === null) {
       shell.showMessage('Warning', unknownLeaveType(item.leaveType));
       this.changed();

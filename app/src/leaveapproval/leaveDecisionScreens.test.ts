@@ -7,6 +7,7 @@ import type { LeaveApprovalItem } from './leaveApprovalLists';
 import type { leaveApproveRejectPgCtrl } from './leaveApproveRejectPgCtrl';
 import type { leaveRecommendPgCtrl } from './leaveRecommendPgCtrl';
 import { expectMessage } from '../testing/messages';
+import { sessionHandOver } from '../session/handOver';
 
 const first: LeaveApprovalItem = {
   empId: '4711',
@@ -42,7 +43,7 @@ function strip(item: LeaveApprovalItem): LeaveApprovalItem {
 
 function app(screen: 'leaveApproveRejectPg' | 'leaveRecommendPg') {
   const a = testApp(leaveApprovalScreens);
-  a.session.leaveIdTypeInfo = [
+  sessionHandOver(a.session).leaveIdTypeInfo = [
     { leaveId: 'CL-OLD', leaveType: 'CASUAL LEAVE' },
     { leaveId: 'CL', leaveType: 'CASUAL LEAVE' },
     { leaveId: 'SL', leaveType: 'SICK LEAVE' },
@@ -460,7 +461,7 @@ describe('a leave type the profile does not know', () => {
     ],
   ] as const)('is refused on the phone before %s, and nothing is sent', async (what, decide) => {
     const a = app(what === 'approve' ? 'leaveApproveRejectPg' : 'leaveRecommendPg');
-    a.session.leaveIdTypeInfo = [{ leaveId: 'SL', leaveType: 'SICK LEAVE' }];
+    sessionHandOver(a.session).leaveIdTypeInfo = [{ leaveId: 'SL', leaveType: 'SICK LEAVE' }];
     await decide(a.ctrl());
     expect(a.shell.screenMessage).toEqual(
       expect.objectContaining({

@@ -1,11 +1,9 @@
 // The in-memory values that screens share for the run of the app. Nothing here is cleared at logout.
 // Each hand-over value's type lives with the feature that writes it.
 import type { ApprovalEntry } from '../approvals/approvalList';
-import type { ShowRoom } from '../attendance/showRooms';
 import type { LeaveHistoryEntry } from '../leave/leaveHistory';
 import type { LeaveApprovalItem } from '../leaveapproval/leaveApprovalLists';
 import type { OnDutyHistoryItem } from '../onduty/onDutyHistory';
-import type { LeaveTypeInfo } from '../session/profile';
 import type { ScreenName } from './screens';
 
 /**
@@ -41,8 +39,6 @@ export class AppSession {
   responseForEmployeeAttendance = '';
 
   // Hand-over values between screens.
-  leaveIdTypeInfo: LeaveTypeInfo[] = [];
-  quvoShowRoomsInfo: ShowRoom[] = [];
   selectedShowRoomAddress = '';
   selfieImage = '';
   historyApprovalManager = '';
