@@ -3,6 +3,7 @@ import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
+import { readAttendanceHandOver } from './handOver';
 
 export const UNKNOWN_ATTENDANCE_STATUS =
   'Unable to tell a check-in from a check-out. Please open Attendance again.';
@@ -24,9 +25,10 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
   readonly corporate = this.ctx.store.get('loggedInUserDept') === 'CORPORATE';
   readonly nameLine = this.signedInLine('-');
   readonly action = actionOf(this.ctx.session.EmpAttendanceStatus);
-  readonly address = this.ctx.session.selectedShowRoomAddress;
+  private readonly handedOver = readAttendanceHandOver(this.ctx.session);
+  readonly address = this.handedOver.selectedShowRoomAddress;
   /** The picture that will be sent: always the one on the screen. */
-  picture = this.corporate ? '' : this.ctx.session.selfieImage;
+  picture = this.corporate ? '' : this.handedOver.selfieImage;
   date = '';
   time = '';
 

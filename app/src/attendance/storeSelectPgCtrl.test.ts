@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceScreens } from './bindings';
+import { attendanceHandOver } from './handOver';
 import type { ShowRoom } from './showRooms';
 import { testApp } from '../testing/harness';
 import type { storeSelectPgCtrl } from './storeSelectPgCtrl';
@@ -62,9 +63,9 @@ describe('storeSelectPg', () => {
     await ctrl.takeSelfie(near);
     expect(app.platform.camera.requests).toEqual([{ quality: 80, targetWidth: 600, targetHeight: 600 }]);
     expect(app.platform.storage.items.get('storeId')).toBe('BLR-01');
-    expect(app.session.selfieImage).toBe('/9j/AAA');
+    expect(attendanceHandOver(app.session).selfieImage).toBe('/9j/AAA');
     expect(app.session.cameraCancelImage).toBe('/9j/AAA');
-    expect(app.session.selectedShowRoomAddress).toBe('Brigade Road, Bengaluru');
+    expect(attendanceHandOver(app.session).selectedShowRoomAddress).toBe('Brigade Road, Bengaluru');
     expect(app.shown()).toBe('selfiePreviewPg');
     expect(app.shell.overlayShown).toBe(false);
   });

@@ -2,6 +2,7 @@ import type { ShowRoom } from './showRooms';
 import { readSessionHandOver } from '../session/handOver';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
+import { attendanceHandOver } from './handOver';
 import { distanceMetres, locationMatches, locationMismatchText, readDegrees } from './distance';
 
 export const UNKNOWN_STORE_LOCATION = 'The location of this store is not known. Please choose another store.';
@@ -54,7 +55,7 @@ export class storeSelectPgCtrl extends ScreenCtrl {
       return;
     }
     if (this.ctx.store.get('loggedInUserDept') === 'CORPORATE') {
-      session.selectedShowRoomAddress = store.STORE_ADDRESS;
+      attendanceHandOver(session).selectedShowRoomAddress = store.STORE_ADDRESS;
       shell.open('selfiePreviewPg');
       return;
     }
@@ -66,9 +67,10 @@ export class storeSelectPgCtrl extends ScreenCtrl {
       shell.showMessage('Warning', 'Camera Cancelled !');
       return;
     }
-    session.selfieImage = picture.base64;
+    const handOver = attendanceHandOver(session);
+    handOver.selfieImage = picture.base64;
     session.cameraCancelImage = picture.base64;
-    session.selectedShowRoomAddress = store.STORE_ADDRESS;
+    handOver.selectedShowRoomAddress = store.STORE_ADDRESS;
     shell.open('selfiePreviewPg');
     common.hideLoading();
   }

@@ -39,8 +39,6 @@ export class AppSession {
   responseForEmployeeAttendance = '';
 
   // Hand-over values between screens.
-  selectedShowRoomAddress = '';
-  selfieImage = '';
   historyApprovalManager = '';
   leaveHistoryList: LeaveHistoryEntry[] = [];
   /** The entry the detail screen shows: one element, copied from the history entry tapped. */
