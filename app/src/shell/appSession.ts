@@ -1,6 +1,5 @@
 // The in-memory values that screens share for the run of the app. Nothing here is cleared at logout.
 // Each hand-over value's type lives with the feature that writes it.
-import type { ApprovalEntry } from '../approvals/approvalList';
 import type { LeaveHistoryEntry } from '../leave/leaveHistory';
 import type { LeaveApprovalItem } from '../leaveapproval/leaveApprovalLists';
 import type { OnDutyHistoryItem } from '../onduty/onDutyHistory';
@@ -54,27 +53,6 @@ export class AppSession {
   viewLeaveApproveReject: LeaveApprovalItem[] = [];
   /** Counts the loads of the leave approval lists, so that the answer to an older one is not read. */
   leaveApprovalLoad = 0;
-  /** The manager's pending check-ins, check-outs and on-duty requests, in answer order. */
-  attendanceApprovalList: ApprovalEntry[] = [];
-  /** The filter ticks of the approval list, saved for the return from the check-in decision screen. */
-  filterValueForCheckIn: boolean | undefined = undefined;
-  filterValueForCheckOut: boolean | undefined = undefined;
-  filterValueForOnDuty: boolean | undefined = undefined;
-  /** The check-in or check-out opened for a decision. */
-  attendanceApprovalStatus = '';
-  attendanceApprovalStatusPreview = '';
-  attendanceApprovalAddressPreview = '';
-  attendanceApprovalEmpName = '';
-  attendanceApprovalEmpId = '';
-  attendanceFullDate = '';
-  attendanceFullTime = '';
-  /** The on-duty request opened for a decision; the dates as DD-MM-YYYY. */
-  onDutyApprovalEmpName = '';
-  onDutyApprovalEmpId = '';
-  onDutyApprovalMeetingType = '';
-  onDutyApprovalFromDt = '';
-  onDutyApprovalToDt = '';
-  onDutyApprovalComments = '';
 
   private readonly handOvers: Partial<HandOvers> = {};
 
