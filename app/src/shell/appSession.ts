@@ -2,7 +2,6 @@
 // Each hand-over value's type lives with the feature that writes it.
 import type { LeaveHistoryEntry } from '../leave/leaveHistory';
 import type { LeaveApprovalItem } from '../leaveapproval/leaveApprovalLists';
-import type { OnDutyHistoryItem } from '../onduty/onDutyHistory';
 import type { ScreenName } from './screens';
 
 /**
@@ -42,8 +41,6 @@ export class AppSession {
   leaveHistoryList: LeaveHistoryEntry[] = [];
   /** The entry the detail screen shows: one element, copied from the history entry tapped. */
   leaveEntryInfo: LeaveHistoryEntry[] = [];
-  /** The on-duty request the detail screen shows: one element, copied from the history item tapped. */
-  viewOnDutyHistoryDetails: OnDutyHistoryItem[] = [];
   /** The leave approval lists: each tab's requests in the answer's order, and its first per employee. */
   leaveApprovalArr: LeaveApprovalItem[] = [];
   duplicateLeaveApprovalArr: LeaveApprovalItem[] = [];
