@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DIALOG_CLOSE_MS } from '../shell/dialogs';
 import { leaveScreens } from './bindings';
+import { leaveHandOver } from './handOver';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
@@ -120,7 +121,7 @@ describe('leaveEntryPg load', () => {
     });
     expect(ctrl.employeeLine).toBe('Divya N - 40011');
     expect(ctrl.leaveApprovalManager).toBe('Kiran Shah');
-    expect(app.session.historyApprovalManager).toBe('Kiran Shah');
+    expect(leaveHandOver(app.session).historyApprovalManager).toBe('Kiran Shah');
     expect(ctrl.leaveContext).toEqual({
       empOffDay: 'GEN1',
       leaveHolidayList: [{ year: 2024, month: 1, day: 26 }],
@@ -133,7 +134,7 @@ describe('leaveEntryPg load', () => {
     expect(ctrl.form.startTimeSlots.map((s) => s.text)).toEqual(['Start Time', '09:30', '13:45']);
     expect(ctrl.used.total()).toBe('6.5');
     expect(ctrl.available.total()).toBe('');
-    expect(app.session.leaveHistoryList).toHaveLength(1);
+    expect(leaveHandOver(app.session).leaveHistoryList).toHaveLength(1);
     expect(ctrl.historyMessage).toBe('');
     expect(app.shell.overlayShown).toBe(false);
   });
@@ -361,7 +362,7 @@ describe('history', () => {
     const { app, ctrl } = await leaveScreen();
     ctrl.viewLeaveHistoryDetails(ctrl.history[0]);
     expect(app.shown()).toBe('leaveHistoryDetailPg');
-    expect(app.session.leaveEntryInfo).toEqual([
+    expect(leaveHandOver(app.session).leaveEntryInfo).toEqual([
       {
         histLeaveType: 'CASUAL LEAVE',
         histLeaveStartDate: '03-02-2024',

@@ -1,6 +1,5 @@
 // The in-memory values that screens share for the run of the app. Nothing here is cleared at logout.
 // Each hand-over value's type lives with the feature that writes it.
-import type { LeaveHistoryEntry } from '../leave/leaveHistory';
 import type { LeaveApprovalItem } from '../leaveapproval/leaveApprovalLists';
 import type { ScreenName } from './screens';
 
@@ -37,10 +36,6 @@ export class AppSession {
   responseForEmployeeAttendance = '';
 
   // Hand-over values between screens.
-  historyApprovalManager = '';
-  leaveHistoryList: LeaveHistoryEntry[] = [];
-  /** The entry the detail screen shows: one element, copied from the history entry tapped. */
-  leaveEntryInfo: LeaveHistoryEntry[] = [];
   /** The leave approval lists: each tab's requests in the answer's order, and its first per employee. */
   leaveApprovalArr: LeaveApprovalItem[] = [];
   duplicateLeaveApprovalArr: LeaveApprovalItem[] = [];
