@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
 import { leaveApprovalScreens } from './bindings';
+import { leaveApprovalHandOver } from './handOver';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 import type { leaveApproveRejectPgCtrl } from './leaveApproveRejectPgCtrl';
 import type { leaveRecommendPgCtrl } from './leaveRecommendPgCtrl';
@@ -49,12 +50,12 @@ function app(screen: 'leaveApproveRejectPg' | 'leaveRecommendPg') {
     { leaveId: 'SL', leaveType: 'SICK LEAVE' },
   ];
   if (screen === 'leaveApproveRejectPg') {
-    a.session.leaveApprovalArr = [first, otherEmployee, second];
-    a.session.viewLeaveApproveReject = [{ ...first }];
+    leaveApprovalHandOver(a.session).leaveApprovalArr = [first, otherEmployee, second];
+    leaveApprovalHandOver(a.session).viewLeaveApproveReject = [{ ...first }];
   } else {
     a.session.leaveAppTabActive = 1;
-    a.session.leaveApproveRecommendArr = [first, otherEmployee, second].map(strip);
-    a.session.viewLeaveApproveReject = [strip(first)];
+    leaveApprovalHandOver(a.session).leaveApproveRecommendArr = [first, otherEmployee, second].map(strip);
+    leaveApprovalHandOver(a.session).viewLeaveApproveReject = [strip(first)];
   }
   a.shell.open(screen);
   return a;
@@ -154,7 +155,7 @@ describe('leaveApproveRejectPg', () => {
     [undefined, 'Pending'],
   ])('shows a recommendation of %j as %j', (status, text) => {
     const a = testApp(leaveApprovalScreens);
-    a.session.viewLeaveApproveReject = [{ ...first, RecomStatus: status }];
+    leaveApprovalHandOver(a.session).viewLeaveApproveReject = [{ ...first, RecomStatus: status }];
     a.shell.open('leaveApproveRejectPg');
     expect(a.ctrl<leaveApproveRejectPgCtrl>().recommendation).toBe(text);
   });

@@ -1,6 +1,5 @@
 // The in-memory values that screens share for the run of the app. Nothing here is cleared at logout.
-// Each hand-over value's type lives with the feature that writes it.
-import type { LeaveApprovalItem } from '../leaveapproval/leaveApprovalLists';
+// The fields are the app-wide values; what a feature's screens hand to each other, the feature declares.
 import type { ScreenName } from './screens';
 
 /**
@@ -34,17 +33,6 @@ export class AppSession {
   approvalLeaveCount: number | string = 0;
   approvalAttendanceCount: number | string = 0;
   responseForEmployeeAttendance = '';
-
-  // Hand-over values between screens.
-  /** The leave approval lists: each tab's requests in the answer's order, and its first per employee. */
-  leaveApprovalArr: LeaveApprovalItem[] = [];
-  duplicateLeaveApprovalArr: LeaveApprovalItem[] = [];
-  leaveApproveRecommendArr: LeaveApprovalItem[] = [];
-  duplicateLeaveApproveRecommendArr: LeaveApprovalItem[] = [];
-  /** The entry a decision screen opens on: one element, copied from the list entry tapped. */
-  viewLeaveApproveReject: LeaveApprovalItem[] = [];
-  /** Counts the loads of the leave approval lists, so that the answer to an older one is not read. */
-  leaveApprovalLoad = 0;
 
   private readonly handOvers: Partial<HandOvers> = {};
 
