@@ -1,3 +1,4 @@
+import { readStoreId } from '../attendance/handOver';
 import { sendDecisionNotification } from '../notifications/decisionNotification';
 import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { CATEGORY } from '../shell/catalogue';
@@ -48,7 +49,7 @@ export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
     // The back end takes these four with the lower-case mark on the last, as its own app sends them.
     const records: RecordSpec[] = [
       { pname: 'PERNR', kind: 'I', component: 'PERNR', value: attendanceApprovalEmpId, last: '' },
-      { pname: 'SHOP_NUMBER', kind: 'I', component: 'SHOP_NUMBER', value: store.get('storeId'), last: '' },
+      { pname: 'SHOP_NUMBER', kind: 'I', component: 'SHOP_NUMBER', value: readStoreId(store), last: '' },
       { pname: statusRow, kind: 'I', component: statusRow, value: decision, last: '' },
       { pname: 'REMARKS', kind: 'I', component: 'REMARKS', value: remarks, last: 'x' },
     ];

@@ -315,6 +315,14 @@ describe('opening an entry', () => {
     expect(a.store.get('storeId')).toBe('ST101');
   });
 
+  it("replaces the store of the manager's own check-in, on the phone too", async () => {
+    const a = signedInApp(approvalScreens, { loggedInEmployeeID: '20011', storeId: 'BLR-01' });
+    const ctrl = await openList(a);
+    a.platform.network.connected = false;
+    await ctrl.openEntry(0);
+    expect(a.platform.storage.items.get('storeId')).toBe('ST101');
+  });
+
   it('opens an on-duty request at once with its hand-over values', async () => {
     const a = app();
     const ctrl = await openList(a);

@@ -1,3 +1,4 @@
+import { keepStoreId } from '../attendance/handOver';
 import { displayWireDate } from '../shell/calendar';
 import { CATEGORY } from '../shell/catalogue';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
@@ -231,7 +232,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     handOver.attendanceApprovalEmpId = entry.EmployeeID;
     handOver.attendanceFullDate = e.CheckInDate ?? '';
     handOver.attendanceFullTime = e.CheckInTime ?? '';
-    store.set('storeId', e.StoreId ?? '');
+    keepStoreId(store, e.StoreId ?? '');
     const body = JSON.stringify({
       EmpID: entry.EmployeeID,
       Date: handOver.attendanceFullDate,

@@ -2,7 +2,7 @@ import type { ShowRoom } from './showRooms';
 import { readSessionHandOver } from '../session/handOver';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
-import { attendanceHandOver } from './handOver';
+import { attendanceHandOver, keepStoreId } from './handOver';
 import { distanceMetres, locationMatches, locationMismatchText, readDegrees } from './distance';
 
 export const UNKNOWN_STORE_LOCATION = 'The location of this store is not known. Please choose another store.';
@@ -37,7 +37,7 @@ export class storeSelectPgCtrl extends ScreenCtrl {
   async takeSelfie(store: ShowRoom): Promise<void> {
     const { common, shell, session, platform } = this.ctx;
     common.appLoading();
-    this.ctx.store.set('storeId', store.STORE_ID);
+    keepStoreId(this.ctx.store, store.STORE_ID);
     const distance = distanceMetres(
       readDegrees(this.ctx.store.get('loginUserLatitude')),
       readDegrees(this.ctx.store.get('loginUserLongitude')),
