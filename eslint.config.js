@@ -67,4 +67,9 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
+  {
+    // Empty on purpose: each feature augments the shell's hand-over slot with its own entry.
+    files: ['app/src/shell/appSession.ts'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowWithName: '^HandOvers$' }] },
+  },
 );

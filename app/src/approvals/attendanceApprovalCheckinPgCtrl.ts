@@ -1,20 +1,23 @@
+import { readStoreId } from '../attendance/handOver';
 import { sendDecisionNotification } from '../notifications/decisionNotification';
 import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { CATEGORY } from '../shell/catalogue';
 import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
+import { readApprovalsHandOver } from './handOver';
 
 export const NO_NETWORK_DECISION = 'Please connect with internet';
 
 export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
-  readonly status = this.ctx.session.attendanceApprovalStatus;
-  readonly statusPreview = this.ctx.session.attendanceApprovalStatusPreview;
-  readonly address = this.ctx.session.attendanceApprovalAddressPreview;
-  readonly empName = this.ctx.session.attendanceApprovalEmpName;
+  private readonly handedOver = readApprovalsHandOver(this.ctx.session);
+  readonly status = this.handedOver.attendanceApprovalStatus;
+  readonly statusPreview = this.handedOver.attendanceApprovalStatusPreview;
+  readonly address = this.handedOver.attendanceApprovalAddressPreview;
+  readonly empName = this.handedOver.attendanceApprovalEmpName;
   readonly picture = this.ctx.session.attendanceApprovalImgPreview;
-  readonly dateText = displayWireDate(this.ctx.session.attendanceFullDate);
-  readonly timeText = displayWireTime(this.ctx.session.attendanceFullTime);
+  readonly dateText = displayWireDate(this.handedOver.attendanceFullDate);
+  readonly timeText = displayWireTime(this.handedOver.attendanceFullTime);
   readonly reject = new CommentConfirmation(this.ctx.shell, () => this.changed());
 
   override onOpen(): void {
@@ -40,12 +43,13 @@ export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
   }
 
   private decide(decision: 'A' | 'R', remarks: string): Promise<void> {
-    const { common, shell, session, store } = this.ctx;
-    const statusRow = session.attendanceApprovalStatus === 'Check-Out' ? 'STATUS_OUT' : 'STATUS_IN';
+    const { common, shell, store } = this.ctx;
+    const { attendanceApprovalStatus, attendanceApprovalEmpId } = this.handedOver;
+    const statusRow = attendanceApprovalStatus === 'Check-Out' ? 'STATUS_OUT' : 'STATUS_IN';
     // The back end takes these four with the lower-case mark on the last, as its own app sends them.
     const records: RecordSpec[] = [
-      { pname: 'PERNR', kind: 'I', component: 'PERNR', value: session.attendanceApprovalEmpId, last: '' },
-      { pname: 'SHOP_NUMBER', kind: 'I', component: 'SHOP_NUMBER', value: store.get('storeId'), last: '' },
+      { pname: 'PERNR', kind: 'I', component: 'PERNR', value: attendanceApprovalEmpId, last: '' },
+      { pname: 'SHOP_NUMBER', kind: 'I', component: 'SHOP_NUMBER', value: readStoreId(store), last: '' },
       { pname: statusRow, kind: 'I', component: statusRow, value: decision, last: '' },
       { pname: 'REMARKS', kind: 'I', component: 'REMARKS', value: remarks, last: 'x' },
     ];
@@ -58,12 +62,12 @@ export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
   }
 
   private onDecided({ eReturn }: GatewayResponse, decision: 'A' | 'R', remarks: string): void {
-    const { common, shell, session } = this.ctx;
+    const { common, shell } = this.ctx;
     const first = eReturn[0];
     if (first?.almType === 'S') {
       // Runs on by itself; the manager hears nothing of how it went.
       void sendDecisionNotification(common, {
-        employeeId: session.attendanceApprovalEmpId,
+        employeeId: this.handedOver.attendanceApprovalEmpId,
         kind: decision === 'A' ? 'AttendanceApproved' : 'AttendanceRejected',
         dateText: this.dateText,
         timeText: this.timeText,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
 import { openWith, signedInApp, type TestApp } from '../testing/harness';
 import { approvalScreens } from './bindings';
+import { approvalsHandOver } from './handOver';
 import type { attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
 import { expectMessage } from '../testing/messages';
 
@@ -95,9 +96,9 @@ describe('attendanceApprovalListPg entry', () => {
     expect(a.session.fromPg).toBe('attendanceApprovalListPg');
     expect(a.session.currentPgCtrl).toBe('attendanceApprovalListPgCtrl');
     expect([
-      a.session.filterValueForCheckIn,
-      a.session.filterValueForCheckOut,
-      a.session.filterValueForOnDuty,
+      approvalsHandOver(a.session).filterValueForCheckIn,
+      approvalsHandOver(a.session).filterValueForCheckOut,
+      approvalsHandOver(a.session).filterValueForOnDuty,
     ]).toEqual([true, true, true]);
   });
 
@@ -123,7 +124,7 @@ describe('attendanceApprovalListPg entry', () => {
     await openList(a);
     a.platform.http.hold();
     a.shell.open('attendanceApprovalListPg');
-    expect(a.session.attendanceApprovalList).toEqual([]);
+    expect(approvalsHandOver(a.session).attendanceApprovalList).toEqual([]);
   });
 });
 
@@ -153,9 +154,9 @@ describe('the search and the filter', () => {
     expect(shownTitles(ctrl)).toEqual(['Priya Sharma - 20101']);
     expect(ctrl.filterOpen).toBe(false);
     expect([
-      a.session.filterValueForCheckIn,
-      a.session.filterValueForCheckOut,
-      a.session.filterValueForOnDuty,
+      approvalsHandOver(a.session).filterValueForCheckIn,
+      approvalsHandOver(a.session).filterValueForCheckOut,
+      approvalsHandOver(a.session).filterValueForOnDuty,
     ]).toEqual([true, false, true]);
   });
 
@@ -167,7 +168,7 @@ describe('the search and the filter', () => {
     expect(ctrl.filterOpen).toBe(true);
     expect(ctrl.filterErrorShown).toBe(true);
     expect(shownTitles(ctrl)).toEqual(['Neha Gupta- 20103']);
-    expect(a.session.filterValueForCheckOut).toBe(false);
+    expect(approvalsHandOver(a.session).filterValueForCheckOut).toBe(false);
     // The dialog closes only by its buttons, so the back key stays swallowed.
     a.platform.backKey.press();
     expect(a.shown()).toBe('attendanceApprovalListPg');
@@ -185,7 +186,7 @@ describe('the search and the filter', () => {
     ctrl.cancelFilter();
     expect(ctrl.filterOpen).toBe(false);
     expect(shownTitles(ctrl)).toHaveLength(3);
-    expect(a.session.filterValueForCheckIn).toBe(true);
+    expect(approvalsHandOver(a.session).filterValueForCheckIn).toBe(true);
     ctrl.openFilter();
     expect(ctrl.ticks.attendanceApprovalCheckInFilter).toBe(false);
   });
@@ -241,14 +242,15 @@ describe('opening an entry', () => {
     expect(a.platform.http.posted[1].body).toBe('{"EmpID":"20103","Date":"20170106","Time":"181500"}');
     expect(a.shown()).toBe('attendanceApprovalCheckinPg');
     const s = a.session;
+    const h = approvalsHandOver(a.session);
     expect([
-      s.attendanceApprovalStatus,
-      s.attendanceApprovalStatusPreview,
-      s.attendanceApprovalAddressPreview,
-      s.attendanceApprovalEmpName,
-      s.attendanceApprovalEmpId,
-      s.attendanceFullDate,
-      s.attendanceFullTime,
+      h.attendanceApprovalStatus,
+      h.attendanceApprovalStatusPreview,
+      h.attendanceApprovalAddressPreview,
+      h.attendanceApprovalEmpName,
+      h.attendanceApprovalEmpId,
+      h.attendanceFullDate,
+      h.attendanceFullTime,
       s.attendanceApprovalImgPreview,
       a.store.get('storeId'),
     ]).toEqual([
@@ -300,7 +302,7 @@ describe('opening an entry', () => {
     expectMessage(a, 'Error', 'Server not connected, please try again later.', 0);
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe('attendanceApprovalListPg');
-    expect(a.session.attendanceApprovalEmpId).toBe('20101');
+    expect(approvalsHandOver(a.session).attendanceApprovalEmpId).toBe('20101');
   });
 
   it('without a network sets the values but posts nothing', async () => {
@@ -313,20 +315,28 @@ describe('opening an entry', () => {
     expect(a.store.get('storeId')).toBe('ST101');
   });
 
+  it("replaces the store of the manager's own check-in, on the phone too", async () => {
+    const a = signedInApp(approvalScreens, { loggedInEmployeeID: '20011', storeId: 'BLR-01' });
+    const ctrl = await openList(a);
+    a.platform.network.connected = false;
+    await ctrl.openEntry(0);
+    expect(a.platform.storage.items.get('storeId')).toBe('ST101');
+  });
+
   it('opens an on-duty request at once with its hand-over values', async () => {
     const a = app();
     const ctrl = await openList(a);
     await ctrl.openEntry(2);
     expect(a.platform.http.posted).toHaveLength(1);
     expect(a.shown()).toBe('onDutyApproveRejectPg');
-    const s = a.session;
+    const h = approvalsHandOver(a.session);
     expect([
-      s.onDutyApprovalEmpName,
-      s.onDutyApprovalEmpId,
-      s.onDutyApprovalMeetingType,
-      s.onDutyApprovalFromDt,
-      s.onDutyApprovalToDt,
-      s.onDutyApprovalComments,
+      h.onDutyApprovalEmpName,
+      h.onDutyApprovalEmpId,
+      h.onDutyApprovalMeetingType,
+      h.onDutyApprovalFromDt,
+      h.onDutyApprovalToDt,
+      h.onDutyApprovalComments,
     ]).toEqual(['Amit Kumar', '20102', 'Meeting', '05-01-2017', '07-01-2017', 'Quarterly review']);
   });
 });

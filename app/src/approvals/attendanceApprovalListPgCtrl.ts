@@ -1,3 +1,4 @@
+import { keepStoreId } from '../attendance/handOver';
 import { displayWireDate } from '../shell/calendar';
 import { CATEGORY } from '../shell/catalogue';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
@@ -20,6 +21,7 @@ import {
   type KindsShown,
   type OnDutyApprovalItem,
 } from './approvalList';
+import { approvalsHandOver } from './handOver';
 
 export const NO_NETWORK = 'Please connect with internet.';
 export const NO_PICTURE = 'Unable to fetch Image';
@@ -64,13 +66,13 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   private listListeners: Array<() => void> = [];
 
   get entries(): ApprovalEntry[] {
-    return this.ctx.session.attendanceApprovalList;
+    return approvalsHandOver(this.ctx.session).attendanceApprovalList;
   }
 
   override onOpen(): Promise<void> {
     const { shell, session, common } = this.ctx;
     if (shell.openedFrom === 'attendanceApprovalCheckinPg') this.restoreFilter();
-    session.attendanceApprovalList = [];
+    approvalsHandOver(session).attendanceApprovalList = [];
     this.filterErrorShown = false;
     const loading = common.call(shell, {
       offline: NO_NETWORK,
@@ -90,20 +92,20 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   }
 
   private restoreFilter(): void {
-    const { session } = this.ctx;
+    const saved = approvalsHandOver(this.ctx.session);
     this.ticks = {
-      attendanceApprovalCheckInFilter: session.filterValueForCheckIn === true,
-      attendanceApprovalCheckOutFilter: session.filterValueForCheckOut === true,
-      attendanceApprovalOnDutyFilter: session.filterValueForOnDuty === true,
+      attendanceApprovalCheckInFilter: saved.filterValueForCheckIn === true,
+      attendanceApprovalCheckOutFilter: saved.filterValueForCheckOut === true,
+      attendanceApprovalOnDutyFilter: saved.filterValueForOnDuty === true,
     };
     this.kindsShown = kindsForTicks(this.ticks) ?? ALL_KINDS;
   }
 
   private saveTicks(): void {
-    const { session } = this.ctx;
-    session.filterValueForCheckIn = this.ticks.attendanceApprovalCheckInFilter;
-    session.filterValueForCheckOut = this.ticks.attendanceApprovalCheckOutFilter;
-    session.filterValueForOnDuty = this.ticks.attendanceApprovalOnDutyFilter;
+    const saved = approvalsHandOver(this.ctx.session);
+    saved.filterValueForCheckIn = this.ticks.attendanceApprovalCheckInFilter;
+    saved.filterValueForCheckOut = this.ticks.attendanceApprovalCheckOutFilter;
+    saved.filterValueForOnDuty = this.ticks.attendanceApprovalOnDutyFilter;
   }
 
   private onLoad({ eResult, eReturn }: GatewayResponse): void {
@@ -112,7 +114,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
       return;
     }
     const entries = assembleApprovalList(eResult);
-    this.ctx.session.attendanceApprovalList = entries;
+    approvalsHandOver(this.ctx.session).attendanceApprovalList = entries;
     this.rows = entries.map(rowOf);
     this.fields = entries.map(searchFields);
     this.changed();
@@ -221,19 +223,20 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   async getAttendanceApprovalDetails(entry: ApprovalEntry): Promise<void> {
     const { session, store, shell, common } = this.ctx;
     const e = entry as Partial<AttendanceApprovalItem>;
+    const handOver = approvalsHandOver(session);
     const checkOut = kindOf(entry) === 'checkOut';
-    session.attendanceApprovalStatus = checkOut ? 'Check-Out' : 'Check-In';
-    session.attendanceApprovalStatusPreview = checkOut ? 'Checked out' : 'Checked in';
-    session.attendanceApprovalAddressPreview = e.StoreAddress ?? '';
-    session.attendanceApprovalEmpName = entry.EmployeeName + ' - ' + entry.EmployeeID;
-    session.attendanceApprovalEmpId = entry.EmployeeID;
-    session.attendanceFullDate = e.CheckInDate ?? '';
-    session.attendanceFullTime = e.CheckInTime ?? '';
-    store.set('storeId', e.StoreId ?? '');
+    handOver.attendanceApprovalStatus = checkOut ? 'Check-Out' : 'Check-In';
+    handOver.attendanceApprovalStatusPreview = checkOut ? 'Checked out' : 'Checked in';
+    handOver.attendanceApprovalAddressPreview = e.StoreAddress ?? '';
+    handOver.attendanceApprovalEmpName = entry.EmployeeName + ' - ' + entry.EmployeeID;
+    handOver.attendanceApprovalEmpId = entry.EmployeeID;
+    handOver.attendanceFullDate = e.CheckInDate ?? '';
+    handOver.attendanceFullTime = e.CheckInTime ?? '';
+    keepStoreId(store, e.StoreId ?? '');
     const body = JSON.stringify({
       EmpID: entry.EmployeeID,
-      Date: session.attendanceFullDate,
-      Time: session.attendanceFullTime,
+      Date: handOver.attendanceFullDate,
+      Time: handOver.attendanceFullTime,
     });
     const result = await common.send(shell, NO_NETWORK, 'fetchImageURL', body);
     if (result === null) return;
@@ -253,15 +256,16 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   getAttendanceApprovalOnDutyDetails(entry: ApprovalEntry): void {
     const { session, shell } = this.ctx;
     const e: Partial<OnDutyApprovalItem> = isOnDutyItem(entry) ? entry : {};
+    const handOver = approvalsHandOver(session);
     const type = e.onDutyType ?? '';
-    session.onDutyApprovalEmpName = entry.EmployeeName;
-    session.onDutyApprovalEmpId = entry.EmployeeID;
-    session.onDutyApprovalMeetingType = Object.prototype.hasOwnProperty.call(ON_DUTY_NAMES, type)
+    handOver.onDutyApprovalEmpName = entry.EmployeeName;
+    handOver.onDutyApprovalEmpId = entry.EmployeeID;
+    handOver.onDutyApprovalMeetingType = Object.prototype.hasOwnProperty.call(ON_DUTY_NAMES, type)
       ? ON_DUTY_NAMES[type]
       : '';
-    session.onDutyApprovalFromDt = displayWireDate(e.fromDate ?? '');
-    session.onDutyApprovalToDt = displayWireDate(e.toDate ?? '');
-    session.onDutyApprovalComments = e.comments ?? '';
+    handOver.onDutyApprovalFromDt = displayWireDate(e.fromDate ?? '');
+    handOver.onDutyApprovalToDt = displayWireDate(e.toDate ?? '');
+    handOver.onDutyApprovalComments = e.comments ?? '';
     shell.open('onDutyApproveRejectPg');
   }
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import { approvalScreens } from './bindings';
+import { approvalsHandOver } from './handOver';
 import type { attendanceApprovalCheckinPgCtrl } from './attendanceApprovalCheckinPgCtrl';
 import type { onDutyApproveRejectPgCtrl } from './onDutyApproveRejectPgCtrl';
 import { expectMessage } from '../testing/messages';
@@ -16,13 +17,14 @@ function checkinScreen(
 ) {
   const a = testApp(approvalScreens);
   const s = a.session;
-  s.attendanceApprovalStatus = status;
-  s.attendanceApprovalStatusPreview = status === 'Check-In' ? 'Checked in' : 'Checked out';
-  s.attendanceApprovalAddressPreview = 'Brigade Road';
-  s.attendanceApprovalEmpName = 'Priya Sharma - 20101';
-  s.attendanceApprovalEmpId = '20101';
-  s.attendanceFullDate = '20170105';
-  s.attendanceFullTime = '090730';
+  const h = approvalsHandOver(a.session);
+  h.attendanceApprovalStatus = status;
+  h.attendanceApprovalStatusPreview = status === 'Check-In' ? 'Checked in' : 'Checked out';
+  h.attendanceApprovalAddressPreview = 'Brigade Road';
+  h.attendanceApprovalEmpName = 'Priya Sharma - 20101';
+  h.attendanceApprovalEmpId = '20101';
+  h.attendanceFullDate = '20170105';
+  h.attendanceFullTime = '090730';
   s.attendanceApprovalImgPreview = '/9j/PIC';
   a.store.set('storeId', 'ST101');
   arrange(a);
@@ -32,13 +34,13 @@ function checkinScreen(
 
 function onDutyScreen() {
   const a = testApp(approvalScreens);
-  const s = a.session;
-  s.onDutyApprovalEmpName = 'Amit Kumar';
-  s.onDutyApprovalEmpId = '20102';
-  s.onDutyApprovalMeetingType = 'Meeting';
-  s.onDutyApprovalFromDt = '05-01-2017';
-  s.onDutyApprovalToDt = '07-01-2017';
-  s.onDutyApprovalComments = 'Quarterly review';
+  const h = approvalsHandOver(a.session);
+  h.onDutyApprovalEmpName = 'Amit Kumar';
+  h.onDutyApprovalEmpId = '20102';
+  h.onDutyApprovalMeetingType = 'Meeting';
+  h.onDutyApprovalFromDt = '05-01-2017';
+  h.onDutyApprovalToDt = '07-01-2017';
+  h.onDutyApprovalComments = 'Quarterly review';
   a.shell.open('onDutyApproveRejectPg');
   return { a, ctrl: a.ctrl<onDutyApproveRejectPgCtrl>() };
 }

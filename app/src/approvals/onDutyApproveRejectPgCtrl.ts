@@ -4,6 +4,7 @@ import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { ON_DUTY_NAMES } from './approvalList';
 import { NO_NETWORK_DECISION } from './attendanceApprovalCheckinPgCtrl';
+import { readApprovalsHandOver } from './handOver';
 
 /** The nature letter of a shown nature name; empty for a name that is none of the three. */
 export function natureLetter(name: string): string {
@@ -17,11 +18,12 @@ export function wireOfShownDate(shown: string): string {
 }
 
 export class onDutyApproveRejectPgCtrl extends ScreenCtrl {
-  readonly empLine = this.ctx.session.onDutyApprovalEmpName + ' - ' + this.ctx.session.onDutyApprovalEmpId;
-  readonly meetingType = this.ctx.session.onDutyApprovalMeetingType;
-  readonly fromDt = this.ctx.session.onDutyApprovalFromDt;
-  readonly toDt = this.ctx.session.onDutyApprovalToDt;
-  readonly comments = this.ctx.session.onDutyApprovalComments;
+  private readonly handedOver = readApprovalsHandOver(this.ctx.session);
+  readonly empLine = this.handedOver.onDutyApprovalEmpName + ' - ' + this.handedOver.onDutyApprovalEmpId;
+  readonly meetingType = this.handedOver.onDutyApprovalMeetingType;
+  readonly fromDt = this.handedOver.onDutyApprovalFromDt;
+  readonly toDt = this.handedOver.onDutyApprovalToDt;
+  readonly comments = this.handedOver.onDutyApprovalComments;
   readonly reject = new CommentConfirmation(this.ctx.shell, () => this.changed());
 
   onDutyApprove(): void {
@@ -46,7 +48,7 @@ export class onDutyApproveRejectPgCtrl extends ScreenCtrl {
   }
 
   private decide(status: 'A' | 'R'): Promise<void> {
-    const { common, shell, session } = this.ctx;
+    const { common, shell } = this.ctx;
     const cell = (name: string, value: string, last = ''): RecordSpec => ({
       pname: name,
       kind: 'T',
@@ -58,12 +60,12 @@ export class onDutyApproveRejectPgCtrl extends ScreenCtrl {
       offline: NO_NETWORK_DECISION,
       category: CATEGORY.ZATT_APPREJ,
       records: [
-        cell('PERNR', session.onDutyApprovalEmpId),
-        cell('STATUS_ONDUTY', natureLetter(session.onDutyApprovalMeetingType)),
-        cell('FROM_DATE', wireOfShownDate(session.onDutyApprovalFromDt)),
-        cell('TO_DATE', wireOfShownDate(session.onDutyApprovalToDt)),
+        cell('PERNR', this.handedOver.onDutyApprovalEmpId),
+        cell('STATUS_ONDUTY', natureLetter(this.handedOver.onDutyApprovalMeetingType)),
+        cell('FROM_DATE', wireOfShownDate(this.handedOver.onDutyApprovalFromDt)),
+        cell('TO_DATE', wireOfShownDate(this.handedOver.onDutyApprovalToDt)),
         cell('STATUS', status),
-        cell('REMARKS', session.onDutyApprovalComments, 'X'),
+        cell('REMARKS', this.handedOver.onDutyApprovalComments, 'X'),
       ],
       read: (response) => this.onDecided(response, status),
     });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceScreens } from './bindings';
+import { attendanceHandOver } from './handOver';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { selfiePreviewPgCtrl } from './selfiePreviewPgCtrl';
@@ -19,9 +20,9 @@ async function preview(
   app.platform.storage.items.set('loggedInUserDept', dept);
   app.platform.storage.items.set('storeId', 'BLR-01');
   app.session.EmpAttendanceStatus = status;
-  app.session.selfieImage = '/9j/FIRST';
+  attendanceHandOver(app.session).selfieImage = '/9j/FIRST';
   app.session.cameraCancelImage = '/9j/FIRST';
-  app.session.selectedShowRoomAddress = 'Brigade Road';
+  attendanceHandOver(app.session).selectedShowRoomAddress = 'Brigade Road';
   app.platform.http.reply(dateAnswer);
   arrange(app);
   app.shell.open('selfiePreviewPg');
@@ -191,7 +192,7 @@ describe('retakeSelfie', () => {
     await ctrl.retakeSelfie();
     expect(ctrl.picture).toBe('/9j/SECOND');
     expect(app.session.cameraCancelImage).toBe('/9j/SECOND');
-    expect(app.session.selfieImage).toBe('/9j/FIRST');
+    expect(attendanceHandOver(app.session).selfieImage).toBe('/9j/FIRST');
     app.platform.http.reply(answer().message('S', 'ok').body());
     await submitted(app, ctrl);
     expect(JSON.parse(app.platform.http.posted[1].body).Image).toBe('/9j/SECOND');

@@ -3,6 +3,7 @@ import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
+import { readAttendanceHandOver, readStoreId } from './handOver';
 
 export const UNKNOWN_ATTENDANCE_STATUS =
   'Unable to tell a check-in from a check-out. Please open Attendance again.';
@@ -24,9 +25,10 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
   readonly corporate = this.ctx.store.get('loggedInUserDept') === 'CORPORATE';
   readonly nameLine = this.signedInLine('-');
   readonly action = actionOf(this.ctx.session.EmpAttendanceStatus);
-  readonly address = this.ctx.session.selectedShowRoomAddress;
+  private readonly handedOver = readAttendanceHandOver(this.ctx.session);
+  readonly address = this.handedOver.selectedShowRoomAddress;
   /** The picture that will be sent: always the one on the screen. */
-  picture = this.corporate ? '' : this.ctx.session.selfieImage;
+  picture = this.corporate ? '' : this.handedOver.selfieImage;
   date = '';
   time = '';
 
@@ -85,7 +87,7 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
         value: store.get('loggedInEmployeeID'),
         last: 'X',
       },
-      { pname: 'SHOP_NUMBER', kind: 'I', component: 'SHOP_NUMBER', value: store.get('storeId'), last: 'X' },
+      { pname: 'SHOP_NUMBER', kind: 'I', component: 'SHOP_NUMBER', value: readStoreId(store), last: 'X' },
       { pname: action.statusRecord, kind: 'I', component: action.statusRecord, value: 'S', last: 'X' },
     ];
     await common.call(shell, {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { attendanceScreens } from './bindings';
+import { attendanceHandOver } from './handOver';
 import type { ShowRoom } from './showRooms';
 import { testApp } from '../testing/harness';
 import type { storeSelectPgCtrl } from './storeSelectPgCtrl';
+import { sessionHandOver } from '../session/handOver';
 
 const HERE = { lat: '12.9716', lon: '77.5946' };
 const near: ShowRoom = {
@@ -29,7 +31,7 @@ function stores(dept: string) {
   app.platform.storage.items.set('loggedInUserDept', dept);
   app.platform.storage.items.set('loginUserLatitude', HERE.lat);
   app.platform.storage.items.set('loginUserLongitude', HERE.lon);
-  app.session.quvoShowRoomsInfo = [near, far, broken];
+  sessionHandOver(app.session).quvoShowRoomsInfo = [near, far, broken];
   app.common.appLoading(); // as the home screen leaves it
   app.shell.open('storeSelectPg');
   return { app, ctrl: app.ctrl<storeSelectPgCtrl>() };
@@ -61,9 +63,9 @@ describe('storeSelectPg', () => {
     await ctrl.takeSelfie(near);
     expect(app.platform.camera.requests).toEqual([{ quality: 80, targetWidth: 600, targetHeight: 600 }]);
     expect(app.platform.storage.items.get('storeId')).toBe('BLR-01');
-    expect(app.session.selfieImage).toBe('/9j/AAA');
+    expect(attendanceHandOver(app.session).selfieImage).toBe('/9j/AAA');
     expect(app.session.cameraCancelImage).toBe('/9j/AAA');
-    expect(app.session.selectedShowRoomAddress).toBe('Brigade Road, Bengaluru');
+    expect(attendanceHandOver(app.session).selectedShowRoomAddress).toBe('Brigade Road, Bengaluru');
     expect(app.shown()).toBe('selfiePreviewPg');
     expect(app.shell.overlayShown).toBe(false);
   });

@@ -1,6 +1,8 @@
 import type { ShowRoom } from './showRooms';
+import { readSessionHandOver } from '../session/handOver';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
+import { attendanceHandOver, keepStoreId } from './handOver';
 import { distanceMetres, locationMatches, locationMismatchText, readDegrees } from './distance';
 
 export const UNKNOWN_STORE_LOCATION = 'The location of this store is not known. Please choose another store.';
@@ -22,7 +24,8 @@ export class storeSelectPgCtrl extends ScreenCtrl {
   }
 
   get stores(): ShowRoom[] {
-    return this.ctx.session.quvoShowRoomsInfo.filter((s) => matchesSearch(s, this.search));
+    const { quvoShowRoomsInfo } = readSessionHandOver(this.ctx.session);
+    return quvoShowRoomsInfo.filter((s) => matchesSearch(s, this.search));
   }
 
   setSearch(value: string): void {
@@ -34,7 +37,7 @@ export class storeSelectPgCtrl extends ScreenCtrl {
   async takeSelfie(store: ShowRoom): Promise<void> {
     const { common, shell, session, platform } = this.ctx;
     common.appLoading();
-    this.ctx.store.set('storeId', store.STORE_ID);
+    keepStoreId(this.ctx.store, store.STORE_ID);
     const distance = distanceMetres(
       readDegrees(this.ctx.store.get('loginUserLatitude')),
       readDegrees(this.ctx.store.get('loginUserLongitude')),
@@ -52,7 +55,7 @@ export class storeSelectPgCtrl extends ScreenCtrl {
       return;
     }
     if (this.ctx.store.get('loggedInUserDept') === 'CORPORATE') {
-      session.selectedShowRoomAddress = store.STORE_ADDRESS;
+      attendanceHandOver(session).selectedShowRoomAddress = store.STORE_ADDRESS;
       shell.open('selfiePreviewPg');
       return;
     }
@@ -64,9 +67,10 @@ export class storeSelectPgCtrl extends ScreenCtrl {
       shell.showMessage('Warning', 'Camera Cancelled !');
       return;
     }
-    session.selfieImage = picture.base64;
+    const handOver = attendanceHandOver(session);
+    handOver.selfieImage = picture.base64;
     session.cameraCancelImage = picture.base64;
-    session.selectedShowRoomAddress = store.STORE_ADDRESS;
+    handOver.selectedShowRoomAddress = store.STORE_ADDRESS;
     shell.open('selfiePreviewPg');
     common.hideLoading();
   }

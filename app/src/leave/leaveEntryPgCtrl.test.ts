@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DIALOG_CLOSE_MS } from '../shell/dialogs';
 import { leaveScreens } from './bindings';
+import { leaveHandOver } from './handOver';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
+import { sessionHandOver } from '../session/handOver';
 
 /** A load as the back end gives it: manager first, context, types, balances and one pending request. */
 const LOAD = {
@@ -72,7 +74,7 @@ async function leaveScreen(load: unknown = LOAD, arrange: (app: TestApp) => void
   });
   app.platform.storage.items.set('loggedInEmployeeID', '40011');
   app.platform.storage.items.set('loggedInUserName', 'Divya N');
-  app.session.leaveIdTypeInfo = [
+  sessionHandOver(app.session).leaveIdTypeInfo = [
     { leaveId: 'CL-OLD', leaveType: 'CASUAL LEAVE' },
     { leaveId: 'CL', leaveType: 'CASUAL LEAVE' },
   ];
@@ -119,7 +121,7 @@ describe('leaveEntryPg load', () => {
     });
     expect(ctrl.employeeLine).toBe('Divya N - 40011');
     expect(ctrl.leaveApprovalManager).toBe('Kiran Shah');
-    expect(app.session.historyApprovalManager).toBe('Kiran Shah');
+    expect(leaveHandOver(app.session).historyApprovalManager).toBe('Kiran Shah');
     expect(ctrl.leaveContext).toEqual({
       empOffDay: 'GEN1',
       leaveHolidayList: [{ year: 2024, month: 1, day: 26 }],
@@ -132,7 +134,7 @@ describe('leaveEntryPg load', () => {
     expect(ctrl.form.startTimeSlots.map((s) => s.text)).toEqual(['Start Time', '09:30', '13:45']);
     expect(ctrl.used.total()).toBe('6.5');
     expect(ctrl.available.total()).toBe('');
-    expect(app.session.leaveHistoryList).toHaveLength(1);
+    expect(leaveHandOver(app.session).leaveHistoryList).toHaveLength(1);
     expect(ctrl.historyMessage).toBe('');
     expect(app.shell.overlayShown).toBe(false);
   });
@@ -360,7 +362,7 @@ describe('history', () => {
     const { app, ctrl } = await leaveScreen();
     ctrl.viewLeaveHistoryDetails(ctrl.history[0]);
     expect(app.shown()).toBe('leaveHistoryDetailPg');
-    expect(app.session.leaveEntryInfo).toEqual([
+    expect(leaveHandOver(app.session).leaveEntryInfo).toEqual([
       {
         histLeaveType: 'CASUAL LEAVE',
         histLeaveStartDate: '03-02-2024',

@@ -1,3 +1,4 @@
+import { readSessionHandOver } from '../session/handOver';
 import {
   dateFieldText,
   parseInputDate,
@@ -12,6 +13,7 @@ import { pickNativeDate } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { BalanceSide } from './balances';
+import { leaveHandOver } from './handOver';
 import {
   applyPickedDate,
   compOffCheck,
@@ -62,12 +64,12 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   private closeBalanceModal: (() => void) | null = null;
 
   get history(): LeaveHistoryEntry[] {
-    return this.ctx.session.leaveHistoryList;
+    return leaveHandOver(this.ctx.session).leaveHistoryList;
   }
 
   override onOpen(): Promise<void> {
     const { common, shell, session } = this.ctx;
-    session.leaveHistoryList = [];
+    leaveHandOver(session).leaveHistoryList = [];
     return common.call(shell, {
       offline: 'Please Check Your Internet Connection',
       category: CATEGORY.ZLEA_FETCHLE,
@@ -78,12 +80,13 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
 
   private onLoad({ eResult }: GatewayResponse): void {
     const { shell, session } = this.ctx;
+    const handOver = leaveHandOver(session);
     if (eResult.length === 0) {
       shell.showMessage('Warning', 'Unable to fetch leave details.');
     } else {
       if (eResult[0].almPname === 'E_APPROVAL_MANAGER') {
         this.leaveApprovalManager = eResult[0].almValue;
-        session.historyApprovalManager = eResult[0].almValue;
+        handOver.historyApprovalManager = eResult[0].almValue;
       }
       const holidays: CalendarDate[] = [];
       const history = new LeaveHistoryAssembly();
@@ -123,9 +126,9 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
         }
       }
       this.leaveContext = { empOffDay, leaveHolidayList: holidays };
-      session.leaveHistoryList = history.entries;
+      handOver.leaveHistoryList = history.entries;
     }
-    this.historyMessage = session.leaveHistoryList.length === 0 ? NO_HISTORY : '';
+    this.historyMessage = handOver.leaveHistoryList.length === 0 ? NO_HISTORY : '';
     this.changed();
   }
 
@@ -306,14 +309,14 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
 
   viewLeaveHistoryDetails(entry: LeaveHistoryEntry): void {
     const copy: LeaveHistoryEntry = { ...entry };
-    this.ctx.session.leaveEntryInfo = [copy];
+    leaveHandOver(this.ctx.session).leaveEntryInfo = [copy];
     this.ctx.shell.open('leaveHistoryDetailPg');
   }
 
   /** The trash icon of a pending entry: prepares the deletion and asks; only its buttons close it. */
   deletePendingLeaves(entry: LeaveHistoryEntry): void {
     let leaveCode = '';
-    for (const info of this.ctx.session.leaveIdTypeInfo) {
+    for (const info of readSessionHandOver(this.ctx.session).leaveIdTypeInfo) {
       if (info.leaveType === entry.histLeaveType) leaveCode = info.leaveId;
     }
     this.deletion = {

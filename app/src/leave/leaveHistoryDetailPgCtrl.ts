@@ -1,3 +1,4 @@
+import { readLeaveHandOver } from './handOver';
 import type { LeaveHistoryEntry } from './leaveHistory';
 import { ScreenCtrl } from '../shell/screenCtrl';
 
@@ -9,8 +10,9 @@ export const STATUS_BANNERS = [
 
 /** The read-only detail of one entry of the leave history. */
 export class leaveHistoryDetailPgCtrl extends ScreenCtrl {
-  readonly entry: LeaveHistoryEntry | undefined = this.ctx.session.leaveEntryInfo[0];
-  readonly approvalManager = this.ctx.session.historyApprovalManager;
+  private readonly handedOver = readLeaveHandOver(this.ctx.session);
+  readonly entry: Readonly<LeaveHistoryEntry> | undefined = this.handedOver.leaveEntryInfo[0];
+  readonly approvalManager = this.handedOver.historyApprovalManager;
   readonly employeeLine = this.signedInLine();
 
   get banner(): string {

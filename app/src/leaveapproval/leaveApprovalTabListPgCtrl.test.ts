@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
 import { signedInApp } from '../testing/harness';
 import { leaveApprovalScreens } from './bindings';
+import { leaveApprovalHandOver } from './handOver';
 import type { leaveApprovalTabListPgCtrl } from './leaveApprovalTabListPgCtrl';
 import { expectMessage } from '../testing/messages';
 
@@ -67,13 +68,13 @@ describe('leaveApprovalTabListPg', () => {
       },
     ]);
     expect(names(ctrl, 0)).toEqual(['Amit Kumar - 20102', 'Priya Sharma - 20101']);
-    expect(a.session.leaveApprovalArr.map((i) => i.fromDt)).toEqual([
+    expect(leaveApprovalHandOver(a.session).leaveApprovalArr.map((i) => i.fromDt)).toEqual([
       '05-02-2024',
       '06-02-2024',
       '07-02-2024',
     ]);
     // Only the tab that was loaded is read.
-    expect(a.session.leaveApproveRecommendArr).toEqual([]);
+    expect(leaveApprovalHandOver(a.session).leaveApproveRecommendArr).toEqual([]);
     expect(a.shell.overlayShown).toBe(false);
   });
 
@@ -85,7 +86,7 @@ describe('leaveApprovalTabListPg', () => {
     expect(names(ctrl, 0)).toEqual(['Priya Sharma - 20101']);
     await ctrl.leaveApprovalRecommendTab();
     expect(a.session.leaveAppTabActive).toBe(1);
-    expect(a.session.leaveApprovalArr).toEqual([]);
+    expect(leaveApprovalHandOver(a.session).leaveApprovalArr).toEqual([]);
     expect(names(ctrl, 1)).toEqual([]);
     ctrl.setSearch('');
     expect(names(ctrl, 1)).toEqual(['Ravi Rao - 20103']);
@@ -136,10 +137,10 @@ describe('leaveApprovalTabListPg', () => {
     await a.settle();
     a.platform.http.release(lists());
     await a.settle();
-    expect(a.session.leaveApprovalArr).toEqual([]);
+    expect(leaveApprovalHandOver(a.session).leaveApprovalArr).toEqual([]);
     a.platform.http.release(answer().message('R', 'x').result('IT_Leave_APPR', 'PERNR', '9', 'X').body());
     await a.settle();
-    expect(a.session.leaveApprovalArr.map((i) => i.empId)).toEqual(['9']);
+    expect(leaveApprovalHandOver(a.session).leaveApprovalArr.map((i) => i.empId)).toEqual(['9']);
 
     // Left for the home screen and not entered again: the answer still fills the lists.
     a.platform.http.hold();
@@ -149,7 +150,7 @@ describe('leaveApprovalTabListPg', () => {
     await a.settle();
     a.platform.http.release(lists());
     await a.settle();
-    expect(a.session.duplicateLeaveApprovalArr).toHaveLength(2);
+    expect(leaveApprovalHandOver(a.session).duplicateLeaveApprovalArr).toHaveLength(2);
     expect(a.shell.overlayShown).toBe(false);
   });
 
@@ -165,8 +166,8 @@ describe('leaveApprovalTabListPg', () => {
     if (tab === 0) ctrl.getLeaveApprovalDetails(entry);
     else ctrl.getLeaveApprovalRecommendDetails(entry);
     expect(a.shown()).toBe(screen);
-    expect(a.session.viewLeaveApproveReject).toEqual([entry]);
-    expect(a.session.viewLeaveApproveReject[0]).not.toBe(entry);
+    expect(leaveApprovalHandOver(a.session).viewLeaveApproveReject).toEqual([entry]);
+    expect(leaveApprovalHandOver(a.session).viewLeaveApproveReject[0]).not.toBe(entry);
   });
 
   it('never throws and always hides the overlay, whatever the back end answers', async () => {

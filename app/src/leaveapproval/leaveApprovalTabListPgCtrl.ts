@@ -8,6 +8,7 @@ import {
   type LeaveApprovalItem,
   type LeaveApprovalTab,
 } from './leaveApprovalLists';
+import { leaveApprovalHandOver } from './handOver';
 
 /** A manager's inbox of leave: the requests to approve or reject, and those to recommend. */
 export class leaveApprovalTabListPgCtrl extends ScreenCtrl {
@@ -37,13 +38,14 @@ export class leaveApprovalTabListPgCtrl extends ScreenCtrl {
 
   private async showTab(tab: LeaveApprovalTab): Promise<void> {
     const { session, common, shell, store } = this.ctx;
+    const lists = leaveApprovalHandOver(session);
     session.leaveAppTabActive = tab;
     this.emptyText[tab] = '';
-    session.leaveApprovalArr = [];
-    session.duplicateLeaveApprovalArr = [];
-    session.leaveApproveRecommendArr = [];
-    session.duplicateLeaveApproveRecommendArr = [];
-    const load = ++session.leaveApprovalLoad;
+    lists.leaveApprovalArr = [];
+    lists.duplicateLeaveApprovalArr = [];
+    lists.leaveApproveRecommendArr = [];
+    lists.duplicateLeaveApproveRecommendArr = [];
+    const load = ++lists.leaveApprovalLoad;
     this.changed();
     await common.call(shell, {
       offline: 'Please connect with internet',
@@ -51,20 +53,20 @@ export class leaveApprovalTabListPgCtrl extends ScreenCtrl {
       records: [{ pname: 'PERNR', kind: 'I', component: 'PERNR', value: store.get('loggedInEmployeeID') }],
       read: (response) => {
         // The screen was entered again meanwhile: this answer belongs to a load nobody waits for.
-        if (load === session.leaveApprovalLoad) this.readAnswer(response, tab);
+        if (load === lists.leaveApprovalLoad) this.readAnswer(response, tab);
       },
     });
   }
 
   private readAnswer(response: GatewayResponse, tab: LeaveApprovalTab): void {
-    const { session } = this.ctx;
+    const handOver = leaveApprovalHandOver(this.ctx.session);
     const lists = readTab(response, tab);
     if (tab === 0) {
-      session.leaveApprovalArr = lists.all;
-      session.duplicateLeaveApprovalArr = lists.perEmployee;
+      handOver.leaveApprovalArr = lists.all;
+      handOver.duplicateLeaveApprovalArr = lists.perEmployee;
     } else {
-      session.leaveApproveRecommendArr = lists.all;
-      session.duplicateLeaveApproveRecommendArr = lists.perEmployee;
+      handOver.leaveApproveRecommendArr = lists.all;
+      handOver.duplicateLeaveApproveRecommendArr = lists.perEmployee;
     }
     this.emptyText[tab] = lists.emptyText;
     this.changed();
@@ -77,8 +79,8 @@ export class leaveApprovalTabListPgCtrl extends ScreenCtrl {
 
   /** The entries a tab's pane shows: its per-employee list, filtered by the search text. */
   entries(tab: LeaveApprovalTab): LeaveApprovalItem[] {
-    const { session } = this.ctx;
-    const list = tab === 0 ? session.duplicateLeaveApprovalArr : session.duplicateLeaveApproveRecommendArr;
+    const lists = leaveApprovalHandOver(this.ctx.session);
+    const list = tab === 0 ? lists.duplicateLeaveApprovalArr : lists.duplicateLeaveApproveRecommendArr;
     return list.filter((item) => matchesSearch(item, this.search));
   }
 
@@ -87,12 +89,12 @@ export class leaveApprovalTabListPgCtrl extends ScreenCtrl {
   }
 
   getLeaveApprovalDetails(item: LeaveApprovalItem): void {
-    this.ctx.session.viewLeaveApproveReject = [{ ...item }];
+    leaveApprovalHandOver(this.ctx.session).viewLeaveApproveReject = [{ ...item }];
     this.ctx.shell.open('leaveApproveRejectPg');
   }
 
   getLeaveApprovalRecommendDetails(item: LeaveApprovalItem): void {
-    this.ctx.session.viewLeaveApproveReject = [{ ...item }];
+    leaveApprovalHandOver(this.ctx.session).viewLeaveApproveReject = [{ ...item }];
     this.ctx.shell.open('leaveRecommendPg');
   }
 }

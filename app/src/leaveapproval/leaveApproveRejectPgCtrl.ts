@@ -5,8 +5,8 @@ import { LeaveDecisionCtrl } from './leaveDecisionCtrl';
 
 /** The approving manager's decision on one of an employee's waiting leave requests. */
 export class leaveApproveRejectPgCtrl extends LeaveDecisionCtrl {
-  protected fullList(): LeaveApprovalItem[] {
-    return this.ctx.session.leaveApprovalArr;
+  protected fullList(): readonly LeaveApprovalItem[] {
+    return this.handedOver.leaveApprovalArr;
   }
 
   get recommendation(): string {

@@ -2,7 +2,7 @@
 // non-recommendation of the request shown, and how the shown request reads.
 import { wireDateFromDisplay, wireTimeFromDisplay } from '../shell/calendar';
 import type { RecordSpec } from '../shell/protocol';
-import type { LeaveTypeInfo } from '../session/profile';
+import type { LeaveTypeInfo } from '../session/handOver';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 
 export type LeaveDecisionKind = 'approve' | 'reject' | 'recommend' | 'notRecommend';

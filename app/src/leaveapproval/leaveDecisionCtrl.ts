@@ -1,7 +1,9 @@
+import { readSessionHandOver } from '../session/handOver';
 import { CATEGORY } from '../shell/catalogue';
 import type { GatewayResponse } from '../shell/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
+import { readLeaveApprovalHandOver } from './handOver';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 import { decisionRecords, leaveTypeId, unknownLeaveType, type LeaveDecisionKind } from './leaveDecision';
 
@@ -10,14 +12,15 @@ import { decisionRecords, leaveTypeId, unknownLeaveType, type LeaveDecisionKind 
  * marked, the comment confirmation and the sending of a decision on the request shown.
  */
 export abstract class LeaveDecisionCtrl extends ScreenCtrl {
-  shown: LeaveApprovalItem | undefined = this.ctx.session.viewLeaveApproveReject[0];
+  protected readonly handedOver = readLeaveApprovalHandOver(this.ctx.session);
+  shown: LeaveApprovalItem | undefined = this.handedOver.viewLeaveApproveReject[0];
   readonly leaveList: LeaveApprovalItem[] = this.employeeRequests();
   marked = 0;
   readonly commentConfirm = new CommentConfirmation(this.ctx.shell, () => this.changed());
   private negative: LeaveDecisionKind | null = null;
 
   /** The tab's full list, from which the Leave List takes the shown employee's requests. */
-  protected abstract fullList(): LeaveApprovalItem[];
+  protected abstract fullList(): readonly LeaveApprovalItem[];
 
   /** Runs after a decision was stored, before its `Success` dialog. */
   protected accepted(_kind: LeaveDecisionKind, _item: LeaveApprovalItem, _comment: string): void {}
@@ -58,7 +61,7 @@ export abstract class LeaveDecisionCtrl extends ScreenCtrl {
     const item = this.shown;
     if (!item) return;
     // With no id for the shown type, the back end could match no request: nothing goes out.
-    const leaveId = leaveTypeId(session.leaveIdTypeInfo, item.leaveType);
+    const leaveId = leaveTypeId(readSessionHandOver(session).leaveIdTypeInfo, item.leaveType);
     if (leaveId === null) {
       shell.showMessage('Warning', unknownLeaveType(item.leaveType));
       this.changed();

@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
 import { leaveApprovalScreens } from './bindings';
+import { leaveApprovalHandOver } from './handOver';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 import type { leaveApproveRejectPgCtrl } from './leaveApproveRejectPgCtrl';
 import type { leaveRecommendPgCtrl } from './leaveRecommendPgCtrl';
 import { expectMessage } from '../testing/messages';
+import { sessionHandOver } from '../session/handOver';
 
 const first: LeaveApprovalItem = {
   empId: '4711',
@@ -42,18 +44,18 @@ function strip(item: LeaveApprovalItem): LeaveApprovalItem {
 
 function app(screen: 'leaveApproveRejectPg' | 'leaveRecommendPg') {
   const a = testApp(leaveApprovalScreens);
-  a.session.leaveIdTypeInfo = [
+  sessionHandOver(a.session).leaveIdTypeInfo = [
     { leaveId: 'CL-OLD', leaveType: 'CASUAL LEAVE' },
     { leaveId: 'CL', leaveType: 'CASUAL LEAVE' },
     { leaveId: 'SL', leaveType: 'SICK LEAVE' },
   ];
   if (screen === 'leaveApproveRejectPg') {
-    a.session.leaveApprovalArr = [first, otherEmployee, second];
-    a.session.viewLeaveApproveReject = [{ ...first }];
+    leaveApprovalHandOver(a.session).leaveApprovalArr = [first, otherEmployee, second];
+    leaveApprovalHandOver(a.session).viewLeaveApproveReject = [{ ...first }];
   } else {
     a.session.leaveAppTabActive = 1;
-    a.session.leaveApproveRecommendArr = [first, otherEmployee, second].map(strip);
-    a.session.viewLeaveApproveReject = [strip(first)];
+    leaveApprovalHandOver(a.session).leaveApproveRecommendArr = [first, otherEmployee, second].map(strip);
+    leaveApprovalHandOver(a.session).viewLeaveApproveReject = [strip(first)];
   }
   a.shell.open(screen);
   return a;
@@ -153,7 +155,7 @@ describe('leaveApproveRejectPg', () => {
     [undefined, 'Pending'],
   ])('shows a recommendation of %j as %j', (status, text) => {
     const a = testApp(leaveApprovalScreens);
-    a.session.viewLeaveApproveReject = [{ ...first, RecomStatus: status }];
+    leaveApprovalHandOver(a.session).viewLeaveApproveReject = [{ ...first, RecomStatus: status }];
     a.shell.open('leaveApproveRejectPg');
     expect(a.ctrl<leaveApproveRejectPgCtrl>().recommendation).toBe(text);
   });
@@ -460,7 +462,7 @@ describe('a leave type the profile does not know', () => {
     ],
   ] as const)('is refused on the phone before %s, and nothing is sent', async (what, decide) => {
     const a = app(what === 'approve' ? 'leaveApproveRejectPg' : 'leaveRecommendPg');
-    a.session.leaveIdTypeInfo = [{ leaveId: 'SL', leaveType: 'SICK LEAVE' }];
+    sessionHandOver(a.session).leaveIdTypeInfo = [{ leaveId: 'SL', leaveType: 'SICK LEAVE' }];
     await decide(a.ctrl());
     expect(a.shell.screenMessage).toEqual(
       expect.objectContaining({

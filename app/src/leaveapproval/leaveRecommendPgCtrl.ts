@@ -3,8 +3,8 @@ import { LeaveDecisionCtrl } from './leaveDecisionCtrl';
 
 /** The recommending manager's opinion on one of an employee's waiting leave requests; nobody is notified. */
 export class leaveRecommendPgCtrl extends LeaveDecisionCtrl {
-  protected fullList(): LeaveApprovalItem[] {
-    return this.ctx.session.leaveApproveRecommendArr;
+  protected fullList(): readonly LeaveApprovalItem[] {
+    return this.handedOver.leaveApproveRecommendArr;
   }
 
   leaveRecommendHistoryView(index: number): void {

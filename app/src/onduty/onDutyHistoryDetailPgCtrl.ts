@@ -1,4 +1,5 @@
 import { ScreenCtrl } from '../shell/screenCtrl';
+import { readOnDutyHandOver } from './handOver';
 import type { OnDutyHistoryItem } from './onDutyHistory';
 
 const BANNERS: Record<string, { text: string; tone: 'pending' | 'approved' | 'rejected' }> = {
@@ -9,7 +10,8 @@ const BANNERS: Record<string, { text: string; tone: 'pending' | 'approved' | 're
 
 /** The read-only detail of the one history item handed over; it shows no messages. */
 export class onDutyHistoryDetailPgCtrl extends ScreenCtrl {
-  readonly item: OnDutyHistoryItem | undefined = this.ctx.session.viewOnDutyHistoryDetails[0];
+  private readonly handedOver = readOnDutyHandOver(this.ctx.session);
+  readonly item: Readonly<OnDutyHistoryItem> | undefined = this.handedOver.viewOnDutyHistoryDetails[0];
   readonly employeeLine = this.signedInLine();
 
   /** None for a status other than "S", "A" and "R". */

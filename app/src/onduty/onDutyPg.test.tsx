@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sessionScreens } from '../session/bindings';
 import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
+import { onDutyHandOver } from './handOver';
 import { AppRoot } from '../shell/ui/AppRoot';
 import type { ScreenBindings } from '../shell/ui/binding';
 import { onDutyScreens } from './bindings';
@@ -81,7 +82,7 @@ describe('onDutyPg view', () => {
     fireEvent.click(row().querySelector('.details') as Element);
     await flush();
     expect(app.shown()).toBe('onDutyHistoryDetailPg');
-    expect(app.session.viewOnDutyHistoryDetails[0].onDutyComment).toBe('comment ' + index);
+    expect(onDutyHandOver(app.session).viewOnDutyHistoryDetails[0].onDutyComment).toBe('comment ' + index);
   });
 
   it('opens a rejected row from anywhere on it, and the detail shows it on red', async () => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { answer } from '../testing/answers';
 import { openWith, signedInApp, type TestApp } from '../testing/harness';
 import { onDutyScreens } from './bindings';
+import { onDutyHandOver } from './handOver';
 import type { onDutyHistoryDetailPgCtrl } from './onDutyHistoryDetailPgCtrl';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
 import { expectMessage } from '../testing/messages';
@@ -415,7 +416,7 @@ describe('the history', () => {
       const { app, ctrl } = await onDutyScreen();
       ctrl.viewOnDutyHistoryDetails(ctrl.history[index]);
       expect(app.shown()).toBe('onDutyHistoryDetailPg');
-      expect(app.session.viewOnDutyHistoryDetails).toEqual([ctrl.history[index]]);
+      expect(onDutyHandOver(app.session).viewOnDutyHistoryDetails).toEqual([ctrl.history[index]]);
       expect(app.session.fromPg).toBe('onDutyHistoryDetailPg');
       const detail = app.ctrl<onDutyHistoryDetailPgCtrl>();
       expect(detail.banner).toEqual({ text, tone });

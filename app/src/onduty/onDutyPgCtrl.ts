@@ -12,6 +12,7 @@ import {
   type FormStep,
   type OnDutyForm,
 } from './onDutyForm';
+import { onDutyHandOver } from './handOver';
 import {
   assembleOnDutyHistory,
   deletionOf,
@@ -150,7 +151,7 @@ export class onDutyPgCtrl extends ScreenCtrl {
   }
 
   viewOnDutyHistoryDetails(item: OnDutyHistoryItem): void {
-    this.ctx.session.viewOnDutyHistoryDetails = [{ ...item }];
+    onDutyHandOver(this.ctx.session).viewOnDutyHistoryDetails = [{ ...item }];
     this.ctx.shell.open('onDutyHistoryDetailPg');
   }
 

@@ -3,6 +3,7 @@ import { sessionScreens } from './bindings';
 import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { appsPgCtrl } from './appsPgCtrl';
+import { sessionHandOver } from './handOver';
 
 function home(arrange: (app: TestApp) => void = () => {}) {
   const app = testApp({ appsPg: sessionScreens.appsPg });
@@ -44,7 +45,7 @@ describe('appsPg opening', () => {
       ],
     });
     expect(app.session.EmpAttendanceStatus).toBe('X');
-    expect(app.session.quvoShowRoomsInfo).toEqual([
+    expect(sessionHandOver(app.session).quvoShowRoomsInfo).toEqual([
       {
         STORE_ID: 'S01',
         STORE_ADDRESS: 'MG Road, Bengaluru',
@@ -78,7 +79,7 @@ describe('appsPg opening', () => {
     await app.settle();
     expect(app.session.responseForEmployeeAttendance).toBe('Attendance already marked for today');
     expect(app.session.EmpAttendanceStatus).toBe('');
-    expect(app.session.quvoShowRoomsInfo).toEqual([]);
+    expect(sessionHandOver(app.session).quvoShowRoomsInfo).toEqual([]);
     expect(ctrl.leaveBadge).toEqual({ visible: true, text: '1' });
     expect(ctrl.attendanceBadge).toEqual({ visible: true, text: '2' });
     expect(app.shell.screenMessage).toBeNull();

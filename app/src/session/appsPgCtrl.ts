@@ -3,6 +3,7 @@ import { CATEGORY } from '../shell/catalogue';
 import type { GatewayResponse } from '../shell/protocol';
 import type { ScreenName } from '../shell/screens';
 import { ScreenCtrl } from '../shell/screenCtrl';
+import { sessionHandOver } from './handOver';
 import { approvalTiles, readsAsZero } from './homeTiles';
 
 export interface CountBadge {
@@ -40,7 +41,7 @@ export class appsPgCtrl extends ScreenCtrl {
     this.attendanceBadge = { visible: false, text: '' };
     this.leaveBadge = { visible: false, text: '' };
     session.responseForEmployeeAttendance = '';
-    session.quvoShowRoomsInfo = [];
+    sessionHandOver(session).quvoShowRoomsInfo = [];
     common.hideLoading();
     return common.call(this.ctx.shell, {
       offline: NO_CONNECTION,
@@ -60,7 +61,7 @@ export class appsPgCtrl extends ScreenCtrl {
         if (isStoreField(record.almComponent)) stores.add(record);
         else if (this.storeCount(record.almPname, record.almValue)) this.showBadge(record.almPname);
       });
-      session.quvoShowRoomsInfo = stores.stores;
+      sessionHandOver(session).quvoShowRoomsInfo = stores.stores;
     } else {
       // Attendance cannot be marked now: only the counts are read, and the reason is kept, not shown.
       eResult.forEach((record) => this.storeCount(record.almPname, record.almValue));

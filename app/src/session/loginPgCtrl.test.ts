@@ -4,6 +4,7 @@ import { testApp } from '../testing/harness';
 import { loginScreens } from './loginBinding';
 import type { loginPgCtrl } from './loginPgCtrl';
 import { expectMessage } from '../testing/messages';
+import { sessionHandOver } from './handOver';
 
 const profile = () =>
   answer()
@@ -69,7 +70,7 @@ describe('login', () => {
     });
     expect(app.session.isEmployeeManager).toBe('');
     expect(app.session.empTimeEvent).toBe('1');
-    expect(app.session.leaveIdTypeInfo).toEqual([
+    expect(sessionHandOver(app.session).leaveIdTypeInfo).toEqual([
       { leaveId: 'CL', leaveType: 'CASUAL LEAVE' },
       { leaveId: 'LOP', leaveType: 'FULL DAY LOP' },
     ]);
@@ -176,7 +177,7 @@ describe('login', () => {
     app.platform.http.release(profile().body());
     app.platform.http.release(profile().body());
     await Promise.all([first, second]);
-    expect(app.session.leaveIdTypeInfo).toHaveLength(2);
+    expect(sessionHandOver(app.session).leaveIdTypeInfo).toHaveLength(2);
   });
 
   it('reads profile records in any order, and keeps the department of an earlier sign-in when none comes', async () => {
@@ -196,7 +197,7 @@ describe('login', () => {
     expect(app.platform.storage.items.get('loggedInUserDept')).toBe('CORPORATE');
     expect(app.platform.storage.items.get('loggedInUserName')).toBe('Ravi');
     expect(app.session.empTimeEvent).toBe('0');
-    expect(app.session.leaveIdTypeInfo.map((t) => t.leaveId)).toEqual(['SL', 'CL']);
+    expect(sessionHandOver(app.session).leaveIdTypeInfo.map((t) => t.leaveId)).toEqual(['SL', 'CL']);
   });
 
   it('opens changePasswordPg from its link', () => {

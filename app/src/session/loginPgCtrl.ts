@@ -2,6 +2,7 @@ import { CATEGORY } from '../shell/catalogue';
 import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
 import type { GatewayResponse } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
+import { sessionHandOver } from './handOver';
 import { storeProfile } from './profile';
 
 export const WRONG_CREDENTIALS = 'Invalid UserName/Password';
@@ -28,7 +29,7 @@ export class loginPgCtrl extends ScreenCtrl {
   /** "Submit": signs in, then fetches the profile and opens the home screen. */
   async login(): Promise<void> {
     const { shell, common, session, store } = this.ctx;
-    session.leaveIdTypeInfo = [];
+    sessionHandOver(session).leaveIdTypeInfo = [];
     if (this.userName === '' || this.password === '') {
       shell.showMessage('Warning', 'Please enter username & password');
       return;

@@ -2,12 +2,7 @@
 import type { AppSession } from '../shell/appSession';
 import type { ResultRecord } from '../shell/protocol';
 import type { SessionStore } from '../shell/sessionStore';
-
-/** One leave type of the profile: the id the back end knows it by and the text shown. */
-export interface LeaveTypeInfo {
-  leaveId: string;
-  leaveType: string;
-}
+import { sessionHandOver, type LeaveTypeInfo } from './handOver';
 
 /**
  * Stores the six profile records; records of other names are ignored, and a value the answer does not
@@ -42,5 +37,5 @@ export function storeProfile(
     }
   }
   // Replaced, not appended to: two sign-ins whose answers cross must not double the list.
-  session.leaveIdTypeInfo = leaveTypes;
+  sessionHandOver(session).leaveIdTypeInfo = leaveTypes;
 }

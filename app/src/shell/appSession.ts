@@ -1,12 +1,17 @@
 // The in-memory values that screens share for the run of the app. Nothing here is cleared at logout.
-// Each hand-over value's type lives with the feature that writes it.
-import type { ApprovalEntry } from '../approvals/approvalList';
-import type { ShowRoom } from '../attendance/showRooms';
-import type { LeaveHistoryEntry } from '../leave/leaveHistory';
-import type { LeaveApprovalItem } from '../leaveapproval/leaveApprovalLists';
-import type { OnDutyHistoryItem } from '../onduty/onDutyHistory';
-import type { LeaveTypeInfo } from '../session/profile';
+// The fields are the app-wide values; what a feature's screens hand to each other, the feature declares.
 import type { ScreenName } from './screens';
+
+/**
+ * The hand-over values, one entry per feature: each feature adds its own in its own folder
+ * (`declare module '../shell/appSession'`), so that the shell names none of them.
+ */
+export interface HandOvers {}
+
+/** What a reader of another screen's hand-over gets: the values, not a way to change them. */
+export type HandOverView<T> = {
+  readonly [K in keyof T]: T[K] extends readonly (infer E)[] ? readonly Readonly<E>[] : T[K];
+};
 
 export class AppSession {
   /** The follow-up value of the message on show: 0 none, 1 the screen's own target, 2 the login screen. */
@@ -29,45 +34,17 @@ export class AppSession {
   approvalAttendanceCount: number | string = 0;
   responseForEmployeeAttendance = '';
 
-  // Hand-over values between screens.
-  leaveIdTypeInfo: LeaveTypeInfo[] = [];
-  quvoShowRoomsInfo: ShowRoom[] = [];
-  selectedShowRoomAddress = '';
-  selfieImage = '';
-  historyApprovalManager = '';
-  leaveHistoryList: LeaveHistoryEntry[] = [];
-  /** The entry the detail screen shows: one element, copied from the history entry tapped. */
-  leaveEntryInfo: LeaveHistoryEntry[] = [];
-  /** The on-duty request the detail screen shows: one element, copied from the history item tapped. */
-  viewOnDutyHistoryDetails: OnDutyHistoryItem[] = [];
-  /** The leave approval lists: each tab's requests in the answer's order, and its first per employee. */
-  leaveApprovalArr: LeaveApprovalItem[] = [];
-  duplicateLeaveApprovalArr: LeaveApprovalItem[] = [];
-  leaveApproveRecommendArr: LeaveApprovalItem[] = [];
-  duplicateLeaveApproveRecommendArr: LeaveApprovalItem[] = [];
-  /** The entry a decision screen opens on: one element, copied from the list entry tapped. */
-  viewLeaveApproveReject: LeaveApprovalItem[] = [];
-  /** Counts the loads of the leave approval lists, so that the answer to an older one is not read. */
-  leaveApprovalLoad = 0;
-  /** The manager's pending check-ins, check-outs and on-duty requests, in answer order. */
-  attendanceApprovalList: ApprovalEntry[] = [];
-  /** The filter ticks of the approval list, saved for the return from the check-in decision screen. */
-  filterValueForCheckIn: boolean | undefined = undefined;
-  filterValueForCheckOut: boolean | undefined = undefined;
-  filterValueForOnDuty: boolean | undefined = undefined;
-  /** The check-in or check-out opened for a decision. */
-  attendanceApprovalStatus = '';
-  attendanceApprovalStatusPreview = '';
-  attendanceApprovalAddressPreview = '';
-  attendanceApprovalEmpName = '';
-  attendanceApprovalEmpId = '';
-  attendanceFullDate = '';
-  attendanceFullTime = '';
-  /** The on-duty request opened for a decision; the dates as DD-MM-YYYY. */
-  onDutyApprovalEmpName = '';
-  onDutyApprovalEmpId = '';
-  onDutyApprovalMeetingType = '';
-  onDutyApprovalFromDt = '';
-  onDutyApprovalToDt = '';
-  onDutyApprovalComments = '';
+  private readonly handOvers: Partial<HandOvers> = {};
+
+  /**
+   * A feature's hand-over values, made from their start values the first time a screen asks: a reader
+   * may open before its writer ever ran, and a feature's screens come in a chunk loaded after start-up.
+   */
+  handOver<K extends keyof HandOvers>(feature: K, start: () => HandOvers[K]): HandOvers[K] {
+    const kept = this.handOvers[feature];
+    if (kept !== undefined) return kept;
+    const made = start();
+    this.handOvers[feature] = made;
+    return made;
+  }
 }
