@@ -19,7 +19,12 @@ const zoneRun = (tz: string) => ({
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ['app/src/**/*.test.{ts,tsx}', 'backend/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'common/**/*.test.ts',
+      'app/src/**/*.test.{ts,tsx}',
+      'backend/src/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'threads',
     // The property tests run hundreds of screens each; a busy CI machine must not time them out.

@@ -1,6 +1,6 @@
 // Signs in to a back end as the app does, posts the read-only categories with the app's own envelopes and
 // reports each answer against the rules. Nothing here prints a value of the settings that is a secret.
-import { CATEGORY, ENDPOINT } from '../../app/src/shell/catalogue';
+import { CATEGORY, ENDPOINT } from '../../common/catalogue';
 import {
   buildEnvelope,
   gatewayBody,

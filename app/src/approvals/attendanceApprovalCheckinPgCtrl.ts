@@ -1,6 +1,6 @@
 import { sendDecisionNotification } from '../notifications/decisionNotification';
 import { displayWireDate, displayWireTime } from '../shell/calendar';
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';

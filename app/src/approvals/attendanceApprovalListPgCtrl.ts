@@ -1,5 +1,5 @@
 import { displayWireDate } from '../shell/calendar';
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
 import type { GatewayResponse } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';

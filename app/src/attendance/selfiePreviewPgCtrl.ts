@@ -1,4 +1,4 @@
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { ScreenCtrl } from '../shell/screenCtrl';

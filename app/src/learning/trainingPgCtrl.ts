@@ -1,4 +1,4 @@
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { matchesSearch, readTrainingDocuments, type TrainingDocument } from './training';

@@ -7,7 +7,7 @@ import {
   wireTimeFromDisplay,
   type CalendarDate,
 } from '../shell/calendar';
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import { pickNativeDate } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';

@@ -1,5 +1,5 @@
 import { reportOutcome } from '../shell/commonFunctions';
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {

@@ -1,5 +1,5 @@
 import { dateFieldText, parseInputDate, usesNativePicker, type CalendarDate } from '../shell/calendar';
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import { pickNativeDate } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';

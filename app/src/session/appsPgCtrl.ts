@@ -1,5 +1,5 @@
 import { ShowRoomAssembly, isStoreField } from '../attendance/showRooms';
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse } from '../shell/protocol';
 import type { ScreenName } from '../shell/screens';
 import { ScreenCtrl } from '../shell/screenCtrl';

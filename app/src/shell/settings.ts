@@ -1,5 +1,5 @@
 // The installation's settings: one back-end environment per build, read once at start from settings.json.
-import { ENDPOINT } from './catalogue';
+import { ENDPOINT } from '../../../common/catalogue';
 import type { ServiceCredentials } from './protocol';
 import type { Clock, HttpClient } from '../platform/types';
 
