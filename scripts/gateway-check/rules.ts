@@ -6,12 +6,7 @@
 // ZATT_APPREJ, ZLEA_APRREJLEAVE, ZTEST_SUBMIT, a ZMOB_NOTIF that stores or deletes, the password change or
 // the push send: it runs against the real ERP, with a real employee's number.
 import { CATEGORY, type Category } from '../../common/catalogue';
-import {
-  readAnswer,
-  type GatewayResponse,
-  type RecordSpec,
-  type ResultRecord,
-} from '../../app/src/shell/protocol';
+import { readAnswer, type GatewayResponse, type RecordSpec, type ResultRecord } from '../../common/protocol';
 import {
   isDecimal,
   isDecimalDegrees,

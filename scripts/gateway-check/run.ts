@@ -7,7 +7,7 @@ import {
   readAnswer,
   serializeEnvelope,
   type ServiceCredentials,
-} from '../../app/src/shell/protocol';
+} from '../../common/protocol';
 import {
   CHECKS,
   ONLINE_TEST_CHECK,

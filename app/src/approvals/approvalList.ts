@@ -1,6 +1,6 @@
 // The manager's worklist: entries assembled from the ZATT_FATTND answer, their rows, the search and the
 // filter by kind. All plain functions over texts, so that the screen only holds state.
-import type { ResultRecord } from '../shell/protocol';
+import type { ResultRecord } from '../../../common/protocol';
 
 /** A pending check-in or check-out. All fields are texts as received, the id without its leading zeros. */
 export interface AttendanceApprovalItem {

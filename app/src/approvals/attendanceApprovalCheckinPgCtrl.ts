@@ -1,7 +1,7 @@
 import { sendDecisionNotification } from '../notifications/decisionNotification';
 import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
 

@@ -1,7 +1,7 @@
 import { displayWireDate } from '../shell/calendar';
 import { CATEGORY } from '../../../common/catalogue';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
-import type { GatewayResponse } from '../shell/protocol';
+import type { GatewayResponse } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   ALL_KINDS,

@@ -1,5 +1,5 @@
 import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { ON_DUTY_NAMES } from './approvalList';

@@ -1,5 +1,5 @@
 import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { displayWireDate, displayWireTime } from '../shell/calendar';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';

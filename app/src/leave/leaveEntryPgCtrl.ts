@@ -9,7 +9,7 @@ import {
 } from '../shell/calendar';
 import { CATEGORY } from '../../../common/catalogue';
 import { pickNativeDate } from '../shell/nativeDatePicker';
-import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
+import type { GatewayResponse, RecordSpec, WireValue } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { BalanceSide } from './balances';
 import {

@@ -1,6 +1,6 @@
 // The on-duty history, put together from the flattened records of ZFETCH_ONDUTY.
 import { displayWireDate, wireDateFromDisplay } from '../shell/calendar';
-import type { ResultRecord } from '../shell/protocol';
+import type { ResultRecord } from '../../../common/protocol';
 import { onDutyTypeLetter, onDutyTypeName, type OnDutyType } from './onDutyType';
 
 /** One request of the history, as shown: the nature's name, dates DD-MM-YYYY, the status letter. */

@@ -1,7 +1,7 @@
 import { dateFieldText, parseInputDate, usesNativePicker, type CalendarDate } from '../shell/calendar';
 import { CATEGORY } from '../../../common/catalogue';
 import { pickNativeDate } from '../shell/nativeDatePicker';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   EMPTY_ON_DUTY_FORM,

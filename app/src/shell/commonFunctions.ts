@@ -13,7 +13,7 @@ import {
   type RecordSpec,
   type ReturnMessage,
   type WireValue,
-} from './protocol';
+} from '../../../common/protocol';
 import { deriveAddresses, type Addresses, type Settings } from './settings';
 
 export const SESSION_EXPIRED = 'Your session expired. Please login again.';

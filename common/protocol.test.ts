@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORY } from '../../../common/catalogue';
+import { CATEGORY } from './catalogue';
 import { buildEnvelope, gatewayBody, readAnswer, serializeEnvelope, type RecordSpec } from './protocol';
 
 const creds = { ServerUserName: 'svc-user', ServerPassword: 'svc-pass' };

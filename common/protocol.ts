@@ -1,6 +1,6 @@
 // The gateway protocol: the request envelope, its records and the answer. Key order matters on the wire,
 // so every object here is built key by key in the order the back end expects.
-import { CATEGORY, requestTypeOf, type Category } from '../../../common/catalogue';
+import { CATEGORY, requestTypeOf, type Category } from './catalogue';
 
 /** A value as a record carries it: a text as a rule, a number where a request says so, null for a store key
  * that was never written; undefined leaves the `AlmValue` key out altogether. */
