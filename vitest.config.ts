@@ -2,12 +2,13 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
 // The date tests run once more in a zone behind UTC and in one 14 hours ahead, where a day read in UTC
-// is another local day; each in worker processes of its own TZ, which calendar.test.ts checks took hold.
+// is another local day; each in worker processes of its own TZ, which nativeDatePicker.test.ts checks
+// took hold.
 const zoneRun = (tz: string) => ({
   test: {
     name: tz,
     include: [
-      'app/src/shell/calendar.test.ts',
+      'common/calendar.test.ts',
       'app/src/shell/nativeDatePicker.test.ts',
       'app/src/leave/**/*.test.ts',
     ],

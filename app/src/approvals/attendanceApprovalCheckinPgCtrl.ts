@@ -1,5 +1,5 @@
 import { sendDecisionNotification } from '../notifications/decisionNotification';
-import { displayWireDate, displayWireTime } from '../shell/calendar';
+import { displayWireDate, displayWireTime } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';

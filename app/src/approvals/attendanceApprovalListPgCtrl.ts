@@ -1,4 +1,4 @@
-import { displayWireDate } from '../shell/calendar';
+import { displayWireDate } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
 import type { GatewayResponse } from '../../../common/protocol';

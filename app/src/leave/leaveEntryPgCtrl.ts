@@ -2,13 +2,12 @@ import {
   dateFieldText,
   parseInputDate,
   parseWireDate,
-  usesNativePicker,
   wireDateFromDisplay,
   wireTimeFromDisplay,
   type CalendarDate,
-} from '../shell/calendar';
+} from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
-import { pickNativeDate } from '../shell/nativeDatePicker';
+import { pickNativeDate, usesNativePicker } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec, WireValue } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { BalanceSide } from './balances';

@@ -1,5 +1,5 @@
 // The leave history, put together from the flattened "T_LEAVE_HISTORY" rows of the leave screen's load.
-import { displayWireDate, displayWireTime } from '../shell/calendar';
+import { displayWireDate, displayWireTime } from '../../../common/calendar';
 import type { ResultRecord } from '../../../common/protocol';
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CalendarDate, type UtcOffsetAt, dateOfPickedInstant } from '../shell/calendar';
+import type { CalendarDate } from '../../../common/calendar';
 import {
   type LeaveTypeClass,
   endTimeDays,
@@ -60,22 +60,6 @@ describe('leaveDayCount', () => {
     ['from later than to', 'GEN1', jan24(24), jan24(22), [], 0],
   ])('%s: %i', (_name, code, from, to, holidays, expected) => {
     expect(leaveDayCount(from, to, code, holidays)).toBe(expected);
-  });
-});
-
-describe('a picked range', () => {
-  const IST: UtcOffsetAt = () => 330;
-  const PST: UtcOffsetAt = () => -480;
-
-  it('counts the same picked range alike at UTC+05:30 and at UTC-08:00', () => {
-    // Saturday 30 December 2023 to Tuesday 2 January 2024, picked at local midnight in each zone.
-    const ist = [Date.UTC(2023, 11, 29, 18, 30), Date.UTC(2024, 0, 1, 18, 30)].map((i) =>
-      dateOfPickedInstant(i, IST),
-    );
-    const pst = [Date.UTC(2023, 11, 30, 8), Date.UTC(2024, 0, 2, 8)].map((i) => dateOfPickedInstant(i, PST));
-    expect(ist).toEqual([date(2023, 12, 30), date(2024, 1, 2)]);
-    expect(pst).toEqual(ist);
-    expect(leaveDayCount(ist[0], ist[1], 'GEN1', [])).toBe(3);
   });
 });
 

@@ -1,6 +1,6 @@
 // What a leave decision sends: the eight records of an approval, a rejection, a recommendation or a
 // non-recommendation of the request shown, and how the shown request reads.
-import { wireDateFromDisplay, wireTimeFromDisplay } from '../shell/calendar';
+import { wireDateFromDisplay, wireTimeFromDisplay } from '../../../common/calendar';
 import type { RecordSpec } from '../../../common/protocol';
 import type { LeaveTypeInfo } from '../session/profile';
 import type { LeaveApprovalItem } from './leaveApprovalLists';

@@ -1,5 +1,5 @@
 // The on-duty form's rules: the order of the two dates, checked on each change, and the checks of Submit.
-import { isLater, toWireDate, type CalendarDate } from '../shell/calendar';
+import { isLater, toWireDate, type CalendarDate } from '../../../common/calendar';
 import type { OnDutyType } from './onDutyType';
 
 export interface OnDutyForm {

@@ -1,5 +1,5 @@
 // The on-duty history, put together from the flattened records of ZFETCH_ONDUTY.
-import { displayWireDate, wireDateFromDisplay } from '../shell/calendar';
+import { displayWireDate, wireDateFromDisplay } from '../../../common/calendar';
 import type { ResultRecord } from '../../../common/protocol';
 import { onDutyTypeLetter, onDutyTypeName, type OnDutyType } from './onDutyType';
 

@@ -1,6 +1,6 @@
-import { dateFieldText, parseInputDate, usesNativePicker, type CalendarDate } from '../shell/calendar';
+import { dateFieldText, parseInputDate, type CalendarDate } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
-import { pickNativeDate } from '../shell/nativeDatePicker';
+import { pickNativeDate, usesNativePicker } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {

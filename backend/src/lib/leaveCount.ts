@@ -7,7 +7,7 @@ import {
   startTimeOutcome,
   workPatternOf,
 } from '../../../app/src/leave/leaveRules';
-import { parseWireDate, type CalendarDate } from '../../../app/src/shell/calendar';
+import { parseWireDate, type CalendarDate } from '../../../common/calendar';
 
 export interface LeaveAsked {
   /** YYYYMMDD */
