@@ -9,6 +9,7 @@ const zoneRun = (tz: string) => ({
     name: tz,
     include: [
       'common/calendar.test.ts',
+      'common/leaveRules.test.ts',
       'app/src/shell/nativeDatePicker.test.ts',
       'app/src/leave/**/*.test.ts',
     ],

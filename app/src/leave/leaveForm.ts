@@ -20,7 +20,7 @@ import {
   leaveTypeClassOf,
   startTimeOutcome,
   timeSlotsOf,
-} from './leaveRules';
+} from '../../../common/leaveRules';
 
 /** One leave type of the load: `Valuee` is the code that is sent, `leaveType` the text shown. */
 export interface LeaveTypeEntry {

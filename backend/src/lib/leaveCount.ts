@@ -6,7 +6,7 @@ import {
   leaveTypeClassOf,
   startTimeOutcome,
   workPatternOf,
-} from '../../../app/src/leave/leaveRules';
+} from '../../../common/leaveRules';
 import { parseWireDate, type CalendarDate } from '../../../common/calendar';
 
 export interface LeaveAsked {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CalendarDate } from '../../../common/calendar';
+import type { CalendarDate } from './calendar';
 import {
   type LeaveTypeClass,
   endTimeDays,
