@@ -1,5 +1,6 @@
 // The manager's worklist: entries assembled from the ZATT_FATTND answer, their rows, the search and the
 // filter by kind. All plain functions over texts, so that the screen only holds state.
+import { onDutyTypeName } from '../../../common/onDutyType';
 import type { ResultRecord } from '../../../common/protocol';
 
 /** A pending check-in or check-out. All fields are texts as received, the id without its leading zeros. */
@@ -35,12 +36,6 @@ export interface KindsShown {
 }
 
 export const ALL_KINDS: KindsShown = { checkIn: true, checkOut: true, onDuty: true };
-
-export const ON_DUTY_NAMES: Record<string, string> = {
-  B: 'Business Trip',
-  M: 'Meeting',
-  T: 'Training',
-};
 
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
@@ -185,7 +180,7 @@ export function rowOf(entry: ApprovalEntry): ApprovalRow | null {
     return { kind, title: entry.EmployeeName + '- ' + entry.EmployeeID, label: 'Check-Out' };
   }
   const type = isOnDutyItem(entry) ? entry.onDutyType : '';
-  const name = has(ON_DUTY_NAMES, type) ? ON_DUTY_NAMES[type] : '';
+  const name = onDutyTypeName(type);
   return {
     kind,
     title: entry.EmployeeName + ' - ' + entry.EmployeeID,

@@ -1,11 +1,11 @@
 import { displayWireDate } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
+import { onDutyTypeName } from '../../../common/onDutyType';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
 import type { GatewayResponse } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   ALL_KINDS,
-  ON_DUTY_NAMES,
   assembleApprovalList,
   isOnDutyItem,
   kindOf,
@@ -256,9 +256,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     const type = e.onDutyType ?? '';
     session.onDutyApprovalEmpName = entry.EmployeeName;
     session.onDutyApprovalEmpId = entry.EmployeeID;
-    session.onDutyApprovalMeetingType = Object.prototype.hasOwnProperty.call(ON_DUTY_NAMES, type)
-      ? ON_DUTY_NAMES[type]
-      : '';
+    session.onDutyApprovalMeetingType = onDutyTypeName(type);
     session.onDutyApprovalFromDt = displayWireDate(e.fromDate ?? '');
     session.onDutyApprovalToDt = displayWireDate(e.toDate ?? '');
     session.onDutyApprovalComments = e.comments ?? '';

@@ -18,7 +18,7 @@ import {
   type OnDutyDeletion,
   type OnDutyHistoryItem,
 } from './onDutyHistory';
-import type { OnDutyType } from './onDutyType';
+import type { OnDutyType } from '../../../common/onDutyType';
 
 export const NO_HISTORY = 'No History Available';
 const OFFLINE = 'Please connect with internet';
