@@ -5,7 +5,9 @@
 // Only categories that read are here. The checker never posts ZATT_CHECKIN, ZONDUTY_SUBMIT, ZLEA_SUBLEAVE,
 // ZATT_APPREJ, ZLEA_APRREJLEAVE, ZTEST_SUBMIT, a ZMOB_NOTIF that stores or deletes, the password change or
 // the push send: it runs against the real ERP, with a real employee's number.
+import { ApprovalAssembly, isOnDutyItem, kindOf } from '../../common/approvalEntries';
 import { CATEGORY, type Category } from '../../common/catalogue';
+import { onDutyTypeOf } from '../../common/onDutyType';
 import { readAnswer, type GatewayResponse, type RecordSpec, type ResultRecord } from '../../common/protocol';
 import {
   isDecimal,
@@ -505,8 +507,6 @@ const leaveLoad: CategoryCheck = {
   },
 };
 
-const DUTY_TYPES = ['B', 'M', 'T'];
-
 const onDutyHistory: CategoryCheck = {
   category: CATEGORY.ZFETCH_ONDUTY,
   what: 'the on-duty history',
@@ -534,7 +534,7 @@ const onDutyHistory: CategoryCheck = {
     for (const r of answer.eResult) {
       const v = r.almValue;
       if (parts.indexOf(r.almComponent) < 0) continue;
-      if (r.almComponent === 'ONDUTY_MEETING' && DUTY_TYPES.indexOf(v) < 0) flag('dutyType', quote(v));
+      if (r.almComponent === 'ONDUTY_MEETING' && onDutyTypeOf(v) === null) flag('dutyType', quote(v));
       if (r.almComponent.slice(-4) === 'DATE' && !isWireDate(v))
         flag('dates', `${r.almComponent} ${quote(v)}`);
       if (r.almComponent === 'ONDUTY_STATUS' && ['S', 'A', 'R'].indexOf(v) < 0) flag('status', quote(v));
@@ -544,39 +544,6 @@ const onDutyHistory: CategoryCheck = {
     return plural(requests.count, 'on-duty request');
   },
 };
-
-const ATTENDANCE_FIELD: Record<string, string> = {
-  EMPLOYEE_ID: 'EMPLOYEE_ID',
-  EMP_NAME: 'EMP_NAME',
-  CHK_IN_DATE: 'CHK_IN_DATE',
-  CHK_IN_TIME: 'time',
-  CHK_OUT_TIME: 'time',
-  STORE_ID: 'STORE_ID',
-  STORE_DESCRIPTION: 'STORE_DESCRIPTION',
-  STATUS: 'STATUS',
-  ONDUTY_TYPE: 'ONDUTY_TYPE',
-  FROM_DUTY: 'FROM_DUTY',
-  TO_DATE: 'TO_DATE',
-  COMMENTS: 'COMMENTS',
-};
-const CHECK_IN_FIELDS = [
-  'EMPLOYEE_ID',
-  'EMP_NAME',
-  'CHK_IN_DATE',
-  'time',
-  'STORE_ID',
-  'STATUS',
-  'STORE_DESCRIPTION',
-];
-const ON_DUTY_FIELDS = [
-  'EMPLOYEE_ID',
-  'EMP_NAME',
-  'STATUS',
-  'ONDUTY_TYPE',
-  'FROM_DUTY',
-  'TO_DATE',
-  'COMMENTS',
-];
 
 const attendanceWorklist: CategoryCheck = {
   category: CATEGORY.ZATT_FATTND,
@@ -606,43 +573,40 @@ const attendanceWorklist: CategoryCheck = {
       if (answer.eReturn.length === 0) flag('emptyMessage', 'eReturn is empty');
       return `nothing waits (${firstMessage(answer)})`;
     }
-    const pending: Record<string, string> = {};
+    // The entries are the app's own: the list screen assembles them with this same assembly.
+    const worklist = new ApprovalAssembly();
+    for (const r of answer.eResult) {
+      const c = r.almComponent;
+      const v = r.almValue;
+      if (c === 'EMPLOYEE_ID' && !isEmployeeNumber(v)) flag('employeeNumbers', quote(v));
+      if (['CHK_IN_DATE', 'FROM_DUTY', 'TO_DATE'].indexOf(c) >= 0 && !isWireDate(v))
+        flag('dates', `${c} ${quote(v)}`);
+      if ((c === 'CHK_IN_TIME' || c === 'CHK_OUT_TIME') && !isWireTime(v)) flag('times', `${c} ${quote(v)}`);
+      if (c === 'ONDUTY_TYPE' && onDutyTypeOf(v) === null) flag('dutyType', quote(v));
+      if (c === 'STATUS' && ['1', '2', '3'].indexOf(v.trim()) < 0) flag('status', quote(v));
+      // Both times of a check-out may come; the later one counts.
+      if (c !== 'CHK_IN_TIME' && c !== 'CHK_OUT_TIME' && worklist.holds(c)) {
+        flag('complete', `${c} came again before its entry was complete`);
+      }
+      worklist.add(r);
+    }
+    const left = worklist.waiting();
+    if (left.length > 0) flag('complete', `fields left without their entry: ${left.join(', ')}`);
     let checkIns = 0;
     let onDuty = 0;
-    const status = () => (pending.STATUS ?? '').trim();
-    for (const r of answer.eResult) {
-      const field = ATTENDANCE_FIELD[r.almComponent];
-      if (field === undefined) continue;
-      let v = r.almValue;
-      if (r.almComponent === 'EMPLOYEE_ID') {
-        if (!isEmployeeNumber(v)) flag('employeeNumbers', quote(v));
-        v = v.replace(/^0+/, '');
-      }
-      if (['CHK_IN_DATE', 'FROM_DUTY', 'TO_DATE'].indexOf(r.almComponent) >= 0 && !isWireDate(v)) {
-        flag('dates', `${r.almComponent} ${quote(v)}`);
-      }
-      if (field === 'time' && !isWireTime(v)) flag('times', `${r.almComponent} ${quote(v)}`);
-      if (r.almComponent === 'ONDUTY_TYPE' && DUTY_TYPES.indexOf(v) < 0) flag('dutyType', quote(v));
-      if (r.almComponent === 'STATUS' && ['1', '2', '3'].indexOf(v.trim()) < 0) flag('status', quote(v));
-      // Both times of a check-out may come; the later one counts.
-      if (pending[field] && field !== 'time') {
-        flag('complete', `${r.almComponent} came again before its entry was complete`);
-      }
-      pending[field] = v;
-      if (CHECK_IN_FIELDS.every((f) => pending[f])) {
-        if (status() !== '1' && status() !== '2')
-          flag('status', `a check-in or check-out with STATUS ${quote(status())}`);
-        checkIns += 1;
-        for (const f of CHECK_IN_FIELDS) delete pending[f];
-      }
-      if (ON_DUTY_FIELDS.every((f) => pending[f])) {
-        if (status() !== '3') flag('status', `an on-duty request with STATUS ${quote(status())}`);
+    for (const entry of worklist.entries) {
+      const kind = kindOf(entry);
+      const status = quote(entry.Status.trim());
+      if (isOnDutyItem(entry)) {
         onDuty += 1;
-        for (const f of ON_DUTY_FIELDS) delete pending[f];
+        if (kind !== 'onDuty') flag('status', `an on-duty request with STATUS ${status}`);
+      } else {
+        checkIns += 1;
+        if (kind !== 'checkIn' && kind !== 'checkOut') {
+          flag('status', `a check-in or check-out with STATUS ${status}`);
+        }
       }
     }
-    const left = Object.keys(pending).filter((f) => pending[f]);
-    if (left.length > 0) flag('complete', `fields left without their entry: ${left.join(', ')}`);
     return `${plural(checkIns, 'check-in or check-out', 'check-ins or check-outs')} and ${plural(onDuty, 'on-duty request')} waiting`;
   },
 };

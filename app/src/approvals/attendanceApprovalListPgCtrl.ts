@@ -1,24 +1,26 @@
-import { displayWireDate } from '../../../common/calendar';
-import { CATEGORY } from '../../../common/catalogue';
-import { onDutyTypeName } from '../../../common/onDutyType';
-import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
-import type { GatewayResponse } from '../../../common/protocol';
-import { ScreenCtrl } from '../shell/screenCtrl';
 import {
-  ALL_KINDS,
   assembleApprovalList,
   isOnDutyItem,
   kindOf,
+  type ApprovalEntry,
+  type AttendanceApprovalItem,
+  type OnDutyApprovalItem,
+} from '../../../common/approvalEntries';
+import { displayWireDate } from '../../../common/calendar';
+import { CATEGORY } from '../../../common/catalogue';
+import { onDutyTypeName } from '../../../common/onDutyType';
+import type { GatewayResponse } from '../../../common/protocol';
+import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
+import { ScreenCtrl } from '../shell/screenCtrl';
+import {
+  ALL_KINDS,
   kindsForTicks,
   matchesSearch,
   rowOf,
   searchFields,
-  type ApprovalEntry,
   type ApprovalRow,
-  type AttendanceApprovalItem,
   type FilterTicks,
   type KindsShown,
-  type OnDutyApprovalItem,
 } from './approvalList';
 
 export const NO_NETWORK = 'Please connect with internet.';

@@ -1,6 +1,6 @@
 // The in-memory values that screens share for the run of the app. Nothing here is cleared at logout.
 // Each hand-over value's type lives with the feature that writes it.
-import type { ApprovalEntry } from '../approvals/approvalList';
+import type { ApprovalEntry } from '../../../common/approvalEntries';
 import type { ShowRoom } from '../attendance/showRooms';
 import type { LeaveHistoryEntry } from '../leave/leaveHistory';
 import type { LeaveApprovalItem } from '../leaveapproval/leaveApprovalLists';
