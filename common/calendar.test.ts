@@ -18,14 +18,14 @@ const jan24 = (day: number) => date(2024, 1, day);
 describe('calendar dates', () => {
   // Anchors whose weekday is known from a printed calendar, across leap days and centuries.
   it.each([
-    ['1 January 1970', date(1970, 1, 1), 4],
-    ['Sunday 21 January 2024', jan24(21), 0],
-    ['Tuesday 23 January 2024', jan24(23), 2],
-    ['Thursday 29 February 2024', date(2024, 2, 29), 4],
-    ['Sunday 31 December 2023', date(2023, 12, 31), 0],
-    ['Saturday 1 January 2000', date(2000, 1, 1), 6],
-    ['Wednesday 31 December 1969', date(1969, 12, 31), 3],
-  ])('%s falls on weekday %i', (_name, d, weekday) => {
+    ['1 January 1970', 4, date(1970, 1, 1)],
+    ['Sunday 21 January 2024', 0, jan24(21)],
+    ['Tuesday 23 January 2024', 2, jan24(23)],
+    ['Thursday 29 February 2024', 4, date(2024, 2, 29)],
+    ['Sunday 31 December 2023', 0, date(2023, 12, 31)],
+    ['Saturday 1 January 2000', 6, date(2000, 1, 1)],
+    ['Wednesday 31 December 1969', 3, date(1969, 12, 31)],
+  ])('%s falls on weekday %i', (_name, weekday, d) => {
     expect(weekdayOf(d)).toBe(weekday);
   });
 
