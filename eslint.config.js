@@ -13,9 +13,15 @@ export default tseslint.config(
     },
   },
   {
-    // The app runs on Android 4 WebViews with ES5's built-ins and a Promise polyfill, nothing more.
-    files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['app/src/**/*.test.{ts,tsx}', 'app/src/testing/**', 'app/src/platform/fakes.ts'],
+    // The app runs on Android 4 WebViews with ES5's built-ins and a Promise polyfill, nothing more; the
+    // shared code ships in it.
+    files: ['app/src/**/*.{ts,tsx}', 'common/**/*.ts'],
+    ignores: [
+      'app/src/**/*.test.{ts,tsx}',
+      'app/src/testing/**',
+      'app/src/platform/fakes.ts',
+      'common/**/*.test.ts',
+    ],
     rules: {
       'no-restricted-globals': [
         'error',

@@ -2,12 +2,14 @@ import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
 // The date tests run once more in a zone behind UTC and in one 14 hours ahead, where a day read in UTC
-// is another local day; each in worker processes of its own TZ, which calendar.test.ts checks took hold.
+// is another local day; each in worker processes of its own TZ, which nativeDatePicker.test.ts checks
+// took hold.
 const zoneRun = (tz: string) => ({
   test: {
     name: tz,
     include: [
-      'app/src/shell/calendar.test.ts',
+      'common/calendar.test.ts',
+      'common/leaveRules.test.ts',
       'app/src/shell/nativeDatePicker.test.ts',
       'app/src/leave/**/*.test.ts',
     ],
@@ -19,7 +21,12 @@ const zoneRun = (tz: string) => ({
 export default defineConfig({
   plugins: [preact()],
   test: {
-    include: ['app/src/**/*.test.{ts,tsx}', 'backend/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: [
+      'common/**/*.test.ts',
+      'app/src/**/*.test.{ts,tsx}',
+      'backend/src/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
     environment: 'node',
     pool: 'threads',
     // The property tests run hundreds of screens each; a busy CI machine must not time them out.

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 const BUILT = join(ROOT, 'dist/www/index.html');
-const SOURCES = ['app', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = ['app', 'common', 'vite.config.ts', 'package-lock.json'];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;

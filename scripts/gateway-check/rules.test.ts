@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEnvelope } from '../../app/src/shell/protocol';
+import { buildEnvelope } from '../../common/protocol';
 import { isEmployeeNumber, isWireDate, isWireTime } from './formats';
 import { CHECKS, ONLINE_TEST_CHECK, checkAnswer, type CategoryCheck, type CheckContext } from './rules';
 

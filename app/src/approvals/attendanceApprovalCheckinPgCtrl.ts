@@ -1,8 +1,8 @@
 import { readStoreId } from '../attendance/handOver';
 import { sendDecisionNotification } from '../notifications/decisionNotification';
-import { displayWireDate, displayWireTime } from '../shell/calendar';
-import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import { displayWireDate, displayWireTime } from '../../../common/calendar';
+import { CATEGORY } from '../../../common/catalogue';
+import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { readApprovalsHandOver } from './handOver';

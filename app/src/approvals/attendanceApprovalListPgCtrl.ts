@@ -1,25 +1,27 @@
-import { keepStoreId } from '../attendance/handOver';
-import { displayWireDate } from '../shell/calendar';
-import { CATEGORY } from '../shell/catalogue';
-import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
-import type { GatewayResponse } from '../shell/protocol';
-import { ScreenCtrl } from '../shell/screenCtrl';
 import {
-  ALL_KINDS,
-  ON_DUTY_NAMES,
   assembleApprovalList,
   isOnDutyItem,
   kindOf,
+  type ApprovalEntry,
+  type AttendanceApprovalItem,
+  type OnDutyApprovalItem,
+} from '../../../common/approvalEntries';
+import { displayWireDate } from '../../../common/calendar';
+import { CATEGORY } from '../../../common/catalogue';
+import { onDutyTypeName } from '../../../common/onDutyType';
+import type { GatewayResponse } from '../../../common/protocol';
+import { keepStoreId } from '../attendance/handOver';
+import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
+import { ScreenCtrl } from '../shell/screenCtrl';
+import {
+  ALL_KINDS,
   kindsForTicks,
   matchesSearch,
   rowOf,
   searchFields,
-  type ApprovalEntry,
   type ApprovalRow,
-  type AttendanceApprovalItem,
   type FilterTicks,
   type KindsShown,
-  type OnDutyApprovalItem,
 } from './approvalList';
 import { approvalsHandOver } from './handOver';
 
@@ -260,9 +262,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     const type = e.onDutyType ?? '';
     handOver.onDutyApprovalEmpName = entry.EmployeeName;
     handOver.onDutyApprovalEmpId = entry.EmployeeID;
-    handOver.onDutyApprovalMeetingType = Object.prototype.hasOwnProperty.call(ON_DUTY_NAMES, type)
-      ? ON_DUTY_NAMES[type]
-      : '';
+    handOver.onDutyApprovalMeetingType = onDutyTypeName(type);
     handOver.onDutyApprovalFromDt = displayWireDate(e.fromDate ?? '');
     handOver.onDutyApprovalToDt = displayWireDate(e.toDate ?? '');
     handOver.onDutyApprovalComments = e.comments ?? '';

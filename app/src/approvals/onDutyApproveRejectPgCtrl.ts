@@ -1,15 +1,14 @@
-import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import { CATEGORY } from '../../../common/catalogue';
+import { onDutyTypeOfName } from '../../../common/onDutyType';
+import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
-import { ON_DUTY_NAMES } from './approvalList';
 import { NO_NETWORK_DECISION } from './attendanceApprovalCheckinPgCtrl';
 import { readApprovalsHandOver } from './handOver';
 
 /** The nature letter of a shown nature name; empty for a name that is none of the three. */
 export function natureLetter(name: string): string {
-  for (const letter of Object.keys(ON_DUTY_NAMES)) if (ON_DUTY_NAMES[letter] === name) return letter;
-  return '';
+  return onDutyTypeOfName(name) ?? '';
 }
 
 /** DD-MM-YYYY back to YYYYMMDD, by character positions. */

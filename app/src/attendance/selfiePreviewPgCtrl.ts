@@ -1,6 +1,6 @@
-import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
-import { displayWireDate, displayWireTime } from '../shell/calendar';
+import { CATEGORY } from '../../../common/catalogue';
+import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
+import { displayWireDate, displayWireTime } from '../../../common/calendar';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
 import { readAttendanceHandOver, readStoreId } from './handOver';

@@ -1,6 +1,6 @@
-import { CATEGORY } from '../shell/catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
-import type { GatewayResponse } from '../shell/protocol';
+import type { GatewayResponse } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { secondsToDateTime } from '../shell/time';
 import {

@@ -1,5 +1,5 @@
 // The training documents: assembled from the fetch's records, narrowed by the search text.
-import type { ResultRecord } from '../shell/protocol';
+import type { ResultRecord } from '../../../common/protocol';
 
 export interface TrainingDocument {
   DocName: string;

@@ -1,5 +1,5 @@
-import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse } from '../shell/protocol';
+import { CATEGORY } from '../../../common/catalogue';
+import type { GatewayResponse } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { matchesSearch, readTrainingDocuments, type TrainingDocument } from './training';
 

@@ -3,14 +3,13 @@ import {
   dateFieldText,
   parseInputDate,
   parseWireDate,
-  usesNativePicker,
   wireDateFromDisplay,
   wireTimeFromDisplay,
   type CalendarDate,
-} from '../shell/calendar';
-import { CATEGORY } from '../shell/catalogue';
-import { pickNativeDate } from '../shell/nativeDatePicker';
-import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
+} from '../../../common/calendar';
+import { CATEGORY } from '../../../common/catalogue';
+import { pickNativeDate, usesNativePicker } from '../shell/nativeDatePicker';
+import type { GatewayResponse, RecordSpec, WireValue } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { BalanceSide } from './balances';
 import { leaveHandOver } from './handOver';

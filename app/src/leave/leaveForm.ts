@@ -2,7 +2,13 @@
 // form and, where the employee must be told or asked something, a value saying what; the controller shows
 // it (every warning here has no follow-up) and does the posting.
 import type { MessageKind } from '../shell/dialogs';
-import { type CalendarDate, isLater, sameDate, toWireDate, wireTimeFromDisplay } from '../shell/calendar';
+import {
+  type CalendarDate,
+  isLater,
+  sameDate,
+  toWireDate,
+  wireTimeFromDisplay,
+} from '../../../common/calendar';
 import {
   type LeaveTypeClass,
   type TimeSlot,
@@ -14,7 +20,7 @@ import {
   leaveTypeClassOf,
   startTimeOutcome,
   timeSlotsOf,
-} from './leaveRules';
+} from '../../../common/leaveRules';
 
 /** One leave type of the load: `Valuee` is the code that is sent, `leaveType` the text shown. */
 export interface LeaveTypeEntry {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GatewayResponse, ResultRecord } from '../shell/protocol';
+import type { GatewayResponse, ResultRecord } from '../../../common/protocol';
 import {
   buildItems,
   matchesSearch,

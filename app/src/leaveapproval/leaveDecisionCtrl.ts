@@ -1,6 +1,6 @@
+import { CATEGORY } from '../../../common/catalogue';
+import type { GatewayResponse } from '../../../common/protocol';
 import { readSessionHandOver } from '../session/handOver';
-import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse } from '../shell/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { readLeaveApprovalHandOver } from './handOver';

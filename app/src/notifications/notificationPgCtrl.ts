@@ -1,6 +1,6 @@
 import { reportOutcome } from '../shell/commonFunctions';
-import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse } from '../shell/protocol';
+import { CATEGORY } from '../../../common/catalogue';
+import type { GatewayResponse } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   assembleNotifications,

@@ -1,7 +1,7 @@
 // The on-duty history, put together from the flattened records of ZFETCH_ONDUTY.
-import { displayWireDate, wireDateFromDisplay } from '../shell/calendar';
-import type { ResultRecord } from '../shell/protocol';
-import { onDutyTypeLetter, onDutyTypeName, type OnDutyType } from './onDutyType';
+import { displayWireDate, wireDateFromDisplay } from '../../../common/calendar';
+import type { ResultRecord } from '../../../common/protocol';
+import { onDutyTypeName, onDutyTypeOf, onDutyTypeOfName, type OnDutyType } from '../../../common/onDutyType';
 
 /** One request of the history, as shown: the nature's name, dates DD-MM-YYYY, the status letter. */
 export interface OnDutyHistoryItem {
@@ -14,6 +14,9 @@ export interface OnDutyHistoryItem {
 }
 
 type Field = keyof OnDutyHistoryItem;
+
+/** The history lists a letter that is no nature as a training, and withdraws such a request as one. */
+const UNKNOWN_NATURE: OnDutyType = 'T';
 
 const FIELDS: Record<string, Field> = {
   ONDUTY_MEETING: 'onDutyMeetingStatus',
@@ -45,7 +48,8 @@ export class OnDutyHistoryAssembly {
       : undefined;
     if (!field) return;
     const value = record.almValue;
-    if (field === 'onDutyMeetingStatus') this.pending[field] = onDutyTypeName(value);
+    if (field === 'onDutyMeetingStatus')
+      this.pending[field] = onDutyTypeName(onDutyTypeOf(value) ?? UNKNOWN_NATURE);
     else if (field === 'onDutyFromDt' || field === 'onDutyToDt') this.pending[field] = displayWireDate(value);
     else this.pending[field] = value;
     const p = this.pending;
@@ -80,7 +84,7 @@ export interface OnDutyDeletion {
 
 export function deletionOf(item: OnDutyHistoryItem): OnDutyDeletion {
   return {
-    type: onDutyTypeLetter(item.onDutyMeetingStatus),
+    type: onDutyTypeOfName(item.onDutyMeetingStatus) ?? UNKNOWN_NATURE,
     fromDate: wireDateFromDisplay(item.onDutyFromDt),
     toDate: wireDateFromDisplay(item.onDutyToDt),
     comment: item.onDutyComment,

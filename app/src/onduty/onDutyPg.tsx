@@ -3,7 +3,7 @@ import { FormRow as Row } from '../shell/ui/FormRow';
 import { HistoryRow } from '../shell/ui/HistoryRow';
 import { historyStatusOf, type OnDutyHistoryItem } from './onDutyHistory';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
-import { ON_DUTY_CHOICES } from './onDutyType';
+import { ON_DUTY_NATURES } from '../../../common/onDutyType';
 import { ButtonPair, HistorySection } from '../shell/ui/FormParts';
 import { CommentBox, Form } from '../shell/ui/Form';
 
@@ -54,7 +54,7 @@ export function onDutyPg({ ctrl }: { ctrl: onDutyPgCtrl }) {
         <fieldset class="form-row nature-row">
           <legend class="form-label">Nature of Duty</legend>
           <div class="nature-choices">
-            {ON_DUTY_CHOICES.map((choice) => (
+            {ON_DUTY_NATURES.map((choice) => (
               <label class="nature-choice" key={choice.letter}>
                 <input
                   type="radio"

@@ -42,6 +42,10 @@ async function onDutyScreen(history: unknown = HISTORY, arrange: (app: TestApp) 
   return { app, ctrl: await openWith<onDutyPgCtrl>(app, 'onDutyPg', history, arrange) };
 }
 
+/** What the picker answers for a picked day: a moment of that day in the phone's own zone. */
+const localNoon = (year: number, monthIndex: number, day: number) =>
+  new Date(year, monthIndex, day, 12).getTime();
+
 function fill(ctrl: onDutyPgCtrl) {
   ctrl.chooseNature('T');
   ctrl.setFromDateInput('2018-03-05');
@@ -255,7 +259,7 @@ describe('reset', () => {
   it('asks, then empties all four fields and the picked moments, and says "Done"', async () => {
     const { app, ctrl } = await onDutyScreen(HISTORY, (a) => (a.session.deviceVersion = '4.3'));
     fill(ctrl);
-    app.platform.datePicker.results.push(Date.UTC(2018, 2, 5, 12));
+    app.platform.datePicker.results.push(localNoon(2018, 2, 5));
     await ctrl.onDutyOpenNativeCalendarFromDate();
     ctrl.onDutyReset();
     expect(app.shell.confirmation).toMatchObject({
@@ -329,7 +333,7 @@ describe('the native picker path', () => {
     const picking = ctrl.onDutyOpenNativeCalendarToDate();
     app.platform.backKey.press();
     expect(app.shown()).toBe('onDutyPg');
-    app.platform.datePicker.answer(Date.UTC(2018, 2, 5, 12));
+    app.platform.datePicker.answer(localNoon(2018, 2, 5));
     await picking;
     expect(ctrl.dateText('to')).toBe('05/03/2018');
     app.platform.clock.advance(1000);
@@ -340,12 +344,12 @@ describe('the native picker path', () => {
 
   it('empties a picked date out of order and forgets its moment', async () => {
     const { app, ctrl } = await onDutyScreen(HISTORY, (a) => (a.session.deviceVersion = '4.3'));
-    app.platform.datePicker.results.push(Date.UTC(2018, 2, 6, 12), Date.UTC(2018, 2, 5, 12));
+    app.platform.datePicker.results.push(localNoon(2018, 2, 6), localNoon(2018, 2, 5));
     await ctrl.onDutyOpenNativeCalendarFromDate();
     await ctrl.onDutyOpenNativeCalendarToDate();
     expect(ctrl.dateText('to')).toBe('');
     expect(app.session.endDateTimeStamp).toBeNull();
-    expect(app.session.startDateTimeStamp).toBe(Date.UTC(2018, 2, 6, 12));
+    expect(app.session.startDateTimeStamp).toBe(localNoon(2018, 2, 6));
     expect(app.shell.screenMessage?.text).toBe('End date should not be less than Start date');
   });
 });

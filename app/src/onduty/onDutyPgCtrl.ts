@@ -1,7 +1,7 @@
-import { dateFieldText, parseInputDate, usesNativePicker, type CalendarDate } from '../shell/calendar';
-import { CATEGORY } from '../shell/catalogue';
-import { pickNativeDate } from '../shell/nativeDatePicker';
-import type { GatewayResponse, RecordSpec } from '../shell/protocol';
+import { dateFieldText, parseInputDate, type CalendarDate } from '../../../common/calendar';
+import { CATEGORY } from '../../../common/catalogue';
+import { pickNativeDate, usesNativePicker } from '../shell/nativeDatePicker';
+import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   EMPTY_ON_DUTY_FORM,
@@ -19,7 +19,7 @@ import {
   type OnDutyDeletion,
   type OnDutyHistoryItem,
 } from './onDutyHistory';
-import type { OnDutyType } from './onDutyType';
+import type { OnDutyType } from '../../../common/onDutyType';
 
 export const NO_HISTORY = 'No History Available';
 const OFFLINE = 'Please connect with internet';

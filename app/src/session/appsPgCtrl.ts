@@ -1,6 +1,6 @@
 import { ShowRoomAssembly, isStoreField } from '../attendance/showRooms';
-import { CATEGORY } from '../shell/catalogue';
-import type { GatewayResponse } from '../shell/protocol';
+import { CATEGORY } from '../../../common/catalogue';
+import type { GatewayResponse } from '../../../common/protocol';
 import type { ScreenName } from '../shell/screens';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { sessionHandOver } from './handOver';

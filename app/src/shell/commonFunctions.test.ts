@@ -4,7 +4,7 @@ import { answer } from '../testing/answers';
 import { fakePlatform } from '../platform/fakes';
 import { TEST_SETTINGS, testApp } from '../testing/harness';
 import { createApp } from './startup';
-import { CATEGORY } from './catalogue';
+import { CATEGORY } from '../../../common/catalogue';
 
 function setup() {
   const app = testApp();

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fakes';
-import type { UtcOffsetAt } from './calendar';
-import { pickNativeDate } from './nativeDatePicker';
+import { dateFieldText, wireDateFromDisplay, type CalendarDate } from '../../../common/calendar';
+import { leaveDayCount } from '../../../common/leaveRules';
+import {
+  dateOfPickedInstant,
+  deviceUtcOffsetAt,
+  pickNativeDate,
+  usesNativePicker,
+  type UtcOffsetAt,
+} from './nativeDatePicker';
 
 const fixed =
   (minutes: number): UtcOffsetAt =>
@@ -9,6 +16,7 @@ const fixed =
     minutes;
 const IST = fixed(330);
 const MARCH_5 = { year: 2024, month: 3, day: 5 };
+const date = (year: number, month: number, day: number): CalendarDate => ({ year, month, day });
 
 function picker(shown = () => true) {
   const platform = fakePlatform();
@@ -67,5 +75,84 @@ describe('pickNativeDate', () => {
     platform.datePicker.answer(null);
     expect(await picking).toBeNull();
     expect(modals.open).toBe(0);
+  });
+});
+
+describe('the native picker path', () => {
+  // The date field's text and its wire digits, by the picker path of the phone's version.
+  it.each([
+    ['4.3.1', '05/03/2024'],
+    ['4.3', '05/03/2024'],
+    ['4.3.0', '2024-03-05'],
+    ['4.3.2', '2024-03-05'],
+    ['4.4.2', '2024-03-05'],
+    ['', '2024-03-05'],
+  ])('version %j shows 5 March 2024 as %s', (version, text) => {
+    expect(dateFieldText(date(2024, 3, 5), usesNativePicker(version))).toBe(text);
+    expect(wireDateFromDisplay(text)).toBe('20240305');
+  });
+
+  it.each([
+    ['4.3', true],
+    ['4.3.1', true],
+    ['4.3.0', false],
+    [' 4.3', false],
+    ['4.4', false],
+    ['7.1.1', false],
+  ])('native picker for version %j: %s', (version, expected) => {
+    expect(usesNativePicker(version)).toBe(expected);
+  });
+});
+
+const PST = fixed(-480);
+
+describe('the picker instant as a calendar date', () => {
+  // US Pacific, with summer time from 10 March 2024 10:00 UTC.
+  const pacific: UtcOffsetAt = (instant) => (instant >= Date.UTC(2024, 2, 10, 10) ? -420 : -480);
+
+  // Instants built by hand for the local midnights and last minutes of days, east and west of UTC, so
+  // that reading them in UTC would give the wrong day.
+  it.each([
+    ['IST midnight 5 March', Date.UTC(2024, 2, 4, 18, 30), IST, date(2024, 3, 5)],
+    ['IST last millisecond of 5 March', Date.UTC(2024, 2, 5, 18, 29, 59, 999), IST, date(2024, 3, 5)],
+    ['IST midnight 1 January', Date.UTC(2023, 11, 31, 18, 30), IST, date(2024, 1, 1)],
+    ['PST midnight 5 March', Date.UTC(2024, 2, 5, 8), PST, date(2024, 3, 5)],
+    ['PST 23:59 on 31 December', Date.UTC(2024, 0, 1, 7, 59), PST, date(2023, 12, 31)],
+    ['PST noon 29 February', Date.UTC(2024, 1, 29, 20), PST, date(2024, 2, 29)],
+    ['Pacific midnight 11 March, in summer time', Date.UTC(2024, 2, 11, 7), pacific, date(2024, 3, 11)],
+    ['Pacific midnight 10 March, before the switch', Date.UTC(2024, 2, 10, 8), pacific, date(2024, 3, 10)],
+    ['UTC midnight 1 March', Date.UTC(2024, 2, 1), fixed(0), date(2024, 3, 1)],
+  ])('%s', (_name, instant, offsetAt, expected) => {
+    expect(dateOfPickedInstant(instant, offsetAt)).toEqual(expected);
+  });
+
+  // The zone runs of vitest.config.ts set TZ; the device offset must follow it, or they prove nothing.
+  const ZONE_OFFSETS: Record<string, number> = { 'America/Los_Angeles': -480, 'Pacific/Kiritimati': 840 };
+  const zone = String(import.meta.env.TZ ?? '');
+  it.runIf(Object.prototype.hasOwnProperty.call(ZONE_OFFSETS, zone))(`the device follows TZ=${zone}`, () => {
+    expect(deviceUtcOffsetAt(Date.UTC(2024, 0, 15))).toBe(ZONE_OFFSETS[zone]);
+  });
+
+  // The phone's own zone, whatever the process runs in: a local moment of a day reads as that day.
+  it.each([
+    [2024, 2, 5, 0, 0],
+    [2023, 11, 31, 23, 59],
+    [2024, 0, 1, 0, 0],
+  ])('the device offset reads local %i-%i-%i %i:%i as that day', (y, m0, d, h, min) => {
+    const instant = new Date(y, m0, d, h, min).getTime();
+    expect(dateOfPickedInstant(instant, deviceUtcOffsetAt)).toEqual(date(y, m0 + 1, d));
+  });
+});
+
+describe('a picked range', () => {
+  it('counts the same picked range alike at UTC+05:30 and at UTC-08:00', () => {
+    // Saturday 30 December 2023 to Tuesday 2 January 2024, picked at local midnight in each zone.
+    const ist = [Date.UTC(2023, 11, 29, 18, 30), Date.UTC(2024, 0, 1, 18, 30)].map((i) =>
+      dateOfPickedInstant(i, IST),
+    );
+    const pst = [Date.UTC(2023, 11, 30, 8), Date.UTC(2024, 0, 2, 8)].map((i) => dateOfPickedInstant(i, PST));
+    expect(ist).toEqual([date(2023, 12, 30), date(2024, 1, 2)]);
+    expect(pst).toEqual(ist);
+    expect(leaveDayCount(ist[0], ist[1], 'GEN1', [])).toBe(3);
   });
 });

@@ -11,6 +11,7 @@ import {
   type Decision,
 } from '../db/approvals';
 import { normalizeEmployeeId } from '../db/employees';
+import { onDutyTypeOf } from '../../../common/onDutyType';
 import { isWireDate } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
@@ -67,8 +68,8 @@ function decideOnDutyRequest(ctx: CategoryContext) {
   const { db, records, employeeId, now } = ctx;
   const decision = decisionOf(requireText(records, 'STATUS'), 'STATUS');
   const staff = requireOwnStaff(ctx);
-  const type = requireText(records, 'STATUS_ONDUTY');
-  if (type !== 'B' && type !== 'M' && type !== 'T') {
+  const type = onDutyTypeOf(requireText(records, 'STATUS_ONDUTY'));
+  if (type === null) {
     throw new GatewayError('The parameter STATUS_ONDUTY must be "B", "M" or "T".');
   }
   const fromDate = requireText(records, 'FROM_DATE');

@@ -355,6 +355,35 @@ describe('ZLEA_APRREJLEAVE', () => {
     );
   });
 
+  // Where a record names the manager for their own leave, the manager passes as in the line and only the
+  // last guard stands between them and their own decision.
+  it.each([
+    ['their own approving manager in their record', 'approve', { self: 'manager' }],
+    ['their own recommending manager in their record', 'recommend', { self: 'recommender' }],
+    ['named the approver of their own request', 'approve', { self: 'approver' }],
+    ['named the recommender of their own request', 'recommend', { self: 'requestRecommender' }],
+  ] as const)('refuses a decision on their own leave to a manager who is %s', async (_name, decision, v) => {
+    organisation();
+    const own = h.f.employee({
+      id: '40001',
+      isManager: true,
+      manager: v.self === 'manager' ? '40001' : null,
+      recommender: v.self === 'recommender' ? '40001' : null,
+    });
+    h.f.leaveRequest({
+      employeeId: own.id,
+      leaveType: 'CL',
+      start: '20240205',
+      approver: v.self === 'approver' || v.self === 'manager' ? own.id : undefined,
+      recommender: v.self === 'requestRecommender' || v.self === 'recommender' ? own.id : undefined,
+    });
+    const before = snapshot();
+    expect(await decide(own, decision, { employeeId: own.id, start: '20240205' }, 'x')).toEqual(
+      refused('This leave request is not one of your staff.'),
+    );
+    expect(snapshot()).toEqual(before);
+  });
+
   describe('balances', () => {
     async function figures(p: Person) {
       const cookie = await h.signIn(p.id, p.password);

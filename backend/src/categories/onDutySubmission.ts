@@ -6,8 +6,8 @@ import {
   overlappingApprovedLeave,
   overlappingOnDuty,
   withdrawOnDutyRequest,
-  type OnDutyType,
 } from '../db/onDutyRequests';
+import { onDutyTypeName, onDutyTypeOf, type OnDutyType } from '../../../common/onDutyType';
 import { isWireDate } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
@@ -17,8 +17,6 @@ import { findRecord, requireOwnEmployee, requireText, textOf } from '../gateway/
 
 export const ON_DUTY_SUBMITTED = 'On Duty request submitted successfully';
 export const ON_DUTY_DELETED = 'On Duty request deleted successfully';
-
-const NATURES: Record<OnDutyType, string> = { B: 'Business Trip', M: 'Meeting', T: 'Training' };
 
 const display = (date: string) => `${date.slice(6, 8)}-${date.slice(4, 6)}-${date.slice(0, 4)}`;
 
@@ -30,10 +28,11 @@ function wireDate(records: readonly GatewayRecord[], pname: string, what: string
 
 function dutyType(records: readonly GatewayRecord[]): OnDutyType {
   const value = requireText(records, 'T_ONDUTY_TYPE');
-  if (value !== 'B' && value !== 'M' && value !== 'T') {
+  const type = onDutyTypeOf(value);
+  if (type === null) {
     throw new GatewayError(`The nature of duty ${quote(value)} is not known: it must be B, M or T.`);
   }
-  return value;
+  return type;
 }
 
 /** The named request's fields; the comment is taken as typed, blanks included. */
@@ -58,7 +57,7 @@ function submit({ db, records, now }: CategoryContext, employeeId: string) {
   if (clash) {
     const what = clash.status === 'A' ? 'an approved' : 'a pending';
     throw new GatewayError(
-      `You already have ${what} On Duty request (${NATURES[clash.dutyType]}) from ${display(clash.fromDate)} to ${display(clash.toDate)}.`,
+      `You already have ${what} On Duty request (${onDutyTypeName(clash.dutyType)}) from ${display(clash.fromDate)} to ${display(clash.toDate)}.`,
     );
   }
   const leave = overlappingApprovedLeave(db, employeeId, span);

@@ -1,3 +1,4 @@
+import type { OnDutyType } from '../../../common/onDutyType';
 import type { Db } from './database';
 import { waitingLeaveCount } from './leaveDecisions';
 import { statement } from './statements';
@@ -27,7 +28,7 @@ export interface PendingOnDuty {
   id: number;
   employeeId: string;
   employeeName: string;
-  type: 'B' | 'M' | 'T';
+  type: OnDutyType;
   fromDate: string;
   toDate: string;
   comments: string;

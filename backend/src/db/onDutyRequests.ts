@@ -1,10 +1,10 @@
+import type { OnDutyType } from '../../../common/onDutyType';
 import type { Db } from './database';
 import { statement } from './statements';
 
 // On-duty requests through their life: 'S' pending, 'A' approved and 'R' rejected (a manager's decision
 // writes the status), 'D' withdrawn by the employee, which is kept, not deleted.
 
-export type OnDutyType = 'B' | 'M' | 'T';
 export type OnDutyStatus = 'S' | 'A' | 'R' | 'D';
 
 export interface OnDutyRequestRow {

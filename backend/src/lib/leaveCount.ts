@@ -6,8 +6,8 @@ import {
   leaveTypeClassOf,
   startTimeOutcome,
   workPatternOf,
-} from '../../../app/src/leave/leaveRules';
-import { parseWireDate, type CalendarDate } from '../../../app/src/shell/calendar';
+} from '../../../common/leaveRules';
+import { parseWireDate, type CalendarDate } from '../../../common/calendar';
 
 export interface LeaveAsked {
   /** YYYYMMDD */

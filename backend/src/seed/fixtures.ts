@@ -1,5 +1,6 @@
 // Builders of rows for tests and e2e: each call makes one thing with sensible defaults and returns what a
 // test needs to refer to it. Tests never lean on the demo organisation.
+import type { OnDutyType } from '../../../common/onDutyType';
 import type { Db } from '../db/database';
 import type { Department, WorkPattern } from '../db/employees';
 import { hashPasswordSync, randomPassword } from '../db/passwords';
@@ -40,7 +41,7 @@ export interface AttendanceSpec {
 
 export interface OnDutySpec {
   employeeId: string;
-  type?: 'B' | 'M' | 'T';
+  type?: OnDutyType;
   from: string;
   to?: string;
   comments?: string;

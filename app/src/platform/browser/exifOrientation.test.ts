@@ -98,7 +98,7 @@ describe('orientationOf', () => {
     ['no JPEG (a PNG)', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...sideways.slice(2)], 1],
     ['nothing', [], 1],
     ['the start marker alone', SOI, 1],
-  ])('gives %s: %i', (_, bytes, expected) => {
+  ])('gives %s: $2', (_, bytes, expected) => {
     expect(orientationOf(bytes)).toBe(expected);
   });
 
@@ -122,7 +122,7 @@ describe('orientationOfDataUrl', () => {
       `data:image/jpeg;base64,${base64(jpeg('II', 8)).slice(0, 20)}*AAAA`,
       1,
     ],
-  ])('gives %s: %i', (_, url, expected) => {
+  ])('gives %s: $2', (_, url, expected) => {
     expect(orientationOfDataUrl(url)).toBe(expected);
   });
 });

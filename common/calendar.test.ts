@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   type CalendarDate,
-  type UtcOffsetAt,
   dateFieldText,
-  dateOfPickedInstant,
-  deviceUtcOffsetAt,
   displayWireDate,
   displayWireTime,
   parseInputDate,
   parseWireDate,
   toWireDate,
-  usesNativePicker,
   weekdayOf,
   wireDateFromDisplay,
   wireTimeFromDisplay,
@@ -22,14 +18,14 @@ const jan24 = (day: number) => date(2024, 1, day);
 describe('calendar dates', () => {
   // Anchors whose weekday is known from a printed calendar, across leap days and centuries.
   it.each([
-    ['1 January 1970', date(1970, 1, 1), 4],
-    ['Sunday 21 January 2024', jan24(21), 0],
-    ['Tuesday 23 January 2024', jan24(23), 2],
-    ['Thursday 29 February 2024', date(2024, 2, 29), 4],
-    ['Sunday 31 December 2023', date(2023, 12, 31), 0],
-    ['Saturday 1 January 2000', date(2000, 1, 1), 6],
-    ['Wednesday 31 December 1969', date(1969, 12, 31), 3],
-  ])('%s falls on weekday %i', (_name, d, weekday) => {
+    ['1 January 1970', 4, date(1970, 1, 1)],
+    ['Sunday 21 January 2024', 0, jan24(21)],
+    ['Tuesday 23 January 2024', 2, jan24(23)],
+    ['Thursday 29 February 2024', 4, date(2024, 2, 29)],
+    ['Sunday 31 December 2023', 0, date(2023, 12, 31)],
+    ['Saturday 1 January 2000', 6, date(2000, 1, 1)],
+    ['Wednesday 31 December 1969', 3, date(1969, 12, 31)],
+  ])('%s falls on weekday %i', (_name, weekday, d) => {
     expect(weekdayOf(d)).toBe(weekday);
   });
 
@@ -90,30 +86,6 @@ describe('calendar dates', () => {
     ]).toEqual([display, picker, input, wire]);
   });
 
-  // The date field's text and its wire digits, by the picker path of the phone's version.
-  it.each([
-    ['4.3.1', '05/03/2024'],
-    ['4.3', '05/03/2024'],
-    ['4.3.0', '2024-03-05'],
-    ['4.3.2', '2024-03-05'],
-    ['4.4.2', '2024-03-05'],
-    ['', '2024-03-05'],
-  ])('version %j shows 5 March 2024 as %s', (version, text) => {
-    expect(dateFieldText(date(2024, 3, 5), usesNativePicker(version))).toBe(text);
-    expect(wireDateFromDisplay(text)).toBe('20240305');
-  });
-
-  it.each([
-    ['4.3', true],
-    ['4.3.1', true],
-    ['4.3.0', false],
-    [' 4.3', false],
-    ['4.4', false],
-    ['7.1.1', false],
-  ])('native picker for version %j: %s', (version, expected) => {
-    expect(usesNativePicker(version)).toBe(expected);
-  });
-
   it('reads a shown DD-MM-YYYY date back as its 8 digits', () => {
     expect(wireDateFromDisplay('03-02-2024')).toBe('20240203');
     expect(toWireDate(null)).toBe('');
@@ -154,49 +126,5 @@ describe('calendar dates', () => {
     ['', ''],
   ])('slot %j goes out as %j', (slot, wire) => {
     expect(wireTimeFromDisplay(slot)).toBe(wire);
-  });
-});
-
-describe('the picker instant as a calendar date', () => {
-  const fixed =
-    (minutes: number): UtcOffsetAt =>
-    () =>
-      minutes;
-  const IST = fixed(330);
-  const PST = fixed(-480);
-  // US Pacific, with summer time from 10 March 2024 10:00 UTC.
-  const pacific: UtcOffsetAt = (instant) => (instant >= Date.UTC(2024, 2, 10, 10) ? -420 : -480);
-
-  // Instants built by hand for the local midnights and last minutes of days, east and west of UTC, so
-  // that reading them in UTC would give the wrong day.
-  it.each([
-    ['IST midnight 5 March', Date.UTC(2024, 2, 4, 18, 30), IST, date(2024, 3, 5)],
-    ['IST last millisecond of 5 March', Date.UTC(2024, 2, 5, 18, 29, 59, 999), IST, date(2024, 3, 5)],
-    ['IST midnight 1 January', Date.UTC(2023, 11, 31, 18, 30), IST, date(2024, 1, 1)],
-    ['PST midnight 5 March', Date.UTC(2024, 2, 5, 8), PST, date(2024, 3, 5)],
-    ['PST 23:59 on 31 December', Date.UTC(2024, 0, 1, 7, 59), PST, date(2023, 12, 31)],
-    ['PST noon 29 February', Date.UTC(2024, 1, 29, 20), PST, date(2024, 2, 29)],
-    ['Pacific midnight 11 March, in summer time', Date.UTC(2024, 2, 11, 7), pacific, date(2024, 3, 11)],
-    ['Pacific midnight 10 March, before the switch', Date.UTC(2024, 2, 10, 8), pacific, date(2024, 3, 10)],
-    ['UTC midnight 1 March', Date.UTC(2024, 2, 1), fixed(0), date(2024, 3, 1)],
-  ])('%s', (_name, instant, offsetAt, expected) => {
-    expect(dateOfPickedInstant(instant, offsetAt)).toEqual(expected);
-  });
-
-  // The zone runs of vitest.config.ts set TZ; the device offset must follow it, or they prove nothing.
-  const ZONE_OFFSETS: Record<string, number> = { 'America/Los_Angeles': -480, 'Pacific/Kiritimati': 840 };
-  const zone = String(import.meta.env.TZ ?? '');
-  it.runIf(Object.prototype.hasOwnProperty.call(ZONE_OFFSETS, zone))(`the device follows TZ=${zone}`, () => {
-    expect(deviceUtcOffsetAt(Date.UTC(2024, 0, 15))).toBe(ZONE_OFFSETS[zone]);
-  });
-
-  // The phone's own zone, whatever the process runs in: a local moment of a day reads as that day.
-  it.each([
-    [2024, 2, 5, 0, 0],
-    [2023, 11, 31, 23, 59],
-    [2024, 0, 1, 0, 0],
-  ])('the device offset reads local %i-%i-%i %i:%i as that day', (y, m0, d, h, min) => {
-    const instant = new Date(y, m0, d, h, min).getTime();
-    expect(dateOfPickedInstant(instant, deviceUtcOffsetAt)).toEqual(date(y, m0 + 1, d));
   });
 });

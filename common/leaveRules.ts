@@ -1,6 +1,6 @@
 // The leave form's fixed rules: work patterns and their slots, the day count, the leave-type classes and
 // the two time rules.
-import { dayNumber, weekdayOf, type CalendarDate, type Weekday } from '../shell/calendar';
+import { dayNumber, weekdayOf, type CalendarDate, type Weekday } from './calendar';
 
 // --- Work patterns -------------------------------------------------------------------------------------
 

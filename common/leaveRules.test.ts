@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type CalendarDate, type UtcOffsetAt, dateOfPickedInstant } from '../shell/calendar';
+import type { CalendarDate } from './calendar';
 import {
   type LeaveTypeClass,
   endTimeDays,
@@ -18,64 +18,48 @@ describe('leaveDayCount', () => {
   // The four worked examples, a holiday on the off day, a doubled holiday, unknown codes (Tuesday off),
   // month, year and leap-day boundaries, a whole leap year, and a reversed range.
   it.each([
-    ['GEN1 Mon 22 to Sat 27 Jan, Fri 26 a holiday', 'GEN1', jan24(22), jan24(27), fri26, 5],
-    ['GEN2 Mon 22 to Sun 28 Jan, Tue 23 off, Fri 26 a holiday', 'GEN2', jan24(22), jan24(28), fri26, 5],
-    ['GEN1 Sun 21 Jan alone', 'GEN1', jan24(21), jan24(21), fri26, 0],
+    ['GEN1 Mon 22 to Sat 27 Jan, Fri 26 a holiday', 5, 'GEN1', jan24(22), jan24(27), fri26],
+    ['GEN2 Mon 22 to Sun 28 Jan, Tue 23 off, Fri 26 a holiday', 5, 'GEN2', jan24(22), jan24(28), fri26],
+    ['GEN1 Sun 21 Jan alone', 0, 'GEN1', jan24(21), jan24(21), fri26],
     [
       'GEN1 Sat 27 to Mon 29 Jan, holidays Fri 26 and Sun 28',
+      2,
       'GEN1',
       jan24(27),
       jan24(29),
       [jan24(26), jan24(28)],
-      2,
     ],
-    ['GEN2 holiday on the off day Tue 23, Mon 22 to Wed 24', 'GEN2', jan24(22), jan24(24), [jan24(23)], 2],
-    ['GEN2 Tue 23 alone, off day and holiday', 'GEN2', jan24(23), jan24(23), [jan24(23)], 0],
-    ['a holiday listed twice counts once', 'GEN1', jan24(22), jan24(27), [jan24(26), jan24(26)], 5],
-    ['a holiday outside the range', 'GEN1', jan24(22), jan24(23), fri26, 2],
-    ['unknown code GEN3, Mon 22 to Sat 27: Tuesday off, Sunday not', 'GEN3', jan24(22), jan24(27), [], 5],
-    ['no code, Sun 21 to Tue 23: Tuesday off', '', jan24(21), jan24(23), [], 2],
-    ['GEN1 Mon 29 Jan to Sat 3 Feb, month end', 'GEN1', jan24(29), date(2024, 2, 3), [], 6],
-    ['GEN1 same range, Thu 1 Feb a holiday', 'GEN1', jan24(29), date(2024, 2, 3), [date(2024, 2, 1)], 5],
+    ['GEN2 holiday on the off day Tue 23, Mon 22 to Wed 24', 2, 'GEN2', jan24(22), jan24(24), [jan24(23)]],
+    ['GEN2 Tue 23 alone, off day and holiday', 0, 'GEN2', jan24(23), jan24(23), [jan24(23)]],
+    ['a holiday listed twice counts once', 5, 'GEN1', jan24(22), jan24(27), [jan24(26), jan24(26)]],
+    ['a holiday outside the range', 2, 'GEN1', jan24(22), jan24(23), fri26],
+    ['unknown code GEN3, Mon 22 to Sat 27: Tuesday off, Sunday not', 5, 'GEN3', jan24(22), jan24(27), []],
+    ['no code, Sun 21 to Tue 23: Tuesday off', 2, '', jan24(21), jan24(23), []],
+    ['GEN1 Mon 29 Jan to Sat 3 Feb, month end', 6, 'GEN1', jan24(29), date(2024, 2, 3), []],
+    ['GEN1 same range, Thu 1 Feb a holiday', 5, 'GEN1', jan24(29), date(2024, 2, 3), [date(2024, 2, 1)]],
     [
       'GEN1 Sat 30 Dec to Tue 2 Jan, 1 Jan a holiday',
+      2,
       'GEN1',
       date(2023, 12, 30),
       date(2024, 1, 2),
       [date(2024, 1, 1)],
-      2,
     ],
-    ['GEN2 Tue 26 Dec 2023 to Mon 1 Jan 2024', 'GEN2', date(2023, 12, 26), date(2024, 1, 1), [], 6],
+    ['GEN2 Tue 26 Dec 2023 to Mon 1 Jan 2024', 6, 'GEN2', date(2023, 12, 26), date(2024, 1, 1), []],
     [
       'GEN2 Mon 26 Feb to Sat 2 Mar 2024, over the leap day',
+      5,
       'GEN2',
       date(2024, 2, 26),
       date(2024, 3, 2),
       [],
-      5,
     ],
-    ['GEN1 Mon 27 Feb to Wed 1 Mar 2023, no leap day', 'GEN1', date(2023, 2, 27), date(2023, 3, 1), [], 3],
-    ['GEN1 all of 2024: 366 days, 52 Sundays', 'GEN1', date(2024, 1, 1), date(2024, 12, 31), [], 314],
-    ['GEN2 all of 2024: 53 Tuesdays', 'GEN2', date(2024, 1, 1), date(2024, 12, 31), [], 313],
-    ['from later than to', 'GEN1', jan24(24), jan24(22), [], 0],
-  ])('%s: %i', (_name, code, from, to, holidays, expected) => {
+    ['GEN1 Mon 27 Feb to Wed 1 Mar 2023, no leap day', 3, 'GEN1', date(2023, 2, 27), date(2023, 3, 1), []],
+    ['GEN1 all of 2024: 366 days, 52 Sundays', 314, 'GEN1', date(2024, 1, 1), date(2024, 12, 31), []],
+    ['GEN2 all of 2024: 53 Tuesdays', 313, 'GEN2', date(2024, 1, 1), date(2024, 12, 31), []],
+    ['from later than to', 0, 'GEN1', jan24(24), jan24(22), []],
+  ])('%s: %i days', (_name, expected, code, from, to, holidays) => {
     expect(leaveDayCount(from, to, code, holidays)).toBe(expected);
-  });
-});
-
-describe('a picked range', () => {
-  const IST: UtcOffsetAt = () => 330;
-  const PST: UtcOffsetAt = () => -480;
-
-  it('counts the same picked range alike at UTC+05:30 and at UTC-08:00', () => {
-    // Saturday 30 December 2023 to Tuesday 2 January 2024, picked at local midnight in each zone.
-    const ist = [Date.UTC(2023, 11, 29, 18, 30), Date.UTC(2024, 0, 1, 18, 30)].map((i) =>
-      dateOfPickedInstant(i, IST),
-    );
-    const pst = [Date.UTC(2023, 11, 30, 8), Date.UTC(2024, 0, 2, 8)].map((i) => dateOfPickedInstant(i, PST));
-    expect(ist).toEqual([date(2023, 12, 30), date(2024, 1, 2)]);
-    expect(pst).toEqual(ist);
-    expect(leaveDayCount(ist[0], ist[1], 'GEN1', [])).toBe(3);
   });
 });
 

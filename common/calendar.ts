@@ -11,8 +11,6 @@ export interface CalendarDate {
 /** 0 is Sunday, 6 is Saturday. */
 export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
-const MS_PER_DAY = 86400000;
-
 function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
@@ -40,7 +38,7 @@ export function dayNumber(date: CalendarDate): number {
 }
 
 /** The inverse of `dayNumber`. */
-function dateOfDayNumber(n: number): CalendarDate {
+export function dateOfDayNumber(n: number): CalendarDate {
   const z = n + 719468;
   const era = Math.floor(z / 146097);
   const dayOfEra = z - era * 146097;
@@ -142,39 +140,4 @@ export function dateFieldText(date: CalendarDate | null, nativePicker: boolean):
   return nativePicker
     ? two(date.day) + '/' + two(date.month) + '/' + four(date.year)
     : four(date.year) + '-' + two(date.month) + '-' + two(date.day);
-}
-
-// --- The native picker's instants ----------------------------------------------------------------------
-
-/** Only these two version texts have the native picker; 4.3.0 or 4.3.2 do not. */
-export function usesNativePicker(deviceVersion: string): boolean {
-  return deviceVersion === '4.3' || deviceVersion === '4.3.1';
-}
-
-/**
- * Minutes east of UTC in force at an instant: 330 at UTC+05:30, -480 at UTC-08:00. Passed in so that the
- * conversions stay pure; `deviceUtcOffsetAt` is the phone's own.
- */
-export type UtcOffsetAt = (instant: number) => number;
-
-export const deviceUtcOffsetAt: UtcOffsetAt = (instant) => -new Date(instant).getTimezoneOffset();
-
-/**
- * The calendar day that the native picker's instant stands for: the picker answers with a moment of the
- * picked day in the phone's local time, so the day is read in that time, not in UTC.
- */
-export function dateOfPickedInstant(instant: number, offsetAt: UtcOffsetAt): CalendarDate {
-  const local = instant + offsetAt(instant) * 60000;
-  return dateOfDayNumber(Math.floor(local / MS_PER_DAY));
-}
-
-/**
- * The local noon of a day, the instant the native picker is opened on: the picker reads it in the phone's
- * time, and noon stays inside the day whatever the offset. The offset is taken again at the first guess, so
- * that a change of summer time between the UTC and the local noon does not move it.
- */
-export function localNoonOf(date: CalendarDate, offsetAt: UtcOffsetAt): number {
-  const utcNoon = dayNumber(date) * MS_PER_DAY + MS_PER_DAY / 2;
-  const guess = utcNoon - offsetAt(utcNoon) * 60000;
-  return utcNoon - offsetAt(guess) * 60000;
 }
