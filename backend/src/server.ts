@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -45,6 +46,8 @@ function failureText(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The request body could not be read.';
+    case 'RELAY_TOO_MANY_REGISTRATIONS':
+      return err.message;
     default:
       return 'The request could not be processed. Please try again later.';
   }
@@ -139,6 +142,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
 
   // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
   await app.register(fastifyCookie, { hook: false });
+  // Only the routes that name a limit are limited.
+  await app.register(fastifyRateLimit, { global: false });
 
   app.get(PATH.settings, async (_request, reply) => {
     // The app speaks the protocol, which carries the service credentials in every envelope.
