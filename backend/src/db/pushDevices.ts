@@ -105,6 +105,15 @@ export function registerPushDevice(db: Db, employeeId: string, token: string, no
   ).run(now, now, hash);
 }
 
+/**
+ * Unbinds every device of the employee: pushes go to none of them until each signs in again. A token
+ * keeps its bound_at, so the next sign-in binds it again however long that takes. Anything tied to a
+ * device's binding is to go with it here.
+ */
+export function unbindDevicesOf(db: Db, employeeId: string): void {
+  statement(db, 'DELETE FROM push_devices WHERE employee_id = ?').run(employeeId);
+}
+
 /** The hashes of the tokens the employee last signed in with. */
 export function pushTokenHashesOf(db: Db, employeeId: string): string[] {
   return (

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { passwordGeneration, setPasswordHash } from '../db/employees';
 import { hashPassword } from '../db/passwords';
+import { unbindDevicesOf } from '../db/pushDevices';
 import { closeSessionsOf } from '../db/sessions';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
 import { PATH } from '../paths';
@@ -40,8 +41,9 @@ export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): 
         // Another change came first: this one was judged against a password that is gone.
         if (passwordGeneration(db, check.employeeId) !== check.generation) return false;
         setPasswordHash(db, check.employeeId, stored);
-        // Whoever held a session on the old password loses it.
+        // Whoever held a session on the old password loses it, and every phone its pushes.
         closeSessionsOf(db, check.employeeId);
+        unbindDevicesOf(db, check.employeeId);
         return true;
       })();
       return changed ? 'true' : 'false';

@@ -69,6 +69,7 @@ async function team() {
   await h.signIn(employee.id, employee.password, token);
   return {
     employee: employee.id,
+    password: employee.password,
     token,
     manager: await h.signIn(manager.id, manager.password),
     outsider: await h.signIn(outsider.id, outsider.password),
@@ -222,6 +223,24 @@ describe('the relay', () => {
     const next = h.f.employee({});
     await h.signIn(next.id, next.password, t.token);
     expect((await poll(t.token)).body).toEqual({ messages: [] });
+  });
+
+  it('pushes to no device of an employee whose password changed until it signs in again', async () => {
+    const t = await team();
+    const intruder = await registerDevice();
+    await h.signIn(t.employee, t.password, intruder);
+    expect((await h.changePassword(t.employee, t.password, 'new-pw')).body).toBe('true');
+    await sendPush(t.manager, { ...DECISION, UserID: t.employee });
+    expect([(await poll(intruder)).body, (await poll(t.token)).body]).toEqual([
+      { messages: [] },
+      { messages: [] },
+    ]);
+    await h.signIn(t.employee, 'new-pw', t.token);
+    await sendPush(t.manager, { ...DECISION, UserID: t.employee, Comments: 'after the change' });
+    expect((await poll(t.token)).body.messages?.map((m) => m.data)).toEqual([
+      dataOf({ ...DECISION, Comments: 'after the change' }),
+    ]);
+    expect((await poll(intruder)).body).toEqual({ messages: [] });
   });
 
   it('drops a push that waited longer than its lifetime', async () => {
