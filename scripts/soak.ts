@@ -1,6 +1,7 @@
 // npm run soak: the slow checks of the stand-in, with their figures.
-// 1. Durability: leave requests posted by many employees at once while the back end is killed with
-//    SIGKILL again and again; every request it answered "S" must be stored afterwards.
+// 1. Durability: leave requests posted and withdrawn by many employees at once while the back end is
+//    killed with SIGKILL again and again; every request and withdrawal it answered "S" must be stored
+//    afterwards. Each is withdrawn at once, so that no employee reaches the cap of pending requests.
 // 2. Stalled bodies: thousands of posts whose bodies never finish; each must be closed within the
 //    request time limit, and a real sign-in must still get through meanwhile.
 // Fails (exit 1) on any acknowledged write lost or any stalled body left open.
@@ -114,13 +115,14 @@ async function signIn(base: string, id: string): Promise<string> {
   return cookie;
 }
 
-/** A half day of leave on the date: it counts 0.5 whatever the day is. */
-async function applyHalfDay(
+/** A half day of leave on the date ("S"), or its withdrawal ("D"): it counts 0.5 whatever the day is. */
+async function postHalfDay(
   base: string,
   id: string,
   cookie: string,
   date: string,
   halfDay: string,
+  status: 'S' | 'D',
 ): Promise<boolean> {
   const records = [
     cell('EMPLOYEE_ID', id),
@@ -129,8 +131,8 @@ async function applyHalfDay(
     cell('START_TIME', '0930'),
     cell('END_TIME', '1345'),
     cell('LEAVE_TYPE', halfDay),
-    cell('LEAVE_STATUS', 'S'),
-    cell('LEAVE_DAYS', '0.5'),
+    cell('LEAVE_STATUS', status),
+    ...(status === 'S' ? [cell('LEAVE_DAYS', '0.5')] : []),
     cell('REMARKS_EMP', 'soak'),
     cell('E_RECOMMEND_MANAGER_ID', ''),
     { ...cell('E_APPROVAL_MANAGER_ID', ''), AlmComponent: 'E_APPROVAL_MANGER_ID', AlmLastField: 'X' },
@@ -167,7 +169,7 @@ async function durability(): Promise<boolean> {
   );
   seeding.close();
 
-  const acknowledged: Array<{ id: string; date: string }> = [];
+  const acknowledged: Array<{ id: string; date: string; status: 'S' | 'D' }> = [];
   let attempts = 0;
   let failedCalls = 0;
   let refused = 0;
@@ -185,14 +187,19 @@ async function durability(): Promise<boolean> {
         const date = dateAfter(day);
         // A leave can be taken up to the end of next year.
         if (date.slice(0, 4) > String(new Date().getUTCFullYear() + 1)) return;
-        attempts++;
-        try {
-          if (await applyHalfDay(running.base, id, cookies[i], date, halfDay))
-            acknowledged.push({ id, date });
-          else refused++;
-        } catch {
-          failedCalls++;
-          return;
+        for (const status of ['S', 'D'] as const) {
+          attempts++;
+          try {
+            if (await postHalfDay(running.base, id, cookies[i], date, halfDay, status))
+              acknowledged.push({ id, date, status });
+            else {
+              refused++;
+              break;
+            }
+          } catch {
+            failedCalls++;
+            return;
+          }
         }
       }
     });
@@ -203,10 +210,14 @@ async function durability(): Promise<boolean> {
   }
 
   const db = openDatabase(dataDir);
-  const find = db.prepare(
-    "SELECT COUNT(*) FROM leave_requests WHERE employee_id = ? AND start_date = ? AND status = 'S'",
-  );
-  const lost = acknowledged.filter(({ id, date }) => find.pluck().get(id, date) !== 1);
+  // A request answered "S" is stored, pending or withdrawn since; a withdrawal answered "S" is stored.
+  const find = db.prepare('SELECT status FROM leave_requests WHERE employee_id = ? AND start_date = ?');
+  const lost = acknowledged.filter(({ id, date, status }) => {
+    const stored = find.pluck().all(id, date) as string[];
+    return (
+      stored.length !== 1 || (status === 'D' ? stored[0] !== 'D' : !['S', 'D'].includes(stored[0] ?? ''))
+    );
+  });
   const stored = db
     .prepare("SELECT COUNT(*) FROM leave_requests WHERE employee_id LIKE '9900%'")
     .pluck()

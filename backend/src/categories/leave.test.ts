@@ -381,6 +381,11 @@ describe('ZLEA_SUBLEAVE submission', () => {
       'A HALF DAY LOP is one half of one day.',
     ],
     [
+      'a comment over 1000 characters',
+      { start: '20240124', remarks: 'x'.repeat(1001) },
+      'The comment is too long: it may have at most 1000 characters.',
+    ],
+    [
       'a leave in 2000',
       { start: '20000103', days: 1 },
       'Leave can be applied only from 01-01-2023 to 31-12-2025.',
@@ -473,6 +478,38 @@ describe('ZLEA_SUBLEAVE submission', () => {
       refused('Not enough SICK LEAVE balance: 1 days available.'),
     );
     expect(await send(id, cookie, 'S', { start: '20250106', type: 'SL', days: 1 })).toEqual(
+      ok('Leave applied successfully'),
+    );
+  });
+
+  it('refuses a request past 30 pending ones, counting no decided or withdrawn one', async () => {
+    const { id, cookie } = await promoter();
+    const half = { type: 'LOPH', endTime: '1345', days: '0.5' };
+    for (let day = 1; day <= 29; day++) {
+      const start = `202403${String(day).padStart(2, '0')}`;
+      h.f.leaveRequest({
+        employeeId: id,
+        leaveType: 'LOPH',
+        start,
+        endTime: '1345',
+        remarks: 'x'.repeat(5000),
+      });
+    }
+    for (const status of ['A', 'R', 'D'] as const) {
+      h.f.leaveRequest({ employeeId: id, leaveType: 'LOPH', start: '20240401', endTime: '1345', status });
+    }
+    expect(await send(id, cookie, 'S', { ...half, start: '20240402' })).toEqual(
+      ok('Leave applied successfully'),
+    );
+    const full = refused(
+      'You already have 30 pending leave requests. Please wait for a decision, or delete one, before applying for another.',
+    );
+    expect(await send(id, cookie, 'S', { ...half, start: '20240403' })).toEqual(full);
+    // One with a comment from before the limit can still be withdrawn, and makes room.
+    expect(await send(id, cookie, 'D', { ...half, start: '20240301', remarks: 'x'.repeat(5000) })).toEqual(
+      ok('Leave request deleted successfully'),
+    );
+    expect(await send(id, cookie, 'S', { ...half, start: '20240403' })).toEqual(
       ok('Leave applied successfully'),
     );
   });

@@ -5,6 +5,7 @@ import {
   insertLeaveRequest,
   leaveFigures,
   overlappingRequest,
+  pendingLeaveCount,
   requestsNamed,
   withdrawLeaveRequest,
 } from '../db/leaveRequests';
@@ -12,6 +13,7 @@ import { holidaysBetween } from '../db/holidays';
 import { leaveTypesFor } from '../db/leaveTypes';
 import { leaveCountOf } from '../lib/leaveCount';
 import { leaveSpan } from '../lib/leaveSpan';
+import { COMMENT_TOO_LONG, MAX_PENDING_REQUESTS, isCommentTooLong } from '../lib/requestLimits';
 import { isWireDate, orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
@@ -92,12 +94,18 @@ function submit({ db, records, now, config }: CategoryContext, employee: Employe
     );
   }
   const remarks = textOf(findRecord(records, 'REMARKS_EMP'));
+  if (isCommentTooLong(remarks)) throw new GatewayError(COMMENT_TOO_LONG);
   if (!employee.approvingManagerId) {
     throw new GatewayError(
       'No approving manager is set for you, so leave cannot be applied. Please contact HR.',
     );
   }
 
+  if (pendingLeaveCount(db, employee.id) >= MAX_PENDING_REQUESTS) {
+    throw new GatewayError(
+      `You already have ${MAX_PENDING_REQUESTS} pending leave requests. Please wait for a decision, or delete one, before applying for another.`,
+    );
+  }
   const clash = overlappingRequest(db, employee.id, s);
   if (clash) {
     const what = clash.status === 'A' ? 'an approved' : 'a pending';

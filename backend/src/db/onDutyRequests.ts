@@ -63,6 +63,12 @@ export function overlappingApprovedLeave(
   ).get({ employeeId, ...span }) as { startDate: string; endDate: string; leaveText: string } | undefined;
 }
 
+export function pendingOnDutyCount(db: Db, employeeId: string): number {
+  return statement(db, "SELECT COUNT(*) FROM on_duty_requests WHERE employee_id = ? AND status = 'S'")
+    .pluck()
+    .get(employeeId) as number;
+}
+
 export interface NewOnDutyRequest {
   employeeId: string;
   dutyType: OnDutyType;
