@@ -461,6 +461,34 @@ describe('ZLEA_SUBLEAVE submission', () => {
     expect(stored(id)).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'over its first day',
+      { start: '20240129', end: '20240130', days: 2 },
+      'You are on approved On Duty (Business Trip) from 30-01-2024 to 01-02-2024.',
+    ],
+    [
+      'in the second half of its last day',
+      { start: '20240201', startTime: '1345', days: '0.5' },
+      'You are on approved On Duty (Business Trip) from 30-01-2024 to 01-02-2024.',
+    ],
+  ])('refuses a leave on a day of an approved on-duty request, %s', async (_name, leave, message) => {
+    const { id, cookie } = await promoter();
+    h.f.onDuty({ employeeId: id, type: 'B', from: '20240130', to: '20240201', status: 'A' });
+    expect(await send(id, cookie, 'S', leave)).toEqual(refused(message));
+    expect(stored(id)).toEqual([]);
+  });
+
+  it.each([['pending', 'S'] as const, ['rejected', 'R'] as const, ['withdrawn', 'D'] as const])(
+    'takes a leave on the day of a %s on-duty request, and next to an approved one',
+    async (_name, status) => {
+      const { id, cookie } = await promoter();
+      h.f.onDuty({ employeeId: id, from: '20240124', status });
+      h.f.onDuty({ employeeId: id, from: '20240125', status: 'A' });
+      expect(await send(id, cookie, 'S', { start: '20240124' })).toEqual(ok('Leave applied successfully'));
+    },
+  );
+
   it('holds pending requests against the balance, so that together they cannot exceed it', async () => {
     const { id, cookie } = await promoter();
     expect(await send(id, cookie, 'S', { start: '20240129', end: '20240130', type: 'CO', days: 2 })).toEqual(

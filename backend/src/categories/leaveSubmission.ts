@@ -10,6 +10,7 @@ import {
   withdrawLeaveRequest,
 } from '../db/leaveRequests';
 import { holidaysBetween } from '../db/holidays';
+import { ON_DUTY_NATURES, overlappingApprovedOnDuty } from '../db/onDutyRequests';
 import { leaveTypesFor } from '../db/leaveTypes';
 import { leaveCountOf } from '../lib/leaveCount';
 import { leaveSpan } from '../lib/leaveSpan';
@@ -111,6 +112,12 @@ function submit({ db, records, now, config }: CategoryContext, employee: Employe
     const what = clash.status === 'A' ? 'an approved' : 'a pending';
     throw new GatewayError(
       `You already have ${what} ${clash.leaveText} from ${display(clash.startDate)} to ${display(clash.endDate)}.`,
+    );
+  }
+  const onDuty = overlappingApprovedOnDuty(db, employee.id, s);
+  if (onDuty) {
+    throw new GatewayError(
+      `You are on approved On Duty (${ON_DUTY_NATURES[onDuty.dutyType]}) from ${display(onDuty.fromDate)} to ${display(onDuty.toDate)}.`,
     );
   }
   if (type.balanceKind) {

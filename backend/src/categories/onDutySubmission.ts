@@ -1,6 +1,7 @@
 // ZONDUTY_SUBMIT: with status "S" a new on-duty request, with status "D" the withdrawal of a pending one.
 // The records carry no request number: the employee, nature, dates and comment name the request.
 import {
+  ON_DUTY_NATURES,
   insertOnDutyRequest,
   onDutyRequestsNamed,
   overlappingApprovedLeave,
@@ -20,8 +21,6 @@ import { findRecord, requireOwnEmployee, requireText, textOf } from '../gateway/
 
 export const ON_DUTY_SUBMITTED = 'On Duty request submitted successfully';
 export const ON_DUTY_DELETED = 'On Duty request deleted successfully';
-
-const NATURES: Record<OnDutyType, string> = { B: 'Business Trip', M: 'Meeting', T: 'Training' };
 
 const display = (date: string) => `${date.slice(6, 8)}-${date.slice(4, 6)}-${date.slice(0, 4)}`;
 
@@ -74,7 +73,7 @@ function submit({ db, records, now, config }: CategoryContext, employeeId: strin
   if (clash) {
     const what = clash.status === 'A' ? 'an approved' : 'a pending';
     throw new GatewayError(
-      `You already have ${what} On Duty request (${NATURES[clash.dutyType]}) from ${display(clash.fromDate)} to ${display(clash.toDate)}.`,
+      `You already have ${what} On Duty request (${ON_DUTY_NATURES[clash.dutyType]}) from ${display(clash.fromDate)} to ${display(clash.toDate)}.`,
     );
   }
   const leave = overlappingApprovedLeave(db, employeeId, span);

@@ -7,6 +7,13 @@ import { statement } from './statements';
 export type OnDutyType = 'B' | 'M' | 'T';
 export type OnDutyStatus = 'S' | 'A' | 'R' | 'D';
 
+/** The natures' names as the app shows them. */
+export const ON_DUTY_NATURES: Record<OnDutyType, string> = {
+  B: 'Business Trip',
+  M: 'Meeting',
+  T: 'Training',
+};
+
 export interface OnDutyRequestRow {
   id: number;
   dutyType: OnDutyType;
@@ -67,6 +74,22 @@ export function pendingOnDutyCount(db: Db, employeeId: string): number {
   return statement(db, "SELECT COUNT(*) FROM on_duty_requests WHERE employee_id = ? AND status = 'S'")
     .pluck()
     .get(employeeId) as number;
+}
+
+/** An approved on-duty request that shares a day with the span: the employee is on duty then, not away. */
+export function overlappingApprovedOnDuty(
+  db: Db,
+  employeeId: string,
+  span: { startDate: string; endDate: string },
+): OnDutyRequestRow | undefined {
+  return statement(
+    db,
+    `SELECT ${ROW}
+        WHERE employee_id = @employeeId AND status = 'A'
+          AND from_date <= @endDate AND @startDate <= to_date
+        ORDER BY from_date
+        LIMIT 1`,
+  ).get({ employeeId, startDate: span.startDate, endDate: span.endDate }) as OnDutyRequestRow | undefined;
 }
 
 export interface NewOnDutyRequest {
