@@ -318,6 +318,14 @@ UPDATE push_tokens SET
     COALESCE((SELECT MAX(d.registered_at) FROM push_devices d WHERE d.token = push_tokens.token_hash), 0));
 CREATE INDEX push_tokens_by_use ON push_tokens(last_used_at);
 CREATE INDEX push_tokens_unbound ON push_tokens(issued_at) WHERE bound_at IS NULL;
+
+-- The check-ins and check-outs a session's last approval list showed. A decision names no date, so it
+-- decides only one of these, and only while it is pending: never an event the manager did not see.
+CREATE TABLE shown_attendance (
+  session_hash TEXT NOT NULL REFERENCES sessions(id_hash) ON DELETE CASCADE,
+  event_id INTEGER NOT NULL,
+  PRIMARY KEY (session_hash, event_id)
+) WITHOUT ROWID;
 `,
   },
 ];
