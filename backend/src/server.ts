@@ -17,6 +17,7 @@ import { errorAnswer, signInRefused } from './gateway/answer';
 import type { ServerDeps } from './gateway/deps';
 import { refuseForeignPosts } from './gateway/origin';
 import type { ServerConfig } from './gateway/serverConfig';
+import { deviceCookieSecret } from './endpoints/deviceCookies';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './lib/connections';
 import { inlineScriptHashes } from './lib/inlineHashes';
 import { helmetHeaders, setHeaders } from './lib/securityHeaders';
@@ -141,7 +142,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   refuseForeignPosts(app, config.allowedOrigins ?? []);
 
   // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
-  await app.register(fastifyCookie, { hook: false });
+  await app.register(fastifyCookie, { hook: false, secret: deviceCookieSecret(config.db) });
   // Only the routes that name a limit are limited.
   await app.register(fastifyRateLimit, { global: false });
 

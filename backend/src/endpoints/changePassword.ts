@@ -8,6 +8,7 @@ import { checkFields, isText, parseBody } from '../gateway/envelope';
 import { PATH } from '../paths';
 import type { ServerDeps } from '../gateway/deps';
 import { checkEmployeePassword } from './credentials';
+import { trustedDevice } from './deviceCookies';
 
 export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps.config;
@@ -27,14 +28,11 @@ export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): 
       const { employeeID, oldPassword, newPassword } = body.value as Record<string, string>;
       if (newPassword === '') return 'false';
 
-      const check = await checkEmployeePassword(
-        db,
-        employeeID,
-        oldPassword,
-        () => deps.clock().getTime(),
-        deps.config,
-        request.ip,
-      );
+      const now = () => deps.clock().getTime();
+      const check = await checkEmployeePassword(db, employeeID, oldPassword, now, deps.config, {
+        address: request.ip,
+        deviceFor: (id) => trustedDevice(request, id, passwordGeneration(db, id), now()),
+      });
       if (!check.ok) return 'false';
       const stored = await hashPassword(newPassword);
       const changed = db.transaction(() => {
