@@ -4,13 +4,17 @@
 //    afterwards. Each is withdrawn at once, so that no employee reaches the cap of pending requests.
 // 2. Stalled bodies: thousands of posts whose bodies never finish; each must be closed within the
 //    request time limit, and a real sign-in must still get through meanwhile.
-// Fails (exit 1) on any acknowledged write lost or any stalled body left open.
+// 3. A flood of push registrations from many addresses, twice over: each address is refused past its
+//    allowance, the tokens kept stay within the cap, and the second flood grows the database no more.
+// Fails (exit 1) on any acknowledged write lost, any stalled body left open or unbounded growth.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE, DEFAULT_PUSH_UNBOUND_TOKENS } from '../backend/src/config.ts';
 import { openDatabase } from '../backend/src/db/database.ts';
 import { seedDemo } from '../backend/src/seed/demo.ts';
 import { fixtures } from '../backend/src/seed/fixtures.ts';
@@ -24,6 +28,11 @@ const ADDRESSES = 25;
 const KILLS = Number(process.env.SOAK_KILLS ?? 12);
 const STALLED = Number(process.env.SOAK_STALLED ?? 2000);
 const REQUEST_TIMEOUT_SECONDS = 5;
+/** Each flood's addresses, whose allowances together pass the cap of unbound tokens. */
+const FLOOD_ADDRESSES = Number(process.env.SOAK_FLOOD_ADDRESSES ?? 400);
+/** Each address posts twice its allowance of the minute. */
+const FLOOD_PER_ADDRESS = 2 * DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE;
+const FLOOD_IN_FLIGHT = 32;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -72,11 +81,11 @@ async function start(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): Promise
   return { child, base: `http://127.0.0.1:${port}` };
 }
 
-function kill(running: Running): Promise<void> {
+function kill(running: Running, signal: NodeJS.Signals = 'SIGKILL'): Promise<void> {
   return new Promise((resolve) => {
     if (running.child.exitCode !== null || running.child.signalCode !== null) return resolve();
     running.child.once('exit', () => resolve());
-    running.child.kill('SIGKILL');
+    running.child.kill(signal);
   });
 }
 
@@ -292,6 +301,113 @@ async function stalledBodies(): Promise<boolean> {
   return open === 0 && !realSignIn.startsWith('failed');
 }
 
+/** One registration from the loopback address, as a phone there would post it: its status. */
+function register(base: string, agent: http.Agent): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.request(`${base}/push/register`, {
+      method: 'POST',
+      agent,
+      headers: { 'content-type': 'application/json', 'content-length': 2 },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve(0));
+    req.end('{}');
+  });
+}
+
+interface Flood {
+  seconds: number;
+  statuses: Record<string, number>;
+}
+
+/** Every address posts its registrations one after another; so many addresses at once. */
+async function flood(base: string, firstAddress: number): Promise<Flood> {
+  const started = Date.now();
+  const statuses: Record<string, number> = {};
+  let next = 0;
+  const worker = async () => {
+    while (next < FLOOD_ADDRESSES) {
+      const n = firstAddress + next++;
+      const agent = new http.Agent({
+        keepAlive: true,
+        maxSockets: 1,
+        localAddress: `127.${1 + Math.floor(n / 250)}.${1 + (n % 250)}.3`,
+      });
+      for (let i = 0; i < FLOOD_PER_ADDRESS; i++) {
+        const status = String(await register(base, agent));
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      }
+      agent.destroy();
+    }
+  };
+  await Promise.all(Array.from({ length: FLOOD_IN_FLIGHT }, worker));
+  return { seconds: (Date.now() - started) / 1000, statuses };
+}
+
+function databaseBytes(dataDir: string): number {
+  return ['erp.sqlite', 'erp.sqlite-wal']
+    .map((f) => path.join(dataDir, f))
+    .filter((f) => fs.existsSync(f))
+    .reduce((sum, f) => sum + fs.statSync(f).size, 0);
+}
+
+function tokensKept(dataDir: string): number {
+  const db = openDatabase(dataDir);
+  try {
+    return db.prepare('SELECT COUNT(*) FROM push_tokens').pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+async function registerFloods(): Promise<boolean> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-'));
+  // Each stop is a clean one, so that the database's size is read with its log folded in.
+  const seeded = await start(dataDir);
+  await kill(seeded, 'SIGTERM');
+  const sizes = [databaseBytes(dataDir)];
+  const floods: Flood[] = [];
+  const kept: number[] = [];
+  for (let round = 0; round < 2; round++) {
+    const running = await start(dataDir);
+    floods.push(await flood(running.base, round * FLOOD_ADDRESSES));
+    await kill(running, 'SIGTERM');
+    sizes.push(databaseBytes(dataDir));
+    kept.push(tokensKept(dataDir));
+  }
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  const count = (f: Flood, status: string) => f.statuses[status] ?? 0;
+  const posted = floods.reduce((n, f) => n + Object.values(f.statuses).reduce((a, b) => a + b, 0), 0);
+  const accepted = floods.reduce((n, f) => n + count(f, '200'), 0);
+  const refused = floods.reduce((n, f) => n + count(f, '429'), 0);
+  const seconds = floods.reduce((n, f) => n + f.seconds, 0);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const [seed = 0, first = 0, second = 0] = sizes;
+  const firstGrowth = first - seed;
+  const secondGrowth = second - first;
+  // Bounded: no more tokens than the cap, and the second flood, as large as the first, adds next to
+  // nothing to what the first left.
+  const bounded =
+    kept.every((k) => k <= DEFAULT_PUSH_UNBOUND_TOKENS) &&
+    secondGrowth <= Math.max(64 * 1024, firstGrowth / 4);
+  const allowed = refused > 0 && accepted <= FLOOD_ADDRESSES * 2 * DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE;
+
+  console.log('Push registration flood');
+  console.log(`  posted:                      ${posted}, from ${FLOOD_ADDRESSES * 2} addresses in 2 floods`);
+  console.log(`  accepted:                    ${accepted} (${(accepted / seconds).toFixed(0)} a second)`);
+  console.log(`  refused (429):               ${refused} (${(refused / seconds).toFixed(0)} a second)`);
+  console.log(`  other answers:               ${posted - accepted - refused}`);
+  console.log(`  tokens kept after each:      ${kept.join(', ')} (cap ${DEFAULT_PUSH_UNBOUND_TOKENS})`);
+  console.log(`  database, seeded:            ${kb(seed)}`);
+  console.log(`  growth, first flood:         ${kb(firstGrowth)}`);
+  console.log(`  growth, second flood:        ${kb(secondGrowth)}`);
+  return bounded && allowed && posted === accepted + refused;
+}
+
 async function firstDemoEmployee(dataDir: string): Promise<string | undefined> {
   const db = openDatabase(dataDir);
   try {
@@ -303,7 +419,8 @@ async function firstDemoEmployee(dataDir: string): Promise<string | undefined> {
 
 const durable = await durability();
 const closed = await stalledBodies();
-if (!durable || !closed) {
+const bounded = await registerFloods();
+if (!durable || !closed || !bounded) {
   console.error('\nsoak: FAILED');
   process.exit(1);
 }
