@@ -107,8 +107,8 @@ export function registerPushDevice(db: Db, employeeId: string, token: string, no
 
 /**
  * Unbinds every device of the employee: pushes go to none of them until each signs in again. A token
- * keeps its bound_at, so the next sign-in binds it again however long that takes. Anything tied to a
- * device's binding is to go with it here.
+ * keeps its bound_at, so that it is not forgotten as one never bound before that sign-in binds it again.
+ * Anything tied to a device's binding is to go with it here.
  */
 export function unbindDevicesOf(db: Db, employeeId: string): void {
   statement(db, 'DELETE FROM push_devices WHERE employee_id = ?').run(employeeId);

@@ -309,7 +309,8 @@ CREATE INDEX sign_in_attempts_by_time ON sign_in_attempts(at);
     sql: `
 -- When a token was last used (issued, bound at a sign-in, connected, acknowledged) and when a sign-in
 -- first bound it: a token no sign-in bound within a day goes, and so does one unused for the push
--- lifetime. A token a password change unbound keeps its bound_at, so that the next sign-in binds it again.
+-- lifetime. A token a password change unbound keeps its bound_at: it is no stranger's, and waits for the
+-- next sign-in to bind it again.
 ALTER TABLE push_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE push_tokens ADD COLUMN bound_at INTEGER;
 UPDATE push_tokens SET
