@@ -67,3 +67,47 @@ describe('sign-in and the home screen', () => {
     await waitIdle(fresh);
   });
 });
+
+// Last in the file: it leaves the loopback address held for a while.
+describe('a phone behind an address that strangers fail from', () => {
+  /** A wrong sign-in from the same address as the browser's, as a stranger's phone would post it. */
+  async function strangerFails(userId: string): Promise<void> {
+    const envelope = JSON.stringify({
+      ICategory: '/XOLT/LOGIN',
+      IMessage: [{ AlmString: '' }],
+      IRequestType: 'L',
+      IRequester: { BNAME: e2e.serviceUser, DEVID: e2e.servicePassword },
+      IValues: [
+        {
+          AlmPname: 'CATEGORY',
+          AlmKind: 'T',
+          AlmComponent: 'DESCR',
+          AlmValue: '',
+          AlmTabItmNo: 1,
+          AlmLastField: 'X',
+        },
+      ],
+    });
+    await fetch(`${e2e.baseURL}/Quvo/api/Login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ PostRequestMeta: envelope, UserID: userId, Password: 'guess', DeviceID: '' }),
+    });
+  }
+
+  it('lets an employee back in on the phone they signed in on before, and holds a phone that never did', async () => {
+    const sp = e2e.seed.employee();
+    const phone = await e2e.newPage();
+    await signIn(phone, sp.id, sp.password);
+    for (let i = 0; i < 30; i++) await strangerFails(`99${i}`);
+    const stranger = await e2e.newPage();
+    await signIn(stranger, sp.id, sp.password, false);
+    expect(await messageDialog(stranger)).toEqual({
+      kind: 'Warning',
+      text: 'Too many failed attempts. Try again in 1 minute.',
+    });
+    // The same phone, started afresh.
+    await phone.goto('about:blank');
+    await signIn(phone, sp.id, sp.password);
+  });
+});

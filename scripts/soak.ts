@@ -1,15 +1,20 @@
 // npm run soak: the slow checks of the stand-in, with their figures.
-// 1. Durability: leave requests posted by many employees at once while the back end is killed with
-//    SIGKILL again and again; every request it answered "S" must be stored afterwards.
+// 1. Durability: leave requests posted and withdrawn by many employees at once while the back end is
+//    killed with SIGKILL again and again; every request and withdrawal it answered "S" must be stored
+//    afterwards. Each is withdrawn at once, so that no employee reaches the cap of pending requests.
 // 2. Stalled bodies: thousands of posts whose bodies never finish; each must be closed within the
 //    request time limit, and a real sign-in must still get through meanwhile.
-// Fails (exit 1) on any acknowledged write lost or any stalled body left open.
+// 3. A flood of push registrations from many addresses, twice over: each address is refused past its
+//    allowance, the tokens kept stay within the cap, and the second flood grows the database no more.
+// Fails (exit 1) on any acknowledged write lost, any stalled body left open or unbounded growth.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE, DEFAULT_PUSH_UNBOUND_TOKENS } from '../backend/src/config.ts';
 import { openDatabase } from '../backend/src/db/database.ts';
 import { seedDemo } from '../backend/src/seed/demo.ts';
 import { fixtures } from '../backend/src/seed/fixtures.ts';
@@ -23,6 +28,11 @@ const ADDRESSES = 25;
 const KILLS = Number(process.env.SOAK_KILLS ?? 12);
 const STALLED = Number(process.env.SOAK_STALLED ?? 2000);
 const REQUEST_TIMEOUT_SECONDS = 5;
+/** Each flood's addresses, whose allowances together pass the cap of unbound tokens. */
+const FLOOD_ADDRESSES = Number(process.env.SOAK_FLOOD_ADDRESSES ?? 400);
+/** Each address posts twice its allowance of the minute. */
+const FLOOD_PER_ADDRESS = 2 * DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE;
+const FLOOD_IN_FLIGHT = 32;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -71,11 +81,11 @@ async function start(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): Promise
   return { child, base: `http://127.0.0.1:${port}` };
 }
 
-function kill(running: Running): Promise<void> {
+function kill(running: Running, signal: NodeJS.Signals = 'SIGKILL'): Promise<void> {
   return new Promise((resolve) => {
     if (running.child.exitCode !== null || running.child.signalCode !== null) return resolve();
     running.child.once('exit', () => resolve());
-    running.child.kill('SIGKILL');
+    running.child.kill(signal);
   });
 }
 
@@ -114,13 +124,14 @@ async function signIn(base: string, id: string): Promise<string> {
   return cookie;
 }
 
-/** A half day of leave on the date: it counts 0.5 whatever the day is. */
-async function applyHalfDay(
+/** A half day of leave on the date ("S"), or its withdrawal ("D"): it counts 0.5 whatever the day is. */
+async function postHalfDay(
   base: string,
   id: string,
   cookie: string,
   date: string,
   halfDay: string,
+  status: 'S' | 'D',
 ): Promise<boolean> {
   const records = [
     cell('EMPLOYEE_ID', id),
@@ -129,8 +140,8 @@ async function applyHalfDay(
     cell('START_TIME', '0930'),
     cell('END_TIME', '1345'),
     cell('LEAVE_TYPE', halfDay),
-    cell('LEAVE_STATUS', 'S'),
-    cell('LEAVE_DAYS', '0.5'),
+    cell('LEAVE_STATUS', status),
+    ...(status === 'S' ? [cell('LEAVE_DAYS', '0.5')] : []),
     cell('REMARKS_EMP', 'soak'),
     cell('E_RECOMMEND_MANAGER_ID', ''),
     { ...cell('E_APPROVAL_MANAGER_ID', ''), AlmComponent: 'E_APPROVAL_MANGER_ID', AlmLastField: 'X' },
@@ -167,7 +178,7 @@ async function durability(): Promise<boolean> {
   );
   seeding.close();
 
-  const acknowledged: Array<{ id: string; date: string }> = [];
+  const acknowledged: Array<{ id: string; date: string; status: 'S' | 'D' }> = [];
   let attempts = 0;
   let failedCalls = 0;
   let refused = 0;
@@ -185,14 +196,19 @@ async function durability(): Promise<boolean> {
         const date = dateAfter(day);
         // A leave can be taken up to the end of next year.
         if (date.slice(0, 4) > String(new Date().getUTCFullYear() + 1)) return;
-        attempts++;
-        try {
-          if (await applyHalfDay(running.base, id, cookies[i], date, halfDay))
-            acknowledged.push({ id, date });
-          else refused++;
-        } catch {
-          failedCalls++;
-          return;
+        for (const status of ['S', 'D'] as const) {
+          attempts++;
+          try {
+            if (await postHalfDay(running.base, id, cookies[i], date, halfDay, status))
+              acknowledged.push({ id, date, status });
+            else {
+              refused++;
+              break;
+            }
+          } catch {
+            failedCalls++;
+            return;
+          }
         }
       }
     });
@@ -203,10 +219,14 @@ async function durability(): Promise<boolean> {
   }
 
   const db = openDatabase(dataDir);
-  const find = db.prepare(
-    "SELECT COUNT(*) FROM leave_requests WHERE employee_id = ? AND start_date = ? AND status = 'S'",
-  );
-  const lost = acknowledged.filter(({ id, date }) => find.pluck().get(id, date) !== 1);
+  // A request answered "S" is stored, pending or withdrawn since; a withdrawal answered "S" is stored.
+  const find = db.prepare('SELECT status FROM leave_requests WHERE employee_id = ? AND start_date = ?');
+  const lost = acknowledged.filter(({ id, date, status }) => {
+    const stored = find.pluck().all(id, date) as string[];
+    return (
+      stored.length !== 1 || (status === 'D' ? stored[0] !== 'D' : !['S', 'D'].includes(stored[0] ?? ''))
+    );
+  });
   const stored = db
     .prepare("SELECT COUNT(*) FROM leave_requests WHERE employee_id LIKE '9900%'")
     .pluck()
@@ -281,6 +301,113 @@ async function stalledBodies(): Promise<boolean> {
   return open === 0 && !realSignIn.startsWith('failed');
 }
 
+/** One registration from the loopback address, as a phone there would post it: its status. */
+function register(base: string, agent: http.Agent): Promise<number> {
+  return new Promise((resolve) => {
+    const req = http.request(`${base}/push/register`, {
+      method: 'POST',
+      agent,
+      headers: { 'content-type': 'application/json', 'content-length': 2 },
+    });
+    req.on('response', (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve(0));
+    req.end('{}');
+  });
+}
+
+interface Flood {
+  seconds: number;
+  statuses: Record<string, number>;
+}
+
+/** Every address posts its registrations one after another; so many addresses at once. */
+async function flood(base: string, firstAddress: number): Promise<Flood> {
+  const started = Date.now();
+  const statuses: Record<string, number> = {};
+  let next = 0;
+  const worker = async () => {
+    while (next < FLOOD_ADDRESSES) {
+      const n = firstAddress + next++;
+      const agent = new http.Agent({
+        keepAlive: true,
+        maxSockets: 1,
+        localAddress: `127.${1 + Math.floor(n / 250)}.${1 + (n % 250)}.3`,
+      });
+      for (let i = 0; i < FLOOD_PER_ADDRESS; i++) {
+        const status = String(await register(base, agent));
+        statuses[status] = (statuses[status] ?? 0) + 1;
+      }
+      agent.destroy();
+    }
+  };
+  await Promise.all(Array.from({ length: FLOOD_IN_FLIGHT }, worker));
+  return { seconds: (Date.now() - started) / 1000, statuses };
+}
+
+function databaseBytes(dataDir: string): number {
+  return ['erp.sqlite', 'erp.sqlite-wal']
+    .map((f) => path.join(dataDir, f))
+    .filter((f) => fs.existsSync(f))
+    .reduce((sum, f) => sum + fs.statSync(f).size, 0);
+}
+
+function tokensKept(dataDir: string): number {
+  const db = openDatabase(dataDir);
+  try {
+    return db.prepare('SELECT COUNT(*) FROM push_tokens').pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
+
+async function registerFloods(): Promise<boolean> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-'));
+  // Each stop is a clean one, so that the database's size is read with its log folded in.
+  const seeded = await start(dataDir);
+  await kill(seeded, 'SIGTERM');
+  const sizes = [databaseBytes(dataDir)];
+  const floods: Flood[] = [];
+  const kept: number[] = [];
+  for (let round = 0; round < 2; round++) {
+    const running = await start(dataDir);
+    floods.push(await flood(running.base, round * FLOOD_ADDRESSES));
+    await kill(running, 'SIGTERM');
+    sizes.push(databaseBytes(dataDir));
+    kept.push(tokensKept(dataDir));
+  }
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  const count = (f: Flood, status: string) => f.statuses[status] ?? 0;
+  const posted = floods.reduce((n, f) => n + Object.values(f.statuses).reduce((a, b) => a + b, 0), 0);
+  const accepted = floods.reduce((n, f) => n + count(f, '200'), 0);
+  const refused = floods.reduce((n, f) => n + count(f, '429'), 0);
+  const seconds = floods.reduce((n, f) => n + f.seconds, 0);
+  const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+  const [seed = 0, first = 0, second = 0] = sizes;
+  const firstGrowth = first - seed;
+  const secondGrowth = second - first;
+  // Bounded: no more tokens than the cap, and the second flood, as large as the first, adds next to
+  // nothing to what the first left.
+  const bounded =
+    kept.every((k) => k <= DEFAULT_PUSH_UNBOUND_TOKENS) &&
+    secondGrowth <= Math.max(64 * 1024, firstGrowth / 4);
+  const allowed = refused > 0 && accepted <= FLOOD_ADDRESSES * 2 * DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE;
+
+  console.log('Push registration flood');
+  console.log(`  posted:                      ${posted}, from ${FLOOD_ADDRESSES * 2} addresses in 2 floods`);
+  console.log(`  accepted:                    ${accepted} (${(accepted / seconds).toFixed(0)} a second)`);
+  console.log(`  refused (429):               ${refused} (${(refused / seconds).toFixed(0)} a second)`);
+  console.log(`  other answers:               ${posted - accepted - refused}`);
+  console.log(`  tokens kept after each:      ${kept.join(', ')} (cap ${DEFAULT_PUSH_UNBOUND_TOKENS})`);
+  console.log(`  database, seeded:            ${kb(seed)}`);
+  console.log(`  growth, first flood:         ${kb(firstGrowth)}`);
+  console.log(`  growth, second flood:        ${kb(secondGrowth)}`);
+  return bounded && allowed && posted === accepted + refused;
+}
+
 async function firstDemoEmployee(dataDir: string): Promise<string | undefined> {
   const db = openDatabase(dataDir);
   try {
@@ -292,7 +419,8 @@ async function firstDemoEmployee(dataDir: string): Promise<string | undefined> {
 
 const durable = await durability();
 const closed = await stalledBodies();
-if (!durable || !closed) {
+const bounded = await registerFloods();
+if (!durable || !closed || !bounded) {
   console.error('\nsoak: FAILED');
   process.exit(1);
 }

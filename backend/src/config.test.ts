@@ -23,6 +23,8 @@ describe('loadConfig', () => {
       timeZone: 'Asia/Kolkata',
       sessionIdleSeconds: 1800,
       pushTtlSeconds: 7 * 24 * 3600,
+      pushRegistrationsPerMinute: 30,
+      pushUnboundTokens: 10_000,
       demoPassword: undefined,
     });
   });
@@ -49,6 +51,7 @@ describe('loadConfig', () => {
     ['a service user without its password', { SERVICE_USER: 'svc' }, /SERVICE_PASSWORD/],
     ['a session idle time of zero', { SESSION_IDLE_SECONDS: '0' }, /SESSION_IDLE_SECONDS/],
     ['a push lifetime of a few seconds', { PUSH_TTL_SECONDS: '5' }, /PUSH_TTL_SECONDS/],
+    ['no registrations at all', { PUSH_REGISTRATIONS_PER_MINUTE: '0' }, /PUSH_REGISTRATIONS_PER_MINUTE/],
   ])('refuses %s with a clear message', (_name, env, message) => {
     expect(() => loadConfig({ DATA_DIR: ':memory:', ...env })).toThrow(message);
   });

@@ -19,10 +19,19 @@ export interface BackendConfig {
   trustProxy: boolean | number | string;
   requestTimeoutSeconds: number;
   maxConnectionsPerClient: number;
+  pushRegistrationsPerMinute: number;
+  pushUnboundTokens: number;
   demoPassword: string | undefined;
 }
 
 export const DEFAULT_PUSH_TTL_SECONDS = 7 * 24 * 3600;
+/**
+ * A phone registers with the push relay once per install, and again only when the relay no longer knows
+ * its token: a whole store behind one router registers well within this. More from one address is a flood.
+ */
+export const DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE = 30;
+/** Relay tokens that may wait for their first sign-in; a few hundred bytes each. */
+export const DEFAULT_PUSH_UNBOUND_TOKENS = 10_000;
 
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';
@@ -123,6 +132,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     trustProxy: trustProxy(env.TRUST_PROXY),
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 1, 100_000),
+    pushRegistrationsPerMinute: integer(
+      env,
+      'PUSH_REGISTRATIONS_PER_MINUTE',
+      DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
+      1,
+      100_000,
+    ),
+    pushUnboundTokens: integer(env, 'PUSH_UNBOUND_TOKENS', DEFAULT_PUSH_UNBOUND_TOKENS, 1, 10_000_000),
     demoPassword: env.DEMO_PASSWORD || undefined,
   };
 }

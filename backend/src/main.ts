@@ -71,6 +71,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     timeZone: config.timeZone,
     sessionIdleSeconds: config.sessionIdleSeconds,
     pushTtlSeconds: config.pushTtlSeconds,
+    pushRegistrationsPerMinute: config.pushRegistrationsPerMinute,
+    pushUnboundTokens: config.pushUnboundTokens,
     sessionMaxSeconds: config.sessionMaxSeconds,
     allowedOrigins: config.allowedOrigins,
     trustProxy: config.trustProxy,

@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyCookie from '@fastify/cookie';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -16,6 +17,7 @@ import { errorAnswer, signInRefused } from './gateway/answer';
 import type { ServerDeps } from './gateway/deps';
 import { refuseForeignPosts } from './gateway/origin';
 import type { ServerConfig } from './gateway/serverConfig';
+import { deviceCookieSecret } from './endpoints/deviceCookies';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './lib/connections';
 import { inlineScriptHashes } from './lib/inlineHashes';
 import { helmetHeaders, setHeaders } from './lib/securityHeaders';
@@ -45,6 +47,8 @@ function failureText(err: FastifyError): string {
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return 'The request body could not be read.';
+    case 'RELAY_TOO_MANY_REGISTRATIONS':
+      return err.message;
     default:
       return 'The request could not be processed. Please try again later.';
   }
@@ -138,7 +142,9 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   refuseForeignPosts(app, config.allowedOrigins ?? []);
 
   // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
-  await app.register(fastifyCookie, { hook: false });
+  await app.register(fastifyCookie, { hook: false, secret: deviceCookieSecret(config.db) });
+  // Only the routes that name a limit are limited.
+  await app.register(fastifyRateLimit, { global: false });
 
   app.get(PATH.settings, async (_request, reply) => {
     // The app speaks the protocol, which carries the service credentials in every envelope.

@@ -14,6 +14,7 @@ const { server, service } = await standIn(db, {
   staticDir: APP_DIST,
   // The bench's one address stands for a thousand phones, each holding its stream.
   connectionLimits: { requestTimeoutSeconds: 30, maxConnectionsPerClient: 10_000 },
+  pushRegistrationsPerMinute: 10_000,
 });
 server.get('/bench/memory', async () => {
   const gc = (globalThis as { gc?: () => void }).gc;

@@ -5,8 +5,8 @@ import {
   decideAttendance,
   decideOnDuty,
   findOnDuty,
-  findPendingAttendance,
-  hasDecidedAttendance,
+  findShownPendingAttendance,
+  hasAttendance,
   isAttendanceApproverOf,
   type Decision,
 } from '../db/approvals';
@@ -34,7 +34,7 @@ function requireOwnStaff({ db, employeeId, records }: CategoryContext): string {
 }
 
 function decideAttendanceEvent(ctx: CategoryContext) {
-  const { db, records, employeeId, now } = ctx;
+  const { db, records, employeeId, sessionKey, now } = ctx;
   const statusIn = findRecord(records, 'STATUS_IN');
   const statusOut = findRecord(records, 'STATUS_OUT');
   if ((statusIn === undefined) === (statusOut === undefined)) {
@@ -48,18 +48,19 @@ function decideAttendanceEvent(ctx: CategoryContext) {
   const remarks = textOf(requireRecord(records, 'REMARKS'));
   if (decision === 'R' && remarks === '') throw new GatewayError(REASON_REQUIRED);
   const what = kind === 'IN' ? 'check-in' : 'check-out';
-  // Several may wait at one store (other days); the oldest is decided first.
-  const eventId = findPendingAttendance(db, staff, storeId, kind);
+  // The decision names no date: it decides the entry this session's list showed, and only while that
+  // waits. A repeated post, or one from a list since decided, would otherwise decide an unseen one.
+  const decided = `This ${what} has already been decided. Please load the list again.`;
+  const eventId = findShownPendingAttendance(db, sessionKey, staff, storeId, kind);
   if (eventId === undefined) {
     throw new GatewayError(
-      hasDecidedAttendance(db, staff, storeId, kind)
-        ? `This ${what} has already been decided.`
+      hasAttendance(db, staff, storeId, kind)
+        ? decided
         : `No ${what} of this employee at this store is waiting for a decision.`,
     );
   }
   const audit = { managerId: employeeId, decidedAt: now.getTime(), comment: remarks === '' ? null : remarks };
-  if (!decideAttendance(db, eventId, decision, audit))
-    throw new GatewayError(`This ${what} has already been decided.`);
+  if (!decideAttendance(db, eventId, decision, audit)) throw new GatewayError(decided);
   const title = kind === 'IN' ? 'Check-In' : 'Check-Out';
   return answer().message('S', `${title} ${decision === 'A' ? 'approved' : 'rejected'} successfully`);
 }

@@ -1,6 +1,6 @@
 // ZATT_FATTND: the check-ins, check-outs and on-duty requests of the caller's own staff that wait for the
 // caller's decision, one flattened row each, with the employee numbers padded as the ERP pads them.
-import { pendingApprovals } from '../db/approvals';
+import { pendingApprovals, rememberShownAttendance } from '../db/approvals';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { requireOwnEmployee } from '../gateway/records';
@@ -10,9 +10,15 @@ export const NOTHING_PENDING = 'No attendance or on-duty request is waiting for 
 /** The ERP's employee numbers are 8 digits with leading zeros. */
 export const padEmployeeId = (id: string) => id.padStart(8, '0');
 
-export const approvalList: CategoryHandler = ({ db, employeeId, records }) => {
+export const approvalList: CategoryHandler = ({ db, employeeId, sessionKey, records }) => {
   requireOwnEmployee(records, employeeId, 'EMPLOYEE_ID');
   const pending = pendingApprovals(db, employeeId);
+  // The decisions of this session may decide these and nothing else.
+  rememberShownAttendance(
+    db,
+    sessionKey,
+    pending.attendance.map((event) => event.id),
+  );
   if (pending.attendance.length + pending.onDuty.length === 0) return answer().message('E', NOTHING_PENDING);
   const a = answer();
   for (const event of pending.attendance) {

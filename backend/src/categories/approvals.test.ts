@@ -149,10 +149,16 @@ function rows() {
   };
 }
 
+const listRecords = (id: string) => [rec('EMPLOYEE_ID', 'EMPLOYEE_ID', id)];
+
+/** As the app decides: signed in, the list loaded, then the decision on an entry of it. */
 async function decide(who: { id: string; password: string }, records: WireRecord[]) {
   const cookie = await h.signIn(who.id, who.password);
+  await h.gateway('ZATT_FATTND', listRecords(who.id), cookie);
   return (await h.gateway('ZATT_APPREJ', records, cookie)).json();
 }
+
+const RELOAD = (what: string) => `This ${what} has already been decided. Please load the list again.`;
 
 describe('ZATT_APPREJ', () => {
   it('approves a check-in and rejects a check-out, each with its audit', async () => {
@@ -246,7 +252,7 @@ describe('ZATT_APPREJ', () => {
     [
       'an already approved check-in',
       (o) => [o.manager, attendanceDecision('20102', 'STATUS_IN', 'R', 'late')],
-      'This check-in has already been decided.',
+      RELOAD('check-in'),
     ],
     [
       'a rejection without a reason',
@@ -345,7 +351,7 @@ describe('ZATT_APPREJ', () => {
     expect((await decide(manager, onDutyDecision('20102', 'R'))).eReturn[0].almType).toBe('S');
     const after = rows();
     expect(await decide(manager, attendanceDecision('20101', 'STATUS_IN', 'R', 'no'))).toEqual(
-      said('E', 'This check-in has already been decided.'),
+      said('E', RELOAD('check-in')),
     );
     expect(await decide(manager, onDutyDecision('20102', 'A'))).toEqual(
       said('E', 'This on-duty request has already been decided.'),
@@ -354,6 +360,35 @@ describe('ZATT_APPREJ', () => {
     expect(await list(manager)).toEqual(
       said('E', 'No attendance or on-duty request is waiting for your approval.'),
     );
+  });
+
+  it('decides only a pending entry the list showed to this session, however often the post comes', async () => {
+    const { manager, priya, store } = organisation();
+    const yesterday = h.f.attendance({ employeeId: priya.id, storeId: store.id, date: '20240121' });
+    const today = h.f.attendance({ employeeId: priya.id, storeId: store.id, date: '20240122' });
+    const status = () => h.db.prepare('SELECT id, status FROM attendance_events ORDER BY id').all();
+    const approve = attendanceDecision('20101', 'STATUS_IN', 'A');
+    const cookie = await h.signIn(manager.id, manager.password);
+    const elsewhere = await h.signIn(manager.id, manager.password);
+    const post = async (session: string) => (await h.gateway('ZATT_APPREJ', approve, session)).json();
+
+    // A session that loaded no list decides nothing.
+    expect(await post(cookie)).toEqual(said('E', RELOAD('check-in')));
+    await h.gateway('ZATT_FATTND', listRecords(manager.id), cookie);
+    expect(await post(elsewhere)).toEqual(said('E', RELOAD('check-in')));
+    expect(await post(cookie)).toEqual(said('S', 'Check-In approved successfully'));
+    // The same post again: today's check-in was never shown, and stays pending.
+    expect(await post(cookie)).toEqual(said('E', RELOAD('check-in')));
+    expect(status()).toEqual([
+      { id: yesterday, status: 'A' },
+      { id: today, status: 'S' },
+    ]);
+    await h.gateway('ZATT_FATTND', listRecords(manager.id), cookie);
+    expect(await post(cookie)).toEqual(said('S', 'Check-In approved successfully'));
+    expect(status()).toEqual([
+      { id: yesterday, status: 'A' },
+      { id: today, status: 'A' },
+    ]);
   });
 
   it('decides the oldest of two pending check-ins at one store first', async () => {

@@ -89,6 +89,34 @@ describe('ZONLINE_TEST with questions', () => {
   });
 });
 
+describe('ZONLINE_TEST with several tests', () => {
+  const shown = async (id: string, cookie: string) => {
+    const answer = await fetchTest(id, cookie);
+    const value = (pname: string) =>
+      answer.eResult.find((r: { almPname: string }) => r.almPname === pname)?.almValue;
+    return answer.eReturn.length > 0
+      ? answer.eReturn[0].almMessage
+      : [value('E_TEST_ID'), value('E_DURATION')];
+  };
+
+  it('gives a test opened later once an earlier sitting has run out unsubmitted, and keeps to a running one', async () => {
+    const sp = h.f.employee();
+    h.f.test({ id: 'PK1', openFrom: TODAY, openTo: '20240131', durationSeconds: 60, questions: QUESTIONS });
+    const cookie = await h.signIn(sp.id, sp.password);
+    expect(await shown(sp.id, cookie)).toEqual(['PK1', '60']);
+    h.advance(120);
+    expect(await shown(sp.id, cookie)).toBe('The time for your online test is over.');
+    h.f.test({ id: 'PK2', openFrom: TODAY, durationSeconds: 300, questions: QUESTIONS });
+    expect(await shown(sp.id, cookie)).toEqual(['PK2', '300']);
+    // A test opened while one is being taken waits until that one is done.
+    h.f.test({ id: 'PK0', openFrom: TODAY, durationSeconds: 300, questions: QUESTIONS });
+    h.advance(100);
+    expect(await shown(sp.id, cookie)).toEqual(['PK2', '200']);
+    h.advance(200);
+    expect(await shown(sp.id, cookie)).toEqual(['PK0', '300']);
+  });
+});
+
 describe('ZTEST_SUBMIT', () => {
   it('scores on the server, unanswered and unsent questions counting as wrong, and closes the test', async () => {
     const { sp, cookie } = await promoterWithTest();

@@ -381,6 +381,11 @@ describe('ZLEA_SUBLEAVE submission', () => {
       'A HALF DAY LOP is one half of one day.',
     ],
     [
+      'a comment over 1000 characters',
+      { start: '20240124', remarks: 'x'.repeat(1001) },
+      'The comment is too long: it may have at most 1000 characters.',
+    ],
+    [
       'a leave in 2000',
       { start: '20000103', days: 1 },
       'Leave can be applied only from 01-01-2023 to 31-12-2025.',
@@ -456,6 +461,34 @@ describe('ZLEA_SUBLEAVE submission', () => {
     expect(stored(id)).toHaveLength(1);
   });
 
+  it.each([
+    [
+      'over its first day',
+      { start: '20240129', end: '20240130', days: 2 },
+      'You are on approved On Duty (Business Trip) from 30-01-2024 to 01-02-2024.',
+    ],
+    [
+      'in the second half of its last day',
+      { start: '20240201', startTime: '1345', days: '0.5' },
+      'You are on approved On Duty (Business Trip) from 30-01-2024 to 01-02-2024.',
+    ],
+  ])('refuses a leave on a day of an approved on-duty request, %s', async (_name, leave, message) => {
+    const { id, cookie } = await promoter();
+    h.f.onDuty({ employeeId: id, type: 'B', from: '20240130', to: '20240201', status: 'A' });
+    expect(await send(id, cookie, 'S', leave)).toEqual(refused(message));
+    expect(stored(id)).toEqual([]);
+  });
+
+  it.each([['pending', 'S'] as const, ['rejected', 'R'] as const, ['withdrawn', 'D'] as const])(
+    'takes a leave on the day of a %s on-duty request, and next to an approved one',
+    async (_name, status) => {
+      const { id, cookie } = await promoter();
+      h.f.onDuty({ employeeId: id, from: '20240124', status });
+      h.f.onDuty({ employeeId: id, from: '20240125', status: 'A' });
+      expect(await send(id, cookie, 'S', { start: '20240124' })).toEqual(ok('Leave applied successfully'));
+    },
+  );
+
   it('holds pending requests against the balance, so that together they cannot exceed it', async () => {
     const { id, cookie } = await promoter();
     expect(await send(id, cookie, 'S', { start: '20240129', end: '20240130', type: 'CO', days: 2 })).toEqual(
@@ -473,6 +506,38 @@ describe('ZLEA_SUBLEAVE submission', () => {
       refused('Not enough SICK LEAVE balance: 1 days available.'),
     );
     expect(await send(id, cookie, 'S', { start: '20250106', type: 'SL', days: 1 })).toEqual(
+      ok('Leave applied successfully'),
+    );
+  });
+
+  it('refuses a request past 30 pending ones, counting no decided or withdrawn one', async () => {
+    const { id, cookie } = await promoter();
+    const half = { type: 'LOPH', endTime: '1345', days: '0.5' };
+    for (let day = 1; day <= 29; day++) {
+      const start = `202403${String(day).padStart(2, '0')}`;
+      h.f.leaveRequest({
+        employeeId: id,
+        leaveType: 'LOPH',
+        start,
+        endTime: '1345',
+        remarks: 'x'.repeat(5000),
+      });
+    }
+    for (const status of ['A', 'R', 'D'] as const) {
+      h.f.leaveRequest({ employeeId: id, leaveType: 'LOPH', start: '20240401', endTime: '1345', status });
+    }
+    expect(await send(id, cookie, 'S', { ...half, start: '20240402' })).toEqual(
+      ok('Leave applied successfully'),
+    );
+    const full = refused(
+      'You already have 30 pending leave requests. Please wait for a decision, or delete one, before applying for another.',
+    );
+    expect(await send(id, cookie, 'S', { ...half, start: '20240403' })).toEqual(full);
+    // One with a comment from before the limit can still be withdrawn, and makes room.
+    expect(await send(id, cookie, 'D', { ...half, start: '20240301', remarks: 'x'.repeat(5000) })).toEqual(
+      ok('Leave request deleted successfully'),
+    );
+    expect(await send(id, cookie, 'S', { ...half, start: '20240403' })).toEqual(
       ok('Leave applied successfully'),
     );
   });

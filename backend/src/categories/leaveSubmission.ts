@@ -5,13 +5,17 @@ import {
   insertLeaveRequest,
   leaveFigures,
   overlappingRequest,
+  pendingLeaveCount,
   requestsNamed,
   withdrawLeaveRequest,
 } from '../db/leaveRequests';
 import { holidaysBetween } from '../db/holidays';
+import { overlappingApprovedOnDuty } from '../db/onDutyRequests';
+import { onDutyTypeName } from '../../../common/onDutyType';
 import { leaveTypesFor } from '../db/leaveTypes';
 import { leaveCountOf } from '../lib/leaveCount';
 import { leaveSpan } from '../lib/leaveSpan';
+import { COMMENT_TOO_LONG, MAX_PENDING_REQUESTS, isCommentTooLong } from '../lib/requestLimits';
 import { isWireDate, orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
@@ -92,17 +96,29 @@ function submit({ db, records, now, config }: CategoryContext, employee: Employe
     );
   }
   const remarks = textOf(findRecord(records, 'REMARKS_EMP'));
+  if (isCommentTooLong(remarks)) throw new GatewayError(COMMENT_TOO_LONG);
   if (!employee.approvingManagerId) {
     throw new GatewayError(
       'No approving manager is set for you, so leave cannot be applied. Please contact HR.',
     );
   }
 
+  if (pendingLeaveCount(db, employee.id) >= MAX_PENDING_REQUESTS) {
+    throw new GatewayError(
+      `You already have ${MAX_PENDING_REQUESTS} pending leave requests. Please wait for a decision, or delete one, before applying for another.`,
+    );
+  }
   const clash = overlappingRequest(db, employee.id, s);
   if (clash) {
     const what = clash.status === 'A' ? 'an approved' : 'a pending';
     throw new GatewayError(
       `You already have ${what} ${clash.leaveText} from ${display(clash.startDate)} to ${display(clash.endDate)}.`,
+    );
+  }
+  const onDuty = overlappingApprovedOnDuty(db, employee.id, s);
+  if (onDuty) {
+    throw new GatewayError(
+      `You are on approved On Duty (${onDutyTypeName(onDuty.dutyType)}) from ${display(onDuty.fromDate)} to ${display(onDuty.toDate)}.`,
     );
   }
   if (type.balanceKind) {

@@ -117,6 +117,26 @@ describe('ZONDUTY_SUBMIT submission', () => {
     ['a day that does not exist', { from: '20240230' }, 'The from date is not a valid date.'],
     ['an empty comment', { from: '20240125', comments: '' }, 'Please enter comment'],
     [
+      'a comment over 1000 characters',
+      { from: '20240125', comments: 'x'.repeat(1001) },
+      'The comment is too long: it may have at most 1000 characters.',
+    ],
+    [
+      'a from date in the year 100',
+      { from: '01000101', to: '20240125' },
+      'On Duty can be requested only from 01-01-2023 to 31-12-2025.',
+    ],
+    [
+      'a to date in 9999',
+      { from: '20240125', to: '99991231' },
+      'On Duty can be requested only from 01-01-2023 to 31-12-2025.',
+    ],
+    [
+      'a to date past the end of next year',
+      { from: '20251231', to: '20260101' },
+      'On Duty can be requested only from 01-01-2023 to 31-12-2025.',
+    ],
+    [
       'days of a pending on-duty request',
       { from: '20240208', to: '20240212' },
       'You already have a pending On Duty request (Meeting) from 10-02-2024 to 12-02-2024.',
@@ -140,6 +160,44 @@ describe('ZONDUTY_SUBMIT submission', () => {
     const before = stored();
     expect(await send(cookie, 'S', request)).toEqual(refused(message));
     expect(stored()).toEqual(before);
+  });
+
+  it('takes a comment of 1000 characters, counted as a person counts them, and the first and last days open', async () => {
+    const { cookie } = await staff();
+    for (const [from, comments] of [
+      ['20230101', 'x'.repeat(1000)],
+      ['20251231', '\u{1F44D}'.repeat(1000)],
+    ]) {
+      expect(await send(cookie, 'S', { from, comments })).toEqual(
+        ok('On Duty request submitted successfully'),
+      );
+    }
+  });
+
+  it('refuses a request past 30 pending ones, counting no decided or withdrawn one', async () => {
+    const { id, cookie } = await staff();
+    for (let day = 1; day <= 29; day++) {
+      h.f.onDuty({
+        employeeId: id,
+        from: `202403${String(day).padStart(2, '0')}`,
+        comments: 'x'.repeat(5000),
+      });
+    }
+    for (const status of ['A', 'R', 'D'] as const) h.f.onDuty({ employeeId: id, from: '20240401', status });
+    expect(await send(cookie, 'S', { from: '20240402' })).toEqual(
+      ok('On Duty request submitted successfully'),
+    );
+    const full = refused(
+      'You already have 30 pending On Duty requests. Please wait for a decision, or delete one, before submitting another.',
+    );
+    expect(await send(cookie, 'S', { from: '20240403' })).toEqual(full);
+    // One with a comment from before the limit can still be withdrawn, and makes room.
+    expect(await send(cookie, 'D', { from: '20240301', comments: 'x'.repeat(5000) })).toEqual(
+      ok('On Duty request deleted successfully'),
+    );
+    expect(await send(cookie, 'S', { from: '20240403' })).toEqual(
+      ok('On Duty request submitted successfully'),
+    );
   });
 
   it('refuses a request in the name of another employee, and stores nothing', async () => {

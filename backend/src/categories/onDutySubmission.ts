@@ -5,10 +5,13 @@ import {
   onDutyRequestsNamed,
   overlappingApprovedLeave,
   overlappingOnDuty,
+  pendingOnDutyCount,
   withdrawOnDutyRequest,
 } from '../db/onDutyRequests';
 import { onDutyTypeName, onDutyTypeOf, type OnDutyType } from '../../../common/onDutyType';
-import { isWireDate } from '../lib/time';
+import { leaveSpan } from '../lib/leaveSpan';
+import { COMMENT_TOO_LONG, MAX_PENDING_REQUESTS, isCommentTooLong } from '../lib/requestLimits';
+import { isWireDate, orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
 import { quote, type GatewayRecord } from '../gateway/envelope';
@@ -45,13 +48,26 @@ function named(records: readonly GatewayRecord[]) {
   };
 }
 
-function submit({ db, records, now }: CategoryContext, employeeId: string) {
+function submit({ db, records, now, config }: CategoryContext, employeeId: string) {
   const request = named(records);
   if (request.toDate < request.fromDate) {
     throw new GatewayError('End date should not be less than Start date');
   }
   // A request without a comment could never be listed in the history, nor withdrawn from it.
   if (request.comments === '') throw new GatewayError('Please enter comment');
+  if (isCommentTooLong(request.comments)) throw new GatewayError(COMMENT_TOO_LONG);
+  // On duty is asked for over the same years as leave.
+  const open = leaveSpan(orgDateTime(now, config.timeZone).year);
+  if (request.fromDate < open.from || request.toDate > open.to) {
+    throw new GatewayError(
+      `On Duty can be requested only from ${display(open.from)} to ${display(open.to)}.`,
+    );
+  }
+  if (pendingOnDutyCount(db, employeeId) >= MAX_PENDING_REQUESTS) {
+    throw new GatewayError(
+      `You already have ${MAX_PENDING_REQUESTS} pending On Duty requests. Please wait for a decision, or delete one, before submitting another.`,
+    );
+  }
   const span = { fromDate: request.fromDate, toDate: request.toDate };
   const clash = overlappingOnDuty(db, employeeId, span);
   if (clash) {

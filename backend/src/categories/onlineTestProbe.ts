@@ -2,7 +2,14 @@
 // message. Otherwise the employee's sitting, begun at the first ask: its start, the seconds left of it,
 // and the questions with their four options. Which option is right never leaves the server.
 import { findEmployee } from '../db/employees';
-import { findAttempt, openTestFor, questionsOf, startAttempt } from '../db/onlineTests';
+import {
+  findAttempt,
+  openTestsFor,
+  questionsOf,
+  startAttempt,
+  type OpenTest,
+  type TestAttempt,
+} from '../db/onlineTests';
 import { orgDateTime, orgInstant } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
@@ -28,12 +35,34 @@ export const onlineTestProbe: CategoryHandler = ({ db, employeeId, records, now,
   const employee = findEmployee(db, employeeId);
   if (!employee) throw new GatewayError('Employee not found.');
   const { date, time } = orgDateTime(now, config.timeZone);
-  const test = openTestFor(db, employee, date);
-  if (!test) return answer().message('E', NO_OPEN_TEST);
-  // Asking again does not start the time afresh: the sitting keeps its first start.
-  const sitting = findAttempt(db, test.id, employee.id) ?? startAttempt(db, test.id, employee.id, date, time);
-  const left = secondsLeftOf(sitting, test.durationSeconds, now, config.timeZone);
-  if (left <= 0) return answer().message('E', TIME_OVER);
+  const tests = openTestsFor(db, employee, date);
+  if (tests.length === 0) return answer().message('E', NO_OPEN_TEST);
+  // A sitting keeps its first start, and one that runs is kept to; one that ran out unsubmitted stands
+  // in the way of no other test.
+  let taking: { test: OpenTest; sitting: TestAttempt; left: number } | undefined;
+  let untaken: OpenTest | undefined;
+  for (const test of tests) {
+    const sitting = findAttempt(db, test.id, employee.id);
+    if (!sitting) {
+      untaken ??= test;
+      continue;
+    }
+    const left = secondsLeftOf(sitting, test.durationSeconds, now, config.timeZone);
+    if (left > 0) {
+      taking = { test, sitting, left };
+      break;
+    }
+  }
+  if (!taking && untaken) {
+    const sitting = startAttempt(db, untaken.id, employee.id, date, time);
+    taking = {
+      test: untaken,
+      sitting,
+      left: secondsLeftOf(sitting, untaken.durationSeconds, now, config.timeZone),
+    };
+  }
+  if (!taking || taking.left <= 0) return answer().message('E', TIME_OVER);
+  const { test, sitting, left } = taking;
   const reply = answer()
     .result('E_TEST_ID', '', test.id)
     .result('E_TEST_DATE', '', sitting.startDate)

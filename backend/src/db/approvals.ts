@@ -92,34 +92,39 @@ export interface DecisionAudit {
   comment: string | null;
 }
 
-/** The oldest pending event of the employee at the store, of that kind; none when nothing waits. */
-export function findPendingAttendance(
+/** What the session's approval list shows now: only these events can its decisions decide. */
+export function rememberShownAttendance(db: Db, sessionKey: string, eventIds: readonly number[]): void {
+  statement(db, 'DELETE FROM shown_attendance WHERE session_hash = ?').run(sessionKey);
+  const insert = statement(db, 'INSERT INTO shown_attendance (session_hash, event_id) VALUES (?, ?)');
+  for (const id of eventIds) insert.run(sessionKey, id);
+}
+
+/**
+ * The pending event of the employee at the store, of that kind, that the session's list showed; the
+ * oldest, should there be more. None when the list showed none, or all it showed are decided.
+ */
+export function findShownPendingAttendance(
   db: Db,
+  sessionKey: string,
   employeeId: string,
   storeId: string,
   kind: 'IN' | 'OUT',
 ): number | undefined {
   const row = statement(
     db,
-    `SELECT id FROM attendance_events
-      WHERE employee_id = ? AND store_id = ? AND kind = ? AND status = 'S'
-      ORDER BY event_date, event_time, id LIMIT 1`,
-  ).get(employeeId, storeId, kind) as { id: number } | undefined;
+    `SELECT a.id FROM shown_attendance s JOIN attendance_events a ON a.id = s.event_id
+      WHERE s.session_hash = ? AND a.employee_id = ? AND a.store_id = ? AND a.kind = ? AND a.status = 'S'
+      ORDER BY a.event_date, a.event_time, a.id LIMIT 1`,
+  ).get(sessionKey, employeeId, storeId, kind) as { id: number } | undefined;
   return row?.id;
 }
 
-/** Whether such an event exists that is already approved or rejected. */
-export function hasDecidedAttendance(
-  db: Db,
-  employeeId: string,
-  storeId: string,
-  kind: 'IN' | 'OUT',
-): boolean {
+/** Whether the employee has any such event, pending or decided. */
+export function hasAttendance(db: Db, employeeId: string, storeId: string, kind: 'IN' | 'OUT'): boolean {
   return (
     statement(
       db,
-      `SELECT 1 FROM attendance_events
-        WHERE employee_id = ? AND store_id = ? AND kind = ? AND status IN ('A', 'R') LIMIT 1`,
+      'SELECT 1 FROM attendance_events WHERE employee_id = ? AND store_id = ? AND kind = ? LIMIT 1',
     ).get(employeeId, storeId, kind) !== undefined
   );
 }

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixtures } from '../seed/fixtures';
 import { migrate, openDatabase, schemaVersion, type Db } from './database';
@@ -71,6 +72,32 @@ describe('openDatabase', () => {
     ).toThrow();
     expect(schemaVersion(db)).toBe(v + 1);
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'more'").get()).toBeUndefined();
+  });
+
+  it('keeps the push tokens of an earlier schema, bound ones as bound and used when they were bound', () => {
+    const db = new Database(':memory:');
+    opened.push(db);
+    db.pragma('foreign_keys = ON');
+    migrate(
+      db,
+      MIGRATIONS.filter((m) => m.version <= 5),
+    );
+    const emp = fixtures(db).employee({});
+    db.prepare(
+      "INSERT INTO push_tokens (token_hash, issued_at) VALUES ('bound', 1000), ('idle', 2000)",
+    ).run();
+    db.prepare("INSERT INTO push_devices (token, employee_id, registered_at) VALUES ('bound', ?, 5000)").run(
+      emp.id,
+    );
+    migrate(db);
+    expect(
+      db
+        .prepare('SELECT token_hash, issued_at, last_used_at, bound_at FROM push_tokens ORDER BY issued_at')
+        .all(),
+    ).toEqual([
+      { token_hash: 'bound', issued_at: 1000, last_used_at: 5000, bound_at: 5000 },
+      { token_hash: 'idle', issued_at: 2000, last_used_at: 2000, bound_at: null },
+    ]);
   });
 
   it('refuses rows that break the schema', () => {

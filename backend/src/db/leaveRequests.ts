@@ -110,6 +110,12 @@ export function overlappingRequest(
   }) as LeaveRequestRow | undefined;
 }
 
+export function pendingLeaveCount(db: Db, employeeId: string): number {
+  return statement(db, "SELECT COUNT(*) FROM leave_requests WHERE employee_id = ? AND status = 'S'")
+    .pluck()
+    .get(employeeId) as number;
+}
+
 export interface NewLeaveRequest extends Pick<
   LeaveRequestRow,
   'leaveTypeCode' | 'startDate' | 'endDate' | 'startTime' | 'endTime' | 'days' | 'remarks'

@@ -63,6 +63,28 @@ export function overlappingApprovedLeave(
   ).get({ employeeId, ...span }) as { startDate: string; endDate: string; leaveText: string } | undefined;
 }
 
+export function pendingOnDutyCount(db: Db, employeeId: string): number {
+  return statement(db, "SELECT COUNT(*) FROM on_duty_requests WHERE employee_id = ? AND status = 'S'")
+    .pluck()
+    .get(employeeId) as number;
+}
+
+/** An approved on-duty request that shares a day with the span: the employee is on duty then, not away. */
+export function overlappingApprovedOnDuty(
+  db: Db,
+  employeeId: string,
+  span: { startDate: string; endDate: string },
+): OnDutyRequestRow | undefined {
+  return statement(
+    db,
+    `SELECT ${ROW}
+        WHERE employee_id = @employeeId AND status = 'A'
+          AND from_date <= @endDate AND @startDate <= to_date
+        ORDER BY from_date
+        LIMIT 1`,
+  ).get({ employeeId, startDate: span.startDate, endDate: span.endDate }) as OnDutyRequestRow | undefined;
+}
+
 export interface NewOnDutyRequest {
   employeeId: string;
   dutyType: OnDutyType;

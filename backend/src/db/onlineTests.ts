@@ -8,12 +8,12 @@ export interface OpenTest {
   durationSeconds: number;
 }
 
-/** A test open today to the employee's department that the employee has not yet submitted. */
-export function openTestFor(
+/** The tests open today to the employee's department that the employee has not yet submitted. */
+export function openTestsFor(
   db: Db,
   employee: Pick<Employee, 'id' | 'department'>,
   today: string,
-): OpenTest | undefined {
+): OpenTest[] {
   return statement(
     db,
     `SELECT t.id, t.title, t.duration_seconds AS durationSeconds
@@ -22,9 +22,8 @@ export function openTestFor(
           AND (t.department IS NULL OR t.department = @department)
           AND NOT EXISTS (SELECT 1 FROM test_attempts a
                            WHERE a.test_id = t.id AND a.employee_id = @employee AND a.submitted_at IS NOT NULL)
-        ORDER BY t.open_from, t.id
-        LIMIT 1`,
-  ).get({ today, department: employee.department, employee: employee.id }) as OpenTest | undefined;
+        ORDER BY t.open_from, t.id`,
+  ).all({ today, department: employee.department, employee: employee.id }) as OpenTest[];
 }
 
 export interface TestAttempt {

@@ -12,15 +12,79 @@ export function tokenHash(token: string): string {
   return sha256Hex(token);
 }
 
-/** A new token for one install: random and unguessable. Its only copy leaves in the answer. */
-export function issuePushToken(db: Db, now: number): string {
+/** A token no sign-in has bound within this long goes. */
+export const UNBOUND_TOKEN_MS = 24 * 3600 * 1000;
+
+/** What bounds the relay's tokens. */
+export interface TokenLimits {
+  /** A token unused for longer than this goes: the push lifetime. */
+  unusedMs: number;
+  /** At most this many tokens wait for their first sign-in; the oldest of them make room. */
+  unboundCap: number;
+}
+
+/** Drops the tokens no sign-in bound within a day and those unused too long, with what hung on them. */
+export function pruneTokens(db: Db, now: number, unusedMs: number): void {
+  const unused = now - unusedMs;
+  statement(db, 'DELETE FROM push_tokens WHERE bound_at IS NULL AND issued_at < ?').run(
+    now - UNBOUND_TOKEN_MS,
+  );
+  const stale = 'SELECT token_hash FROM push_tokens WHERE last_used_at < ?';
+  statement(db, `DELETE FROM push_outbox WHERE token_hash IN (${stale})`).run(unused);
+  statement(db, `DELETE FROM push_devices WHERE token IN (${stale})`).run(unused);
+  statement(db, 'DELETE FROM push_tokens WHERE last_used_at < ?').run(unused);
+}
+
+/**
+ * A new token for one install: random and unguessable. Its only copy leaves in the answer. Expired
+ * tokens go first; when the unbound ones are still at their cap, the oldest of them make room.
+ */
+export function issuePushToken(db: Db, now: number, limits: TokenLimits): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  statement(db, 'INSERT INTO push_tokens (token_hash, issued_at) VALUES (?, ?)').run(tokenHash(token), now);
+  db.transaction(() => {
+    pruneTokens(db, now, limits.unusedMs);
+    const unbound = statement(db, 'SELECT COUNT(*) FROM push_tokens WHERE bound_at IS NULL')
+      .pluck()
+      .get() as number;
+    if (unbound >= limits.unboundCap) {
+      statement(
+        db,
+        `DELETE FROM push_tokens WHERE token_hash IN (
+           SELECT token_hash FROM push_tokens WHERE bound_at IS NULL ORDER BY issued_at, rowid LIMIT ?)`,
+      ).run(unbound - limits.unboundCap + 1);
+    }
+    statement(db, 'INSERT INTO push_tokens (token_hash, issued_at, last_used_at) VALUES (?, ?, ?)').run(
+      tokenHash(token),
+      now,
+      now,
+    );
+  })();
   return token;
 }
 
-export function isIssuedToken(db: Db, hash: string): boolean {
-  return statement(db, 'SELECT 1 FROM push_tokens WHERE token_hash = ?').get(hash) !== undefined;
+/** Whether the relay issued the token, and it has neither gone unused too long nor waited a day unbound. */
+export function isLiveToken(db: Db, hash: string, now: number, unusedMs: number): boolean {
+  return (
+    statement(
+      db,
+      `SELECT 1 FROM push_tokens
+        WHERE token_hash = ? AND last_used_at >= ? AND (bound_at IS NOT NULL OR issued_at >= ?)`,
+    ).get(hash, now - unusedMs, now - UNBOUND_TOKEN_MS) !== undefined
+  );
+}
+
+/** How stale a token's last use may grow before a use writes it again. */
+export function touchIntervalMs(unusedMs: number): number {
+  return Math.min(3600_000, unusedMs / 10);
+}
+
+/** The token was used now; written only when its last use is older than the interval. */
+export function touchToken(db: Db, hash: string, now: number, unusedMs: number): void {
+  statement(db, 'UPDATE push_tokens SET last_used_at = ? WHERE token_hash = ? AND last_used_at < ?').run(
+    now,
+    hash,
+    now - touchIntervalMs(unusedMs),
+  );
 }
 
 /**
@@ -35,6 +99,19 @@ export function registerPushDevice(db: Db, employeeId: string, token: string, no
     `INSERT INTO push_devices (token, employee_id, registered_at) VALUES (?, ?, ?)
      ON CONFLICT(token) DO UPDATE SET employee_id = excluded.employee_id, registered_at = excluded.registered_at`,
   ).run(hash, employeeId, now);
+  statement(
+    db,
+    'UPDATE push_tokens SET bound_at = COALESCE(bound_at, ?), last_used_at = ? WHERE token_hash = ?',
+  ).run(now, now, hash);
+}
+
+/**
+ * Unbinds every device of the employee: pushes go to none of them until each signs in again. A token
+ * keeps its bound_at, so that it is not forgotten as one never bound before that sign-in binds it again.
+ * Anything tied to a device's binding is to go with it here.
+ */
+export function unbindDevicesOf(db: Db, employeeId: string): void {
+  statement(db, 'DELETE FROM push_devices WHERE employee_id = ?').run(employeeId);
 }
 
 /** The hashes of the tokens the employee last signed in with. */

@@ -304,4 +304,29 @@ CREATE INDEX sign_in_attempts_by_key ON sign_in_attempts(attempt_key, at);
 CREATE INDEX sign_in_attempts_by_time ON sign_in_attempts(at);
 `,
   },
+  {
+    version: 7,
+    sql: `
+-- When a token was last used (issued, bound at a sign-in, connected, acknowledged) and when a sign-in
+-- first bound it: a token no sign-in bound within a day goes, and so does one unused for the push
+-- lifetime. A token a password change unbound keeps its bound_at: it is no stranger's, and waits for the
+-- next sign-in to bind it again.
+ALTER TABLE push_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE push_tokens ADD COLUMN bound_at INTEGER;
+UPDATE push_tokens SET
+  bound_at = (SELECT MIN(d.registered_at) FROM push_devices d WHERE d.token = push_tokens.token_hash),
+  last_used_at = MAX(issued_at,
+    COALESCE((SELECT MAX(d.registered_at) FROM push_devices d WHERE d.token = push_tokens.token_hash), 0));
+CREATE INDEX push_tokens_by_use ON push_tokens(last_used_at);
+CREATE INDEX push_tokens_unbound ON push_tokens(issued_at) WHERE bound_at IS NULL;
+
+-- The check-ins and check-outs a session's last approval list showed. A decision names no date, so it
+-- decides only one of these, and only while it is pending: never an event the manager did not see.
+CREATE TABLE shown_attendance (
+  session_hash TEXT NOT NULL REFERENCES sessions(id_hash) ON DELETE CASCADE,
+  event_id INTEGER NOT NULL,
+  PRIMARY KEY (session_hash, event_id)
+) WITHOUT ROWID;
+`,
+  },
 ];

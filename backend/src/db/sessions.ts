@@ -7,6 +7,11 @@ function hashId(id: string): string {
   return sha256Hex(id);
 }
 
+/** What the database knows a session by: the hash of its id. */
+export function sessionKey(id: string): string {
+  return hashId(id);
+}
+
 export const DEFAULT_SESSION_MAX_SECONDS = 12 * 3600;
 
 /** How long a session may live: idle, and in all. */

@@ -45,6 +45,12 @@ export const clientThrottle = (address: string, policy: LockoutPolicy): Throttle
   policy,
 });
 
+/** A phone that signed in as the employee before, by its own id for them: counted apart from strangers. */
+export const deviceThrottle = (device: string, policy: LockoutPolicy): Throttle => ({
+  key: `device ${device}`,
+  policy,
+});
+
 export type Reservation = { ok: true; ids: number[] } | { ok: false; remainingMs: number };
 
 function holdMs(policy: LockoutPolicy, counted: number): number {

@@ -74,4 +74,26 @@ describe('password change', () => {
       /Too many failed attempts/,
     );
   });
+
+  it('lets a phone that signed in as the employee before change the password while strangers hold the address', async () => {
+    await h.reopen({
+      clientLockout: { maxFailures: 2, windowSeconds: 600, firstHoldSeconds: 60, lockSeconds: 600 },
+    });
+    const emp = h.f.employee({ password: 'old-pw' });
+    const signedIn = await h.signInAnswer(emp.id, 'old-pw');
+    const phone = [signedIn.headers['set-cookie'] ?? []]
+      .flat()
+      .find((c) => c.startsWith(`device_${emp.id}=`))
+      ?.split(';')[0];
+    for (const id of ['91', '92']) await change({ employeeID: id, oldPassword: 'guess', newPassword: 'n' });
+    const changeOn = (cookie?: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/Quvo/api/ChangePassword',
+        headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+        payload: JSON.stringify({ employeeID: emp.id, oldPassword: 'old-pw', newPassword: 'new-pw' }),
+      });
+    expect((await changeOn()).body).toBe('false');
+    expect((await changeOn(phone)).body).toBe('true');
+  });
 });

@@ -2,11 +2,13 @@
 import type { FastifyInstance } from 'fastify';
 import { passwordGeneration, setPasswordHash } from '../db/employees';
 import { hashPassword } from '../db/passwords';
+import { unbindDevicesOf } from '../db/pushDevices';
 import { closeSessionsOf } from '../db/sessions';
 import { checkFields, isText, parseBody } from '../gateway/envelope';
 import { PATH } from '../paths';
 import type { ServerDeps } from '../gateway/deps';
 import { checkEmployeePassword } from './credentials';
+import { trustedDevice } from './deviceCookies';
 
 export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps.config;
@@ -26,22 +28,20 @@ export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): 
       const { employeeID, oldPassword, newPassword } = body.value as Record<string, string>;
       if (newPassword === '') return 'false';
 
-      const check = await checkEmployeePassword(
-        db,
-        employeeID,
-        oldPassword,
-        () => deps.clock().getTime(),
-        deps.config,
-        request.ip,
-      );
+      const now = () => deps.clock().getTime();
+      const check = await checkEmployeePassword(db, employeeID, oldPassword, now, deps.config, {
+        address: request.ip,
+        deviceFor: (id) => trustedDevice(request, id, passwordGeneration(db, id), now()),
+      });
       if (!check.ok) return 'false';
       const stored = await hashPassword(newPassword);
       const changed = db.transaction(() => {
         // Another change came first: this one was judged against a password that is gone.
         if (passwordGeneration(db, check.employeeId) !== check.generation) return false;
         setPasswordHash(db, check.employeeId, stored);
-        // Whoever held a session on the old password loses it.
+        // Whoever held a session on the old password loses it, and every phone its pushes.
         closeSessionsOf(db, check.employeeId);
+        unbindDevicesOf(db, check.employeeId);
         return true;
       })();
       return changed ? 'true' : 'false';

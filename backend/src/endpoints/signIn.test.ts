@@ -317,3 +317,95 @@ describe('sign-in floods', () => {
     expect(hashingLoad()).toMatchObject({ running: 0, waiting: 0 });
   });
 });
+
+describe('phones that signed in before', () => {
+  const from = (address: string, payload: unknown, cookie?: string) =>
+    h.app.inject({
+      method: 'POST',
+      url: '/Quvo/api/Login',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/json', ...(cookie ? { cookie } : {}) },
+      payload: JSON.stringify(payload),
+    });
+  /** The device cookie an answer set, as the phone sends it back. */
+  const deviceCookie = (res: Awaited<ReturnType<typeof from>>) => {
+    const set = [res.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith('device_'));
+    if (!set) throw new Error('no device cookie was set');
+    return set.split(';')[0];
+  };
+  const STORE = '203.0.113.9';
+  const ok = (res: Awaited<ReturnType<typeof from>>) => res.json().eReturn[0].almType === 'S';
+
+  it('gives a phone a signed cookie for the employee, sent only to the password endpoints', async () => {
+    const emp = h.f.employee({ password: 'pw' });
+    const res = await from(STORE, signInBody(emp.id, 'pw'));
+    expect(res.cookies.find((c) => c.name === `device_${emp.id}`)).toMatchObject({
+      httpOnly: true,
+      sameSite: 'Strict',
+      path: '/Quvo/api/',
+      maxAge: 180 * 24 * 3600,
+    });
+  });
+
+  it('lets a colleague in on a phone they signed in on before while strangers hold the address', async () => {
+    await h.reopen({
+      clientLockout: { maxFailures: 4, windowSeconds: 600, firstHoldSeconds: 60, lockSeconds: 600 },
+    });
+    const colleague = h.f.employee({ password: 'pw' });
+    const newcomer = h.f.employee({ password: 'pw' });
+    const phone = deviceCookie(await from(STORE, signInBody(colleague.id, 'pw')));
+    for (let i = 0; i < 4; i++) await from(STORE, signInBody(`9${i}`, 'guess'));
+    expect(ok(await from(STORE, signInBody(colleague.id, 'pw'), phone))).toBe(true);
+    // The outsider, with no phone of anyone's, is still held; so is a first sign-in from there.
+    expect((await from(STORE, signInBody('95', 'guess'))).json()).toEqual(lockedFor(1));
+    expect((await from(STORE, signInBody(newcomer.id, 'pw'))).json()).toEqual(lockedFor(1));
+    expect((await from(STORE, signInBody(newcomer.id, 'pw'), phone)).json()).toEqual(lockedFor(1));
+  });
+
+  it("keeps an outsider's guesses at a number and the phone's own slips apart", async () => {
+    const emp = h.f.employee({ password: 'pw' });
+    const phone = deviceCookie(await from(STORE, signInBody(emp.id, 'pw')));
+    for (const guess of ['g1', 'g2', 'g3']) await from('198.51.100.7', signInBody(emp.id, guess));
+    expect((await from(STORE, signInBody(emp.id, 'pw'))).json()).toEqual(lockedFor(5));
+    expect(ok(await from(STORE, signInBody(emp.id, 'pw'), phone))).toBe(true);
+    // The phone's own wrong passwords hold the phone, and not the number for the others.
+    for (const slip of ['s1', 's2', 's3']) await from(STORE, signInBody(emp.id, slip), phone);
+    expect((await from(STORE, signInBody(emp.id, 'pw'), phone)).json()).toEqual(lockedFor(5));
+    h.advance(5 * 60);
+    expect(ok(await from('198.51.100.7', signInBody(emp.id, 'pw')))).toBe(true);
+  });
+
+  interface Phones {
+    emp: { id: string };
+    own: string;
+    foreign: string;
+  }
+  it.each<[string, (p: Phones) => Promise<{ cookie: string; password: string }>]>([
+    [
+      'a cookie with its signature changed',
+      async ({ own }) => ({ cookie: own.slice(0, -2) + (own.endsWith('AA') ? 'BB' : 'AA'), password: 'pw' }),
+    ],
+    [
+      "another employee's cookie under this employee's name",
+      async ({ emp, foreign }) => ({
+        cookie: foreign.replace(/^device_\d+/, `device_${emp.id}`),
+        password: 'pw',
+      }),
+    ],
+    [
+      'a cookie made before the password changed',
+      async ({ emp, own }) => {
+        expect((await h.changePassword(emp.id, 'pw', 'pw2')).body).toBe('true');
+        return { cookie: own, password: 'pw2' };
+      },
+    ],
+  ])('trusts no phone that brings %s', async (_name, make) => {
+    const emp = h.f.employee({ password: 'pw' });
+    const other = h.f.employee({ password: 'pw' });
+    const own = deviceCookie(await from(STORE, signInBody(emp.id, 'pw')));
+    const foreign = deviceCookie(await from(STORE, signInBody(other.id, 'pw')));
+    const { cookie, password } = await make({ emp, own, foreign });
+    for (const guess of ['g1', 'g2', 'g3']) await from('198.51.100.7', signInBody(emp.id, guess));
+    expect((await from(STORE, signInBody(emp.id, password), cookie)).json()).toEqual(lockedFor(5));
+  });
+});

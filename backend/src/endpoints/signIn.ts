@@ -10,6 +10,7 @@ import { sessionLimits, startSession } from '../gateway/session';
 import { PATH } from '../paths';
 import type { ServerDeps } from '../gateway/deps';
 import { checkEmployeePassword, INVALID_WORDS } from './credentials';
+import { setDeviceCookie, trustedDevice } from './deviceCookies';
 
 export const SIGN_IN_OK = 'Login successful';
 
@@ -47,7 +48,10 @@ export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
         return signInRefused('The device token is too long.');
       }
       const now = () => deps.clock().getTime();
-      const check = await checkEmployeePassword(db, UserID, Password, now, deps.config, request.ip);
+      const check = await checkEmployeePassword(db, UserID, Password, now, deps.config, {
+        address: request.ip,
+        deviceFor: (id) => trustedDevice(request, id, passwordGeneration(db, id), now()),
+      });
       if (!check.ok) return signInRefused(check.words);
 
       const at = now();
@@ -61,6 +65,13 @@ export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
         return true;
       })();
       if (!opened) return signInRefused(INVALID_WORDS);
+      setDeviceCookie(
+        request,
+        reply,
+        { id: check.employeeId, generation: check.generation },
+        at,
+        check.device,
+      );
       return answer().message('S', SIGN_IN_OK);
     },
   );

@@ -17,6 +17,8 @@ export interface CategoryContext {
   db: Db;
   /** The signed-in employee, from the session: the only employee whose own data a category touches. */
   employeeId: string;
+  /** The caller's session, by the hash of its id: what a category remembers for the session. */
+  sessionKey: string;
   clock: () => Date;
   /** The instant of this call, read once from the clock. */
   now: Date;

@@ -7,7 +7,7 @@ import type { CategoryConfig, CategoryContext, CategoryHandler } from './context
 import type { ServerDeps } from './deps';
 import { checkFields, parseBody, parseEnvelope, type FieldRule } from './envelope';
 import { GatewayError } from './errors';
-import { sessionEmployee, sessionLimits } from './session';
+import { liveSession, sessionLimits } from './session';
 
 export interface EnvelopeEndpoint {
   /** This endpoint's own path, to tell a category sent to the wrong place. */
@@ -53,6 +53,7 @@ class CallContext implements CategoryContext {
   constructor(
     private readonly database: Db,
     readonly employeeId: string,
+    readonly sessionKey: string,
     readonly clock: () => Date,
     readonly now: Date,
     readonly config: CategoryConfig,
@@ -103,15 +104,16 @@ export function answerEnvelopeCall(
   }
 
   const now = deps.clock();
-  const employeeId = sessionEmployee(request, deps.config.db, now.getTime(), sessionLimits(deps));
-  if (employeeId === undefined) return expiredSession();
+  const session = liveSession(request, deps.config.db, now.getTime(), sessionLimits(deps));
+  if (session === undefined) return expiredSession();
 
   const { PostRequestMeta: _meta, ...rest } = body.value;
   const db = deps.config.db;
   try {
     const ctx = new CallContext(
       db,
-      employeeId,
+      session.employeeId,
+      session.key,
       deps.clock,
       now,
       categoryConfig(deps.config),

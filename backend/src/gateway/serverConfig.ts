@@ -13,6 +13,10 @@ export interface ServerConfig {
   sessionIdleSeconds: number;
   /** How long a push waits for an offline device before it is dropped; 7 days when not given. */
   pushTtlSeconds?: number;
+  /** Device registrations one client address may make in a minute; 30 when not given. */
+  pushRegistrationsPerMinute?: number;
+  /** Tokens that may wait for their first sign-in; 10,000 when not given. */
+  pushUnboundTokens?: number;
   /** How long the relay holds a long-poll open without news; 25 s when not given. */
   pushPollHoldMs?: number;
   /** How long a session lives at most, however busy; 12 hours when not given. */

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { ServerDeps } from './deps';
-import { closeSession, openSession, touchSession, type SessionLimits } from '../db/sessions';
+import { closeSession, openSession, sessionKey, touchSession, type SessionLimits } from '../db/sessions';
 
 export const SESSION_COOKIE = 'sid';
 
@@ -24,8 +24,19 @@ export function sessionEmployee(
   now: number,
   limits: SessionLimits,
 ): string | undefined {
+  return liveSession(request, db, now, limits)?.employeeId;
+}
+
+/** The request's live session, its idle clock restarted: its employee and its key. */
+export function liveSession(
+  request: FastifyRequest,
+  db: Db,
+  now: number,
+  limits: SessionLimits,
+): { employeeId: string; key: string } | undefined {
   const id = sessionCookieOf(request);
-  return id === undefined ? undefined : touchSession(db, id, now, limits);
+  const employeeId = id === undefined ? undefined : touchSession(db, id, now, limits);
+  return id === undefined || employeeId === undefined ? undefined : { employeeId, key: sessionKey(id) };
 }
 
 /** Opens a session for the employee, dropping the one the browser came with, and sets the cookie. */

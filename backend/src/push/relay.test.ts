@@ -41,6 +41,15 @@ async function registerDevice(): Promise<string> {
   return (res.json() as { token: string }).token;
 }
 
+function registerFrom(remoteAddress: string, forwardedFor?: string) {
+  return h.app.inject({
+    method: 'POST',
+    url: '/push/register',
+    remoteAddress,
+    headers: forwardedFor ? { 'x-forwarded-for': forwardedFor } : {},
+  });
+}
+
 async function poll(token: string, after = 0) {
   const res = await h.app.inject({
     method: 'POST',
@@ -60,6 +69,7 @@ async function team() {
   await h.signIn(employee.id, employee.password, token);
   return {
     employee: employee.id,
+    password: employee.password,
     token,
     manager: await h.signIn(manager.id, manager.password),
     outsider: await h.signIn(outsider.id, outsider.password),
@@ -215,10 +225,31 @@ describe('the relay', () => {
     expect((await poll(t.token)).body).toEqual({ messages: [] });
   });
 
+  it('pushes to no device of an employee whose password changed until it signs in again', async () => {
+    const t = await team();
+    const intruder = await registerDevice();
+    await h.signIn(t.employee, t.password, intruder);
+    expect((await h.changePassword(t.employee, t.password, 'new-pw')).body).toBe('true');
+    await sendPush(t.manager, { ...DECISION, UserID: t.employee });
+    expect([(await poll(intruder)).body, (await poll(t.token)).body]).toEqual([
+      { messages: [] },
+      { messages: [] },
+    ]);
+    await h.signIn(t.employee, 'new-pw', t.token);
+    await sendPush(t.manager, { ...DECISION, UserID: t.employee, Comments: 'after the change' });
+    expect((await poll(t.token)).body.messages?.map((m) => m.data)).toEqual([
+      dataOf({ ...DECISION, Comments: 'after the change' }),
+    ]);
+    expect((await poll(intruder)).body).toEqual({ messages: [] });
+  });
+
   it('drops a push that waited longer than its lifetime', async () => {
     const t = await team();
     await sendPush(t.manager, { ...DECISION, UserID: t.employee });
-    h.advance(3601);
+    // The device keeps its token in use meanwhile, but acknowledges nothing.
+    h.advance(1800);
+    expect((await poll(t.token)).body.messages).toHaveLength(1);
+    h.advance(1801);
     expect((await poll(t.token)).body).toEqual({ messages: [] });
   });
 
@@ -233,5 +264,95 @@ describe('the relay', () => {
     const { body } = await held;
     expect(body.messages?.map((m) => (m.data as { Comments: string }).Comments)).toEqual(['second']);
     expect(body.messages![0].id).toBeGreaterThan(first.id);
+  });
+});
+
+describe('the relay under a flood of registrations', () => {
+  const TOO_MANY = /^Too many device registrations from this address\. Try again in \d+ seconds?\.$/;
+  const tokenRows = () => h.db.prepare('SELECT COUNT(*) FROM push_tokens').pluck().get();
+
+  it.each([
+    ['one address', false, ['203.0.113.9', '203.0.113.9'], [undefined, undefined], [200, 429]],
+    ['two addresses', false, ['203.0.113.9', '198.51.100.7'], [undefined, undefined], [200, 200]],
+    [
+      'two phones behind a trusted proxy',
+      true,
+      ['10.0.0.1', '10.0.0.1'],
+      ['203.0.113.9', '198.51.100.7'],
+      [200, 200],
+    ],
+    [
+      'one phone behind a trusted proxy',
+      true,
+      ['10.0.0.1', '10.0.0.2'],
+      ['203.0.113.9', '203.0.113.9'],
+      [200, 429],
+    ],
+    [
+      'two phones behind a proxy not trusted',
+      false,
+      ['10.0.0.1', '10.0.0.1'],
+      ['203.0.113.9', '198.51.100.7'],
+      [200, 429],
+    ],
+  ])(
+    'counts registrations per client address: %s',
+    async (_name, trustProxy, addresses, forwarded, statuses) => {
+      await h.reopen({ pushRegistrationsPerMinute: 2, trustProxy });
+      // The first address's allowance is used up but for one.
+      expect((await registerFrom(addresses[0], forwarded[0])).statusCode).toBe(200);
+      const last = [
+        await registerFrom(addresses[0], forwarded[0]),
+        await registerFrom(addresses[1], forwarded[1]),
+      ];
+      expect(last.map((r) => r.statusCode)).toEqual(statuses);
+      const refused = last.find((r) => r.statusCode === 429);
+      if (refused) {
+        expect(refused.json()).toEqual({ error: expect.stringMatching(TOO_MANY) });
+        expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      expect(tokenRows()).toBe(statuses.filter((s) => s === 200).length + 1);
+    },
+  );
+
+  it('forgets a token that no sign-in bound within a day, and keeps one that was bound', async () => {
+    await h.reopen({ pushTtlSeconds: 7 * 24 * 3600, pushPollHoldMs: 30 });
+    const t = await team();
+    const idle = await registerDevice();
+    h.advance(24 * 3600 + 1);
+    expect(await poll(idle)).toEqual({ status: 404, body: { unknown: true } });
+    expect((await poll(t.token)).status).toBe(200);
+    await registerDevice();
+    expect(tokenRows()).toBe(2);
+  });
+
+  it('forgets a bound token unused for longer than the push lifetime, with its binding', async () => {
+    const t = await team();
+    const other = h.f.employee({});
+    const kept = await registerDevice();
+    await h.signIn(other.id, other.password, kept);
+    h.advance(3000);
+    expect((await poll(kept)).status).toBe(200);
+    h.advance(601);
+    expect(await poll(t.token)).toEqual({ status: 404, body: { unknown: true } });
+    expect((await poll(kept)).status).toBe(200);
+    await registerDevice();
+    const devices = h.db.prepare('SELECT COUNT(*) FROM push_devices WHERE employee_id = ?').pluck();
+    expect([devices.get(t.employee), devices.get(other.id)]).toEqual([0, 1]);
+  });
+
+  it('keeps at most the cap of unbound tokens, the oldest making room, and never a bound one', async () => {
+    await h.reopen({ pushTtlSeconds: 3600, pushPollHoldMs: 30, pushUnboundTokens: 3 });
+    const t = await team();
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      tokens.push(await registerDevice());
+      h.advance(1);
+    }
+    const statuses = [];
+    for (const token of tokens) statuses.push((await poll(token)).status);
+    expect(statuses).toEqual([404, 404, 200, 200, 200]);
+    expect((await poll(t.token)).status).toBe(200);
+    expect(tokenRows()).toBe(4);
   });
 });

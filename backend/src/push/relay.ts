@@ -3,17 +3,24 @@
 // browsers without EventSource, a long-poll. A device names the last id it has seen when it connects;
 // what it has seen is acknowledged and goes, so a push reaches it once, and one queued while it was
 // away waits for it until it expires. The token travels in the stream's query (EventSource can set no
-// header) and in the bodies of the posts; the request log keeps neither.
+// header) and in the bodies of the posts; the request log keeps neither. Registration needs no sign-in,
+// so it is limited per client address, and a token that no sign-in binds within a day, or that goes
+// unused for the push lifetime, is forgotten.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
+import {
+  DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
+  DEFAULT_PUSH_TTL_SECONDS,
+  DEFAULT_PUSH_UNBOUND_TOKENS,
+} from '../config';
 import type { Db } from '../db/database';
 import {
   MAX_TOKEN_LENGTH,
   acknowledgePushes,
   dropExpiredPushes,
-  isIssuedToken,
+  isLiveToken,
   issuePushToken,
   tokenHash,
+  touchToken,
   waitingPushes,
   type WaitingPush,
 } from '../db/pushDevices';
@@ -35,11 +42,24 @@ export const HEARTBEAT_MS = 25_000;
 
 const BODY_LIMIT = 4 * 1024;
 
-/** The hash of a token the relay issued, or undefined for anything else. */
-function knownHash(db: Db, token: unknown): string | undefined {
+/** The hash of a live token the relay issued, used now; undefined for anything else. */
+function knownHash(db: Db, token: unknown, now: number, unusedMs: number): string | undefined {
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined;
   const hash = tokenHash(token);
-  return isIssuedToken(db, hash) ? hash : undefined;
+  if (!isLiveToken(db, hash, now, unusedMs)) return undefined;
+  touchToken(db, hash, now, unusedMs);
+  return hash;
+}
+
+/** The relay's refusal of a flood, answered in its own form by the server's error handler. */
+function tooManyRegistrations(_request: FastifyRequest, context: { ttl: number }): Error {
+  const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+  const refusal = new Error(
+    `Too many device registrations from this address. Try again in ${seconds} ${seconds === 1 ? 'second' : 'seconds'}.`,
+  ) as Error & { statusCode: number; code: string };
+  refusal.statusCode = 429;
+  refusal.code = 'RELAY_TOO_MANY_REGISTRATIONS';
+  return refusal;
 }
 
 /** The last id a device has seen; anything but a whole number counts as none. */
@@ -74,14 +94,30 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
     return waitingPushes(db, hash, seen, t - ttlMs);
   };
 
-  app.post(RELAY_PATH.register, { bodyLimit: BODY_LIMIT }, async () => ({
-    token: issuePushToken(db, now()),
-  }));
+  const limits = {
+    unusedMs: ttlMs,
+    unboundCap: deps.config.pushUnboundTokens ?? DEFAULT_PUSH_UNBOUND_TOKENS,
+  };
+  // Counted per client address, as Fastify reads it: behind a trusted proxy, the forwarded one.
+  app.post(
+    RELAY_PATH.register,
+    {
+      bodyLimit: BODY_LIMIT,
+      config: {
+        rateLimit: {
+          max: deps.config.pushRegistrationsPerMinute ?? DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
+          timeWindow: 60_000,
+          errorResponseBuilder: tooManyRegistrations,
+        },
+      },
+    },
+    async () => ({ token: issuePushToken(db, now(), limits) }),
+  );
 
   /** The device a posted body names by its token; none (the answer set to 404) for a token not known. */
   const deviceOf = (request: FastifyRequest, reply: FastifyReply) => {
     const body = parseBody(request.body);
-    const hash = body.ok ? knownHash(db, body.value.token) : undefined;
+    const hash = body.ok ? knownHash(db, body.value.token, now(), ttlMs) : undefined;
     if (!body.ok || !hash) {
       reply.code(404);
       return null;
@@ -97,7 +133,7 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
   });
 
   app.get(RELAY_PATH.stream, (request: FastifyRequest<{ Querystring: Record<string, unknown> }>, reply) => {
-    const hash = knownHash(db, request.query.token);
+    const hash = knownHash(db, request.query.token, now(), ttlMs);
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
@@ -122,7 +158,11 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
     const flush = () => send(waitingPushes(db, hash, sent, now() - ttlMs));
     send(catchUp(hash, sent));
     const stop = listen(db, hash, flush);
-    const heartbeat = setInterval(() => res.write('event: ping\ndata: {}\n\n'), HEARTBEAT_MS);
+    const heartbeat = setInterval(() => {
+      // A stream held open is a token in use.
+      touchToken(db, hash, now(), ttlMs);
+      res.write('event: ping\ndata: {}\n\n');
+    }, HEARTBEAT_MS);
     const end = () => {
       stop();
       clearInterval(heartbeat);
