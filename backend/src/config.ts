@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { assertTimeZone } from './lib/time';
+import { vapidKeys, type VapidKeys } from './push/vapidKeys';
 
 export interface BackendConfig {
   port: number;
@@ -20,6 +21,7 @@ export interface BackendConfig {
   requestTimeoutSeconds: number;
   maxConnectionsPerClient: number;
   demoPassword: string | undefined;
+  vapid: VapidKeys;
 }
 
 export const DEFAULT_PUSH_TTL_SECONDS = 7 * 24 * 3600;
@@ -124,5 +126,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
     maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 1, 100_000),
     demoPassword: env.DEMO_PASSWORD || undefined,
+    vapid: vapidKeys(env, dataDir, (message) => new ConfigError(message)),
   };
 }

@@ -71,6 +71,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     timeZone: config.timeZone,
     sessionIdleSeconds: config.sessionIdleSeconds,
     pushTtlSeconds: config.pushTtlSeconds,
+    webPush: { vapid: config.vapid },
     sessionMaxSeconds: config.sessionMaxSeconds,
     allowedOrigins: config.allowedOrigins,
     trustProxy: config.trustProxy,
