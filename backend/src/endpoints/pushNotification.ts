@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { findEmployee, normalizeEmployeeId } from '../db/employees';
 import { decidesFor } from '../db/notifications';
 import { dropExpiredPushes, pushTokenHashesOf, queuePush } from '../db/pushDevices';
-import { dropSubscription, subscriptionsOf, type PushSubscriptionRow } from '../db/pushSubscriptions';
+import { dropSubscription, subscriptionsOf } from '../db/pushSubscriptions';
 import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import type { ServerDeps } from '../gateway/deps';
 import { sessionEmployee, sessionLimits } from '../gateway/session';
@@ -82,21 +82,20 @@ export function registerPushNotification(app: FastifyInstance, deps: ServerDeps)
       const outcomes = await Promise.all(
         subscribed.map(async (s) => ({ s, ...(await sendWebPush(webPush, s, payload, ttlSeconds)) })),
       );
-      const undelivered: PushSubscriptionRow[] = [];
-      for (const { s, outcome, status } of outcomes) {
-        if (outcome === 'sent') continue;
-        if (outcome === 'gone') dropSubscription(db, s);
-        else request.log.warn({ status }, 'a push service did not take a push');
-        undelivered.push(s);
-      }
+      const undelivered = outcomes.filter((o) => o.outcome !== 'sent');
+      for (const { outcome, status } of undelivered)
+        if (outcome === 'failed') request.log.warn({ status }, 'a push service did not take a push');
       if (undelivered.length > 0) {
-        const relayed = queuePush(
-          db,
-          employeeId,
-          data,
-          now,
-          undelivered.map((s) => s.tokenHash),
-        );
+        const relayed = db.transaction(() => {
+          for (const { s, outcome } of undelivered) if (outcome === 'gone') dropSubscription(db, s);
+          return queuePush(
+            db,
+            employeeId,
+            data,
+            now,
+            undelivered.map((o) => o.s.tokenHash),
+          );
+        })();
         wake(db, relayed);
       }
     }
