@@ -34,4 +34,7 @@ export const ENDPOINT = {
   fetchImage: '/Quvo/api/FetchImage',
   changePassword: '/Quvo/api/ChangePassword',
   pushNotification: '/Quvo/api/PushNotification',
+  // Where a browser with the web's standard push gets the back end's public key and leaves its subscription.
+  webPushKey: '/push/key',
+  webPushSubscription: '/push/subscription',
 } as const;

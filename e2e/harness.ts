@@ -15,7 +15,7 @@ import {
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { openDatabase } from '../backend/src/db/database.ts';
 import { fixtures } from '../backend/src/seed/fixtures.ts';
-import { buildServer } from '../backend/src/server.ts';
+import { buildServer, type ServerConfig } from '../backend/src/server.ts';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -26,6 +26,7 @@ export const SPLASH_MS = 3000;
 type Database = ReturnType<typeof openDatabase>;
 type Server = Awaited<ReturnType<typeof buildServer>>;
 type Fixtures = ReturnType<typeof fixtures>;
+type WebPushConfig = NonNullable<ServerConfig['webPush']>;
 
 export interface HarnessOptions {
   /** The organisation's time zone for the back end's dates and times. */
@@ -38,6 +39,9 @@ export interface HarnessOptions {
    * that seed a whole organisation and must not see each other's traces.
    */
   freshPerTest?: boolean;
+  /** The web's standard push: the key pair and the agent for a test's own push service; off by default. */
+  webPush?: WebPushConfig;
+  pushTtlSeconds?: number;
 }
 
 export interface PageOptions {
@@ -104,6 +108,8 @@ export function useHarness(options: HarnessOptions = {}): Harness {
       sessionIdleSeconds: options.sessionIdleSeconds ?? 3600,
       staticDir: APP_DIR,
       ...(options.clock ? { clock: options.clock } : {}),
+      ...(options.webPush ? { webPush: options.webPush } : {}),
+      ...(options.pushTtlSeconds ? { pushTtlSeconds: options.pushTtlSeconds } : {}),
     });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const address = server.server.address() as AddressInfo;

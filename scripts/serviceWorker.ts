@@ -26,13 +26,25 @@ export function cachedFiles(files: string[]): string[] {
     .sort();
 }
 
+/** The page's word to the worker once it listens: hand over the taps that opened it. */
+export const ASK_FOR_TAPS = 'push-taps';
+/** The icon of the notifications the worker shows. */
+export const NOTIFICATION_ICON = 'img/icon-192.png';
+/** How long a tap that opened the app waits for its page to ask for it. */
+export const TAP_WAIT_MS = 60000;
+
 /** The worker's source. Only GETs of the listed files are answered from the cache; a start (a navigation
- * to the app) asks the network first, so that an installed new build shows at once where one is online. */
+ * to the app) asks the network first, so that an installed new build shows at once where one is online.
+ * A push goes to a visible window of the app, or else shows a notification, whose tap goes to a window of
+ * the app, one opened for it if none is. */
 export function serviceWorkerSource(cacheName: string, files: string[]): string {
   return `'use strict';
 var CACHE = ${JSON.stringify(cacheName)};
 var FILES = ${JSON.stringify(files)};
 var START = 'index.html';
+var ASK_FOR_TAPS = ${JSON.stringify(ASK_FOR_TAPS)};
+var ICON = ${JSON.stringify(NOTIFICATION_ICON)};
+var TAP_WAIT_MS = ${TAP_WAIT_MS};
 function local(path) { return new URL(path, self.registration.scope).href; }
 self.addEventListener('install', function (event) {
   event.waitUntil(caches.open(CACHE).then(function (cache) {
@@ -66,8 +78,109 @@ self.addEventListener('fetch', function (event) {
     return hit || fetch(request);
   }));
 });
-`;
+${PUSH_HANDLERS}`;
 }
+
+// The app's words for a decision, as its page tells them (notifications/incomingPush.ts), for the
+// notification shown while no page is.
+const PUSH_HANDLERS = `
+function appWindows() {
+  var scope = self.registration.scope;
+  return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(function (all) {
+    return all.filter(function (client) {
+      if (client.url.indexOf(scope) !== 0) return false;
+      var path = client.url.slice(scope.length).split('#')[0].split('?')[0];
+      return path === '' || path === START;
+    });
+  });
+}
+function first(windows, test) {
+  for (var i = 0; i < windows.length; i++) if (test(windows[i])) return windows[i];
+  return null;
+}
+function frontOf(windows) {
+  return first(windows, function (w) { return w.focused; }) ||
+    first(windows, function (w) { return w.visibilityState === 'visible'; });
+}
+function pushOf(value) {
+  if (!value || typeof value !== 'object' || typeof value.id !== 'string') return null;
+  var data = value.data;
+  if (!data || typeof data !== 'object') return null;
+  var texts = {};
+  for (var key in data) {
+    if (Object.prototype.hasOwnProperty.call(data, key) && typeof data[key] === 'string') texts[key] = data[key];
+  }
+  return { id: value.id, data: texts };
+}
+function readPush(data) {
+  try { return pushOf(data ? data.json() : null); } catch (e) { return null; }
+}
+function field(data, name) { return typeof data[name] === 'string' ? data[name] : ''; }
+function wordsOf(data) {
+  var when = field(data, 'CheckInDate') + ' ' + field(data, 'CheckInTime');
+  var status = field(data, 'Status');
+  var title = field(data, 'Title');
+  if (status === 'Approved')
+    return (title === 'Leave Approval' ? 'Leave for ' : 'Attendance for ') + when + ' has been approved.';
+  if (status === 'Rejected')
+    return (title === 'Leave Rejection' ? 'Leave for ' : 'Attendance for ') + when +
+      ' has been rejected.\\nReason: ' + field(data, 'Comments');
+  return when.replace(/^ +| +$/g, '');
+}
+self.addEventListener('push', function (event) {
+  var push = readPush(event.data);
+  event.waitUntil(appWindows().then(function (windows) {
+    var front = frontOf(windows);
+    if (front) {
+      front.postMessage(push ? { push: push, tap: false } : { unreadable: true });
+      return;
+    }
+    if (!push) return;
+    return self.registration.showNotification(field(push.data, 'Title') || 'Notification', {
+      body: wordsOf(push.data),
+      icon: local(ICON),
+      // One per message: the same message again replaces it.
+      tag: 'decision-' + push.id,
+      data: push
+    });
+  }));
+});
+// Taps on notifications that opened a window, until its page asks for them.
+var taps = [];
+self.addEventListener('notificationclick', function (event) {
+  var push = pushOf(event.notification.data);
+  event.notification.close();
+  if (!push) return;
+  event.waitUntil(appWindows().then(function (windows) {
+    var target = frontOf(windows) || windows[0];
+    if (target) {
+      return target.focus().then(null, function () { return target; }).then(function (focused) {
+        (focused || target).postMessage({ push: push, tap: true });
+      });
+    }
+    return new Promise(function (resolve) {
+      var tap = { push: push, handed: resolve };
+      taps.push(tap);
+      var drop = function () {
+        var at = taps.indexOf(tap);
+        if (at >= 0) taps.splice(at, 1);
+        resolve();
+      };
+      setTimeout(drop, TAP_WAIT_MS);
+      self.clients.openWindow(local('')).then(null, drop);
+    });
+  }));
+});
+self.addEventListener('message', function (event) {
+  if (event.data !== ASK_FOR_TAPS || !event.source) return;
+  var handed = taps;
+  taps = [];
+  for (var i = 0; i < handed.length; i++) {
+    event.source.postMessage({ push: handed[i].push, tap: true, opened: true });
+    handed[i].handed();
+  }
+});
+`;
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { generateVAPIDKeys } from 'web-push';
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
 
@@ -45,8 +46,56 @@ describe('loadConfig', () => {
     expect(fs.existsSync(path.join(dir, 'service.json'))).toBe(false);
   });
 
+  it('makes the VAPID key pair once and finds the same one at the next start', () => {
+    const dir = tempDir();
+    const first = loadConfig({ DATA_DIR: dir });
+    expect(Buffer.from(first.vapid.publicKey, 'base64url')).toHaveLength(65);
+    expect(first.vapid.subject).toBe('mailto:push@localhost');
+    expect((fs.statSync(path.join(dir, 'vapid.json')).mode & 0o777).toString(8)).toBe('600');
+    expect(loadConfig({ DATA_DIR: dir, VAPID_SUBJECT: 'https://staff.example.com/' }).vapid).toEqual({
+      ...first.vapid,
+      subject: 'https://staff.example.com/',
+    });
+  });
+
+  it('takes a given VAPID key pair and writes nothing', () => {
+    const dir = tempDir();
+    const pair = generateVAPIDKeys();
+    const config = loadConfig({
+      DATA_DIR: dir,
+      VAPID_PUBLIC_KEY: pair.publicKey,
+      VAPID_PRIVATE_KEY: pair.privateKey,
+    });
+    expect(config.vapid).toEqual({ ...pair, subject: 'mailto:push@localhost' });
+    expect(fs.existsSync(path.join(dir, 'vapid.json'))).toBe(false);
+  });
+
+  it('refuses a damaged kept key pair instead of making a new one', () => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'vapid.json'), '{"publicKey":"x"}');
+    expect(() => loadConfig({ DATA_DIR: dir })).toThrow(/vapid\.json is damaged/);
+  });
+
+  const one = generateVAPIDKeys();
+  const another = generateVAPIDKeys();
   it.each([
     ['a port that is not a number', { PORT: 'eighty' }, /PORT/],
+    ['a VAPID public key without its private key', { VAPID_PUBLIC_KEY: one.publicKey }, /Set both VAPID/],
+    [
+      'VAPID keys of two pairs',
+      { VAPID_PUBLIC_KEY: one.publicKey, VAPID_PRIVATE_KEY: another.privateKey },
+      /not one pair/,
+    ],
+    [
+      'a VAPID public key that is no key',
+      { VAPID_PUBLIC_KEY: one.privateKey, VAPID_PRIVATE_KEY: one.privateKey },
+      /public key is not a P-256 key/,
+    ],
+    [
+      'a VAPID subject that is neither mailto: nor https:',
+      { VAPID_SUBJECT: 'http://example.com' },
+      /VAPID_SUBJECT/,
+    ],
     ['an unknown time zone', { ORG_TIME_ZONE: 'Mars/Olympus' }, /ORG_TIME_ZONE/],
     ['a service user without its password', { SERVICE_USER: 'svc' }, /SERVICE_PASSWORD/],
     ['a session idle time of zero', { SESSION_IDLE_SECONDS: '0' }, /SESSION_IDLE_SECONDS/],

@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { assertTimeZone } from './lib/time';
+import { vapidKeys, type VapidKeys } from './push/vapidKeys';
 
 export interface BackendConfig {
   port: number;
@@ -22,6 +23,7 @@ export interface BackendConfig {
   pushRegistrationsPerMinute: number;
   pushUnboundTokens: number;
   demoPassword: string | undefined;
+  vapid: VapidKeys;
 }
 
 export const DEFAULT_PUSH_TTL_SECONDS = 7 * 24 * 3600;
@@ -141,5 +143,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     ),
     pushUnboundTokens: integer(env, 'PUSH_UNBOUND_TOKENS', DEFAULT_PUSH_UNBOUND_TOKENS, 1, 10_000_000),
     demoPassword: env.DEMO_PASSWORD || undefined,
+    vapid: vapidKeys(env, dataDir, (message) => new ConfigError(message)),
   };
 }

@@ -73,6 +73,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     pushTtlSeconds: config.pushTtlSeconds,
     pushRegistrationsPerMinute: config.pushRegistrationsPerMinute,
     pushUnboundTokens: config.pushUnboundTokens,
+    webPush: { vapid: config.vapid },
     sessionMaxSeconds: config.sessionMaxSeconds,
     allowedOrigins: config.allowedOrigins,
     trustProxy: config.trustProxy,

@@ -28,6 +28,7 @@ import type { RegisterRoute } from './gateway/deps';
 import { registerGateway } from './gateway/routes';
 import { PATH } from './paths';
 import { registerPushRelay } from './push/relay';
+import { registerWebPush } from './push/subscriptions';
 
 export const CATEGORIES: Catalogue = {
   '/XOLT/LOGIN': { endpoint: PATH.login, answer: BY_ENDPOINT },
@@ -59,4 +60,5 @@ export const ENDPOINTS: readonly RegisterRoute[] = [
   registerTrainingFiles,
   registerPushNotification,
   registerPushRelay,
+  registerWebPush,
 ];

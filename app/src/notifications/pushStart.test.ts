@@ -161,3 +161,26 @@ describe('an incoming message', () => {
     expect(app.shell.appMessage?.text).toBe('Attendance for   has been rejected.\nReason: ');
   });
 });
+
+describe('the web push', () => {
+  it('is listened to once, at device ready, and its messages are handled as the push client’s', () => {
+    const app = readyOn('appsPg');
+    expect(app.platform.webPush.listened).toBe(1);
+    const web = app.platform.webPush.handlers;
+    if (!web) throw new Error('the web push was not listened to');
+    web.onMessage({ data: decision('Attendance Approval', 'Approved'), tap: false, profile: '' });
+    expect(app.shell.appMessage).toMatchObject({
+      kind: 'Notice',
+      text: 'Attendance for 05-01-2017 09:07 has been approved.',
+    });
+    expect(app.shell.badge).toEqual({ text: '1', visible: true });
+    app.shell.dismissMessage('app');
+    web.onMessage({ data: decision('Leave Rejection', 'Rejected'), tap: true, profile: '' });
+    expect(app.shown()).toBe('notificationPg');
+    web.onMessageError({ message: 'A push message could not be read.' });
+    expect(app.shell.appMessage).toMatchObject({
+      kind: 'Warning',
+      text: '{"message":"A push message could not be read."}',
+    });
+  });
+});

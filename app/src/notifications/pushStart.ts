@@ -1,4 +1,6 @@
-// The push client's start at device ready: the token for the sign-in, and every incoming message.
+// The push client's start at device ready: the token for the sign-in, and every incoming message, from
+// the push client and from the web's standard push alike.
+import type { PushHandlers } from '../platform/types';
 import type { App } from '../shell/startup';
 import { TOKEN_ERROR, errorAsJson, pushOutcome } from './incomingPush';
 
@@ -7,7 +9,7 @@ export function startPush(app: App): void {
   // A token from an earlier run is never reused: the sign-in sends "" until the client reports one.
   store.set('deviceToken', '');
   let tokenErrorShown = false;
-  platform.push.register({
+  const handlers: PushHandlers = {
     onToken: (token) => store.set('deviceToken', token),
     onTokenError: () => {
       if (tokenErrorShown) return;
@@ -24,5 +26,7 @@ export function startPush(app: App): void {
       if (outcome.openList) shell.open('notificationPg');
     },
     onMessageError: (error) => shell.showAppMessage('Warning', errorAsJson(error), 0),
-  });
+  };
+  platform.push.register(handlers);
+  platform.webPush.listen(handlers);
 }

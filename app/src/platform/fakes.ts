@@ -21,6 +21,8 @@ import type {
   PositionResult,
   PushClient,
   PushHandlers,
+  WebPushClient,
+  WebPushTarget,
 } from './types';
 
 export interface PostedRequest {
@@ -177,6 +179,20 @@ export class FakePush implements PushClient {
   }
 }
 
+/** Records what the app asks of the web's standard push; a test plays the service worker through `handlers`. */
+export class FakeWebPush implements WebPushClient {
+  handlers: Pick<PushHandlers, 'onMessage' | 'onMessageError'> | null = null;
+  listened = 0;
+  readonly signIns: WebPushTarget[] = [];
+  listen(handlers: Pick<PushHandlers, 'onMessage' | 'onMessageError'>): void {
+    this.listened += 1;
+    this.handlers = handlers;
+  }
+  signedIn(target: WebPushTarget): void {
+    this.signIns.push(target);
+  }
+}
+
 export class FakeDevice implements DeviceInfo {
   version = '';
   androidVersion(): string {
@@ -295,6 +311,7 @@ export interface FakePlatform extends Platform {
   camera: FakeCamera;
   datePicker: FakeDatePicker;
   push: FakePush;
+  webPush: FakeWebPush;
   device: FakeDevice;
   display: FakeDisplay;
   backKey: FakeBackKey;
@@ -311,6 +328,7 @@ export function fakePlatform(): FakePlatform {
     camera: new FakeCamera(),
     datePicker: new FakeDatePicker(),
     push: new FakePush(),
+    webPush: new FakeWebPush(),
     device: new FakeDevice(),
     display: new FakeDisplay(),
     backKey: new FakeBackKey(),

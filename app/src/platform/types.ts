@@ -75,6 +75,31 @@ export interface PushClient {
   register(handlers: PushHandlers): void;
 }
 
+/** Where the back end takes a device's subscription to the web's standard push. */
+export interface WebPushTarget {
+  /** Answers the back end's public key as { "publicKey": "..." }. */
+  keyURL: string;
+  /** Takes the subscription with the device token it belongs to. */
+  subscriptionURL: string;
+  /** The push client's device token, which the sign-in sent: the subscription reaches whom it reaches. */
+  token: string;
+}
+
+/**
+ * The web's standard push, where the browser has it (a service worker and the Push API): it tells a phone
+ * whose app is closed. Its messages reach the handlers as the push client's do; where the browser lacks
+ * it, or the person refused, nothing happens and the push client goes on alone.
+ */
+export interface WebPushClient {
+  /** Once per run: the messages the service worker hands to the page, and taps on its notifications. */
+  listen(handlers: Pick<PushHandlers, 'onMessage' | 'onMessageError'>): void;
+  /**
+   * After each sign-in, the home screen shown: subscribes the device, asking the person's permission only
+   * at a tap of theirs and never again once refused. A tap that opened the app is delivered now.
+   */
+  signedIn(target: WebPushTarget): void;
+}
+
 export interface DeviceInfo {
   /** The Android version as the device reports it ("4.3"), or the empty text elsewhere. */
   androidVersion(): string;
@@ -114,6 +139,7 @@ export interface Platform {
   camera: Camera;
   datePicker: DatePicker;
   push: PushClient;
+  webPush: WebPushClient;
   device: DeviceInfo;
   display: Display;
   backKey: BackKey;

@@ -76,6 +76,14 @@ describe('login', () => {
     ]);
     expect(app.shown()).toBe('appsPg');
     expect(app.shell.overlayShown).toBe(false);
+    // The home screen shown, the device subscribes for the decisions that must reach a closed app.
+    expect(app.platform.webPush.signIns).toEqual([
+      {
+        keyURL: 'https://erp.test/push/key',
+        subscriptionURL: 'https://erp.test/push/subscription',
+        token: 'tok-1',
+      },
+    ]);
   });
 
   it.each([
@@ -87,6 +95,7 @@ describe('login', () => {
     app.platform.http.reply(answer().message('S', 'ok').body()).reply(profile().body());
     await ctrl.login();
     expect((app.platform.http.bodies()[0] as { DeviceID: unknown }).DeviceID).toBe(sent);
+    expect(app.platform.webPush.signIns.map((t) => t.token)).toEqual(['']);
   });
 
   // Each failure ends in the login screen's own dialog with the overlay hidden.
@@ -149,6 +158,7 @@ describe('login', () => {
     await ctrl.login();
     expectMessage(app, kind, text, 0);
     expect(app.shown()).toBe('loginPg');
+    expect(app.platform.webPush.signIns).toEqual([]);
   });
 
   it('keeps the accepted employee number when the profile then fails', async () => {

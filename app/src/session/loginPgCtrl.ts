@@ -69,7 +69,7 @@ export class loginPgCtrl extends ScreenCtrl {
   }
 
   private onProfile(response: GatewayResponse): void {
-    const { shell, session, store } = this.ctx;
+    const { shell, session, store, common, platform } = this.ctx;
     if (response.eResult.length === 0) {
       // No profile: whatever the back end says is a refusal, and no word at all an unreachable server.
       const first = response.eReturn[0];
@@ -79,5 +79,10 @@ export class loginPgCtrl extends ScreenCtrl {
     }
     storeProfile(response.eResult, store, session);
     shell.open('appsPg');
+    platform.webPush.signedIn({
+      keyURL: common.addresses.webPushKeyURL,
+      subscriptionURL: common.addresses.webPushSubscriptionURL,
+      token: store.get('deviceToken') || '',
+    });
   }
 }

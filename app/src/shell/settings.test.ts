@@ -20,6 +20,8 @@ describe('settings', () => {
       checkinURL: 'https://erp.example:8443/Quvo/api/Checkin',
       fetchImageURL: 'https://erp.example:8443/Quvo/api/FetchImage',
       changePasswordURL: 'https://erp.example:8443/Quvo/api/ChangePassword',
+      webPushKeyURL: 'https://erp.example:8443/push/key',
+      webPushSubscriptionURL: 'https://erp.example:8443/push/subscription',
     });
     expect(deriveAddresses(parseSettings('{}')).webServiceURL).toBe('/Quvo/api/XoltAPIPost');
   });

@@ -15,6 +15,8 @@ export interface Addresses {
   checkinURL: string;
   fetchImageURL: string;
   changePasswordURL: string;
+  webPushKeyURL: string;
+  webPushSubscriptionURL: string;
 }
 
 export function deriveAddresses(settings: Settings): Addresses {
@@ -26,6 +28,8 @@ export function deriveAddresses(settings: Settings): Addresses {
     checkinURL: base + ENDPOINT.checkin,
     fetchImageURL: base + ENDPOINT.fetchImage,
     changePasswordURL: base + ENDPOINT.changePassword,
+    webPushKeyURL: base + ENDPOINT.webPushKey,
+    webPushSubscriptionURL: base + ENDPOINT.webPushSubscription,
   };
 }
 

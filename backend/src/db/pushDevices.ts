@@ -129,9 +129,18 @@ export interface WaitingPush {
   data: string;
 }
 
-/** Queues one push for every device of the employee; returns the hashes of the tokens it went to. */
-export function queuePush(db: Db, employeeId: string, data: string, now: number): string[] {
-  const hashes = pushTokenHashesOf(db, employeeId);
+/**
+ * Queues one push for every device of the employee, or for those of `only` that are still theirs;
+ * returns the hashes of the tokens it went to.
+ */
+export function queuePush(
+  db: Db,
+  employeeId: string,
+  data: string,
+  now: number,
+  only?: readonly string[],
+): string[] {
+  const hashes = pushTokenHashesOf(db, employeeId).filter((h) => !only || only.includes(h));
   const insert = statement(
     db,
     'INSERT INTO push_outbox (token_hash, employee_id, data, created_at) VALUES (?, ?, ?, ?)',

@@ -329,4 +329,20 @@ CREATE TABLE shown_attendance (
 ) WITHOUT ROWID;
 `,
   },
+  {
+    version: 8,
+    sql: `
+-- A device's subscription to its browser's push service, for the decisions that must reach a closed app.
+-- It hangs on the device token, so it reaches whoever the token is bound to (push_devices) and no one
+-- while it is bound to nobody, and it goes with the token. One browser holds one subscription, whichever
+-- token it last sent it with.
+CREATE TABLE push_subscriptions (
+  token_hash TEXT PRIMARY KEY REFERENCES push_tokens(token_hash) ON DELETE CASCADE,
+  endpoint TEXT NOT NULL UNIQUE CHECK (endpoint LIKE 'https://%'),
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  subscribed_at INTEGER NOT NULL
+);
+`,
+  },
 ];

@@ -1,16 +1,21 @@
 // POST /Quvo/api/PushNotification: a decision's push for an employee, as a form of six fields. The form
 // names the employee and not the sender, so it is taken only from a signed-in manager who decides for
 // that employee (the session cookie says who); anything else is refused with words saying why. Each
-// accepted push is queued for every device the employee last signed in from, and the relay delivers it.
+// accepted push goes to every device the employee last signed in from: by the web's standard push to a
+// device with a subscription, so that a closed app is told too, and through the relay to the others. A
+// device gets it one way only; one whose push service fails or has forgotten it gets it from the relay.
+import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { findEmployee, normalizeEmployeeId } from '../db/employees';
 import { decidesFor } from '../db/notifications';
-import { dropExpiredPushes, queuePush } from '../db/pushDevices';
+import { dropExpiredPushes, pushTokenHashesOf, queuePush } from '../db/pushDevices';
+import { dropSubscription, subscriptionsOf } from '../db/pushSubscriptions';
 import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import type { ServerDeps } from '../gateway/deps';
 import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
 import { wake } from '../push/hub';
+import { sendWebPush } from '../push/webPush';
 
 /** The form's fields in their order; all but UserID travel to the phone as they were sent. */
 export const PUSH_FIELDS = ['UserID', 'Title', 'Status', 'CheckInDate', 'CheckInTime', 'Comments'] as const;
@@ -59,12 +64,41 @@ export function registerPushNotification(app: FastifyInstance, deps: ServerDeps)
       CheckInTime: form.CheckInTime,
       Comments: form.Comments,
     });
-    const hashes = db.transaction(() => {
+    const { hashes, subscribed } = db.transaction(() => {
       dropExpiredPushes(db, now - ttlMs);
-      return queuePush(db, employeeId, data, now);
+      const subscribed = deps.config.webPush ? subscriptionsOf(db, employeeId) : [];
+      const others = pushTokenHashesOf(db, employeeId).filter(
+        (h) => !subscribed.some((s) => s.tokenHash === h),
+      );
+      return { hashes: queuePush(db, employeeId, data, now, others), subscribed };
     })();
     // Woken after the commit, so that what they read is there.
     wake(db, hashes);
+    const webPush = deps.config.webPush;
+    if (webPush && subscribed.length > 0) {
+      // One id for every device: the phone tags its notification with it, so a repeat replaces it.
+      const payload = `{"id":"${crypto.randomBytes(12).toString('base64url')}","data":${data}}`;
+      const ttlSeconds = Math.round(ttlMs / 1000);
+      const outcomes = await Promise.all(
+        subscribed.map(async (s) => ({ s, ...(await sendWebPush(webPush, s, payload, ttlSeconds)) })),
+      );
+      const undelivered = outcomes.filter((o) => o.outcome !== 'sent');
+      for (const { outcome, status } of undelivered)
+        if (outcome === 'failed') request.log.warn({ status }, 'a push service did not take a push');
+      if (undelivered.length > 0) {
+        const relayed = db.transaction(() => {
+          for (const { s, outcome } of undelivered) if (outcome === 'gone') dropSubscription(db, s);
+          return queuePush(
+            db,
+            employeeId,
+            data,
+            now,
+            undelivered.map((o) => o.s.tokenHash),
+          );
+        })();
+        wake(db, relayed);
+      }
+    }
     return { result: 'queued' };
   });
 }

@@ -1,8 +1,19 @@
 // What buildServer is given. Apart from the routes' other needs, so that a category's context can name it
 // without the catalogue it belongs to.
+import type { Agent } from 'node:https';
 import type { Db } from '../db/database';
 import type { LockoutPolicy } from '../db/signInGuard';
 import type { ConnectionLimits } from '../lib/connections';
+import type { VapidKeys } from '../push/vapidKeys';
+
+/** The web's standard push: how the back end signs its posts to the browsers' push services. */
+export interface WebPushConfig {
+  vapid: VapidKeys;
+  /** For the posts to the push services (a test's own certificate authority); Node's own when not given. */
+  agent?: Agent;
+  /** How long a push service may take to answer; 10 s when not given. */
+  timeoutMs?: number;
+}
 
 export interface ServerConfig {
   db: Db;
@@ -17,6 +28,8 @@ export interface ServerConfig {
   pushRegistrationsPerMinute?: number;
   /** Tokens that may wait for their first sign-in; 10,000 when not given. */
   pushUnboundTokens?: number;
+  /** Off when not given: every push then goes through the relay. */
+  webPush?: WebPushConfig;
   /** How long the relay holds a long-poll open without news; 25 s when not given. */
   pushPollHoldMs?: number;
   /** How long a session lives at most, however busy; 12 hours when not given. */

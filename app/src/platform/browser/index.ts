@@ -8,6 +8,7 @@ import { browserGeolocation } from './geolocation';
 import { browserHttp } from './http';
 import { browserNavigation, type BrowserNavigation } from './navigation';
 import { browserPush } from './push';
+import { browserWebPush } from './webPush';
 
 export function browserPlatform(): { platform: Platform; navigation: BrowserNavigation } {
   const navigation = browserNavigation();
@@ -21,6 +22,7 @@ export function browserPlatform(): { platform: Platform; navigation: BrowserNavi
     // The relay's client in the first chunk: it is fetched at start either way, and in a chunk of its own
     // it cost more bytes.
     push: browserPush(),
+    webPush: browserWebPush(),
     device: browserDevice,
     display: browserDisplay,
     backKey: navigation.backKey,

@@ -1,0 +1,100 @@
+// Where a browser with the web's standard push gets the back end's public key and leaves its subscription
+// after a sign-in. The subscription is taken only from the signed-in employee, for a device token that
+// signed in as them: it then reaches that employee while the token stays bound to them, as the relay does.
+import type { FastifyInstance } from 'fastify';
+import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
+import { MAX_TOKEN_LENGTH, isLiveToken, tokenHash } from '../db/pushDevices';
+import { isDeviceOf, saveSubscription, type PushSubscriptionRow } from '../db/pushSubscriptions';
+import type { ServerDeps } from '../gateway/deps';
+import { parseBody } from '../gateway/envelope';
+import { sessionEmployee, sessionLimits } from '../gateway/session';
+import { PATH } from '../paths';
+
+const BODY_LIMIT = 4 * 1024;
+const MAX_ENDPOINT_LENGTH = 1024;
+const WEB_PUSH_OFF = 'This back end sends no web push; the relay delivers.';
+
+function base64urlBytes(value: unknown): Buffer | undefined {
+  return typeof value === 'string' && /^[\w-]+={0,2}$/.test(value)
+    ? Buffer.from(value.replace(/=+$/, ''), 'base64url')
+    : undefined;
+}
+
+function isPushEndpoint(value: unknown): value is string {
+  if (typeof value !== 'string' || value.length > MAX_ENDPOINT_LENGTH) return false;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
+/** The subscription as a browser writes it out (PushSubscription.toJSON), or what is wrong with it. */
+function readSubscription(value: unknown): Omit<PushSubscriptionRow, 'tokenHash'> | string {
+  if (typeof value !== 'object' || value === null) return 'The subscription is missing.';
+  const { endpoint, keys } = value as { endpoint?: unknown; keys?: unknown };
+  if (!isPushEndpoint(endpoint))
+    return 'The subscription’s endpoint is not an https address of a push service.';
+  const { p256dh, auth } = (typeof keys === 'object' && keys !== null ? keys : {}) as Record<string, unknown>;
+  const key = base64urlBytes(p256dh);
+  if (!key || key.length !== 65 || key[0] !== 4)
+    return 'The subscription’s p256dh is not a P-256 public key.';
+  if (base64urlBytes(auth)?.length !== 16) return 'The subscription’s auth is not a secret of 16 bytes.';
+  return {
+    endpoint,
+    p256dh: key.toString('base64url'),
+    auth: (base64urlBytes(auth) as Buffer).toString('base64url'),
+  };
+}
+
+export function registerWebPush(app: FastifyInstance, deps: ServerDeps): void {
+  const { db, webPush } = deps.config;
+
+  app.get(PATH.webPushKey, async (_request, reply) => {
+    if (!webPush) {
+      reply.code(404);
+      return { error: WEB_PUSH_OFF };
+    }
+    return { publicKey: webPush.vapid.publicKey };
+  });
+
+  app.post(PATH.webPushSubscription, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    if (!webPush) {
+      reply.code(404);
+      return { error: WEB_PUSH_OFF };
+    }
+    const now = deps.clock().getTime();
+    const employeeId = sessionEmployee(request, db, now, sessionLimits(deps));
+    if (employeeId === undefined) {
+      reply.code(401);
+      return { error: 'Sign in before this device can be told of decisions.' };
+    }
+    const body = parseBody(request.body);
+    if (!body.ok) {
+      reply.code(400);
+      return { error: body.message };
+    }
+    const { token } = body.value;
+    if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
+      reply.code(400);
+      return { error: 'The device token is missing.' };
+    }
+    const subscription = readSubscription(body.value.subscription);
+    if (typeof subscription === 'string') {
+      reply.code(400);
+      return { error: subscription };
+    }
+    const hash = tokenHash(token);
+    if (!isLiveToken(db, hash, now, (deps.config.pushTtlSeconds ?? DEFAULT_PUSH_TTL_SECONDS) * 1000)) {
+      reply.code(404);
+      return { unknown: true };
+    }
+    if (!isDeviceOf(db, hash, employeeId)) {
+      reply.code(403);
+      return { error: 'This device did not sign in as the employee of this session.' };
+    }
+    saveSubscription(db, { tokenHash: hash, ...subscription }, now);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,175 @@
+// A browser push service of the tests' own, on loopback over TLS: it hands out subscriptions with keys
+// the test made, takes a post only when its VAPID signature holds for the expected key and audience, and
+// decrypts it as a browser would. What it took, and what it turned away and why, the test reads back.
+import crypto from 'node:crypto';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import ece from 'http_ece';
+import { generate } from 'selfsigned';
+
+export interface ReceivedPush {
+  /** The subscription's endpoint. */
+  endpoint: string;
+  ttl: string | undefined;
+  /** The decrypted message. */
+  text: string;
+}
+
+export interface TestSubscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+export interface TestPushService {
+  /** https://127.0.0.1:PORT: the audience a signature must name. */
+  readonly origin: string;
+  /** Trusts the service's own certificate, for the back end's posts. */
+  readonly agent: https.Agent;
+  readonly received: ReceivedPush[];
+  /** Why posts were turned away. */
+  readonly refused: string[];
+  /** A new subscription, as a browser writes one out, whose keys only this service holds. */
+  subscribe(): TestSubscription;
+  /** The public key the posts must be signed with; until set, every post is turned away. */
+  expectKey(publicKey: string): void;
+  /** The status the endpoint's posts get from now on instead of 201, as when it was unsubscribed. */
+  answer(endpoint: string, status: number): void;
+  /** Waits until `count` messages in all have been taken. */
+  until(count: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** What is wrong with the post's VAPID header, or undefined when it holds. */
+export function vapidProblem(
+  header: string | undefined,
+  audience: string,
+  publicKey: string,
+): string | undefined {
+  const m = /^vapid t=([\w-]+)\.([\w-]+)\.([\w-]+), k=([\w-]+)$/.exec(header ?? '');
+  if (!m) return `no VAPID authorization: ${String(header)}`;
+  const [, head = '', body = '', signature = '', key = ''] = m;
+  if (key !== publicKey) return 'signed with another key';
+  const point = Buffer.from(key, 'base64url');
+  const verifier = crypto.createPublicKey({
+    key: {
+      kty: 'EC',
+      crv: 'P-256',
+      x: point.subarray(1, 33).toString('base64url'),
+      y: point.subarray(33, 65).toString('base64url'),
+    },
+    format: 'jwk',
+  });
+  const signed = crypto.verify(
+    'sha256',
+    Buffer.from(`${head}.${body}`),
+    { key: verifier, dsaEncoding: 'ieee-p1363' },
+    Buffer.from(signature, 'base64url'),
+  );
+  if (!signed) return 'the signature does not hold';
+  const header_ = JSON.parse(Buffer.from(head, 'base64url').toString()) as { alg?: string };
+  if (header_.alg !== 'ES256') return `signed with ${String(header_.alg)}`;
+  const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as {
+    aud?: string;
+    exp?: number;
+    sub?: string;
+  };
+  if (claims.aud !== audience) return `for the audience ${String(claims.aud)}`;
+  const now = Date.now() / 1000;
+  if (typeof claims.exp !== 'number' || claims.exp <= now || claims.exp > now + 24 * 3600)
+    return `expiring at ${String(claims.exp)}`;
+  if (!/^(mailto:|https:)/.test(claims.sub ?? '')) return `with the subject ${String(claims.sub)}`;
+  return undefined;
+}
+
+export async function startPushService(): Promise<TestPushService> {
+  const tls = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+  });
+  const keys = new Map<string, { ecdh: crypto.ECDH; auth: string }>();
+  const statuses = new Map<string, number>();
+  const received: ReceivedPush[] = [];
+  const refused: string[] = [];
+  const waiting: Array<() => void> = [];
+  let expected = '';
+  let origin = '';
+
+  const server = https.createServer({ key: tls.private, cert: tls.cert }, (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const endpoint = origin + (req.url ?? '');
+      const refuse = (status: number, why: string) => {
+        refused.push(why);
+        res.writeHead(status).end();
+      };
+      const subscriber = keys.get(endpoint);
+      if (req.method !== 'POST' || !subscriber) return refuse(404, `no subscription at ${endpoint}`);
+      const problem = vapidProblem(req.headers.authorization, origin, expected);
+      if (problem) return refuse(403, problem);
+      if (req.headers['content-encoding'] !== 'aes128gcm')
+        return refuse(400, `encoded ${String(req.headers['content-encoding'])}`);
+      const status = statuses.get(endpoint) ?? 201;
+      if (status !== 201) return refuse(status, `answered ${status}`);
+      let text: string;
+      try {
+        text = ece
+          .decrypt(Buffer.concat(chunks), {
+            version: 'aes128gcm',
+            privateKey: subscriber.ecdh,
+            authSecret: subscriber.auth,
+          })
+          .toString('utf8');
+      } catch (err) {
+        return refuse(400, `not decrypted: ${(err as Error).message}`);
+      }
+      received.push({ endpoint, ttl: req.headers.ttl as string | undefined, text });
+      res.writeHead(201).end();
+      for (const wake of waiting.splice(0)) wake();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const agent = new https.Agent({ ca: tls.cert, keepAlive: false });
+
+  return {
+    origin,
+    agent,
+    received,
+    refused,
+    subscribe() {
+      const ecdh = crypto.createECDH('prime256v1');
+      ecdh.generateKeys();
+      const auth = crypto.randomBytes(16).toString('base64url');
+      const endpoint = `${origin}/send/${crypto.randomBytes(8).toString('hex')}`;
+      keys.set(endpoint, { ecdh, auth });
+      return { endpoint, keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth } };
+    },
+    expectKey(publicKey) {
+      expected = publicKey;
+    },
+    answer(endpoint, status) {
+      statuses.set(endpoint, status);
+    },
+    async until(count) {
+      const deadline = Date.now() + 10_000;
+      while (received.length < count) {
+        if (Date.now() > deadline)
+          throw new Error(
+            `the push service took ${received.length} of ${count}; turned away: ${refused.join('; ')}`,
+          );
+        await new Promise<void>((resolve) => {
+          waiting.push(resolve);
+          setTimeout(resolve, 100);
+        });
+      }
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        agent.destroy();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
