@@ -115,7 +115,7 @@ function FilterDialog({ ctrl }: { ctrl: Ctrl }) {
     </label>
   );
   return (
-    <Backdrop labelledBy="filter-title">
+    <Backdrop labelledBy="filter-title" onEscape={() => ctrl.cancelFilter()}>
       <div class="filter-dialog">
         <h3 class="filter-title" id="filter-title">
           Filter by
