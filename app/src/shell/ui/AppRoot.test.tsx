@@ -54,9 +54,29 @@ describe('AppRoot', () => {
     app.shell.showBadge();
     await flush();
     expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByLabelText('Notifications, 4 new')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Home'));
     await flush();
     expect(app.shown()).toBe('appsPg');
+  });
+
+  it('moves the focus to the title of each screen opened and gives the page its title', async () => {
+    document.title = 'Retail Staff';
+    const { app } = mounted();
+    app.shell.open('appsPg');
+    await flush();
+    expect([document.activeElement?.textContent, document.title]).toEqual(['APPS', 'APPS - Retail Staff']);
+    // The home screen's logo leads nowhere: no button.
+    expect(screen.queryByLabelText('Home')).toBeNull();
+    app.shell.open('leaveHistoryDetailPg');
+    await flush();
+    expect([document.activeElement?.textContent, document.title]).toEqual([
+      'Leave Entry',
+      'Leave Detail - Retail Staff',
+    ]);
+    // Its logo leads back to the list and says so.
+    fireEvent.click(screen.getByLabelText('Back to Leave Entry'));
+    expect(app.shown()).toBe('leaveEntryPg');
   });
 
   it.each([

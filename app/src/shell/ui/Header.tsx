@@ -10,6 +10,16 @@ interface HeaderProps {
   screen: ScreenName;
 }
 
+/** What the logo or the back arrow is called: where it leads. */
+export function logoName(target: ScreenName): string {
+  return target === 'appsPg' ? 'Home' : 'Back to ' + screenOf(target).documentTitle;
+}
+
+/** The bell's name says the count while its badge shows one. */
+export function bellName(badge: { text: string; visible: boolean }): string {
+  return badge.visible ? 'Notifications, ' + badge.text + ' new' : 'Notifications';
+}
+
 /**
  * The common header: logo link, title, bell with the unread badge, and the menu with "Logout". The open
  * menu holds the focus; Escape or a tap beside it closes it and gives the focus back to the menu button.
@@ -43,11 +53,20 @@ export class Header extends Component<HeaderProps, { menuOpen: boolean }> {
     const entry = screenOf(screen);
     const logo = entry.logo;
     if (entry.header === 'none') return null;
-    const title = <h1 class="header-title">{entry.title}</h1>;
+    const title = (
+      <h1 class="header-title" tabIndex={-1}>
+        {entry.title}
+      </h1>
+    );
     if (entry.header === 'backArrow') {
       return (
         <header class="app-header">
-          <button type="button" class="back-arrow" aria-label="Back" onClick={() => logo && shell.open(logo)}>
+          <button
+            type="button"
+            class="back-arrow"
+            aria-label={logo ? logoName(logo) : 'Back'}
+            onClick={() => logo && shell.open(logo)}
+          >
             &#8592;
           </button>
           {title}
@@ -56,21 +75,26 @@ export class Header extends Component<HeaderProps, { menuOpen: boolean }> {
     }
     return (
       <header class="app-header">
-        <button
-          type="button"
-          class="header-logo"
-          aria-label="Home"
-          onClick={() => {
-            if (logo) shell.open(logo);
-          }}
-        >
-          <img src={logoUrl} alt="" />
-        </button>
+        {logo ? (
+          <button
+            type="button"
+            class="header-logo"
+            aria-label={logoName(logo)}
+            onClick={() => shell.open(logo)}
+          >
+            <img src={logoUrl} alt="" />
+          </button>
+        ) : (
+          // The home screen's logo leads nowhere: a picture, not a button that does nothing.
+          <span class="header-home">
+            <img src={logoUrl} alt="" />
+          </span>
+        )}
         {title}
         <button
           type="button"
           class="header-bell"
-          aria-label="Notifications"
+          aria-label={bellName(shell.badge)}
           onClick={() => shell.open('notificationPg')}
         >
           <BellIcon />
