@@ -2,7 +2,16 @@
 // which store the notification entry and push it; the employee's page shows, counts and lists them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { decideFromHome, decideLeave, openLeaveApproval, signIn, waitIdle } from './flows.ts';
+import { axNames } from './a11y.ts';
+import {
+  decideAttendance,
+  decideFromHome,
+  decideLeave,
+  openAttendanceApproval,
+  openLeaveApproval,
+  signIn,
+  waitIdle,
+} from './flows.ts';
 import {
   dismissMessage,
   gone,
@@ -125,6 +134,49 @@ describe('decisions pushed to the employee', () => {
       .toEqual({ kind: 'Warning', text: 'No notifications found.' });
     await shown(phone.locator('.screen-notificationPg:not(.fade-out) .no-notifications'));
     expect(await listTexts(phone)).toEqual([]);
+  });
+
+  it('says the count in the bell; the list hides the badge, also when a deletion opens it afresh', async () => {
+    const { manager, employee, store } = team();
+    const phone = await e2e.newPage();
+    await signIn(phone, employee.id, employee.password);
+    const picture = (await makePicture(phone)).buffer;
+    for (const date of ['20170105', '20170106'])
+      e2e.seed.attendance({ employeeId: employee.id, storeId: store.id, date, time: '090700', picture });
+    const desk = await e2e.newPage();
+    await signIn(desk, manager.id, manager.password);
+    const bell = async () => (await axNames(phone, 'button')).filter((n) => n.startsWith('Notifications'));
+
+    await decideFromHome(desk, 'Check-In', 'Approve');
+    await messageDialog(phone);
+    expect(await bell()).toEqual(['Notifications, 1 new']);
+    // Escape dismisses the notice as a tap does.
+    await phone.keyboard.press('Escape');
+    await gone(phone.locator('.message-dialog'));
+    await phone.locator('.screen-appsPg:not(.fade-out) .header-bell').click();
+    await onScreen(phone, 'notificationPg');
+    await waitIdle(phone);
+    await gone(phone.locator('.fade-out'));
+    await gone(phone.locator('.bell-badge'));
+    expect(await bell()).toEqual(['Notifications']);
+
+    // A push while the list is in front shows its badge there, until the list opens afresh.
+    await openAttendanceApproval(desk, 'Check-In');
+    await decideAttendance(desk, 'Approve');
+    await messageDialog(phone);
+    expect(await badge(phone).innerText()).toBe('1');
+    await dismissMessage(phone);
+    const list = phone.locator('.screen-notificationPg:not(.fade-out)');
+    await expect.poll(() => listTexts(phone).then((t) => t.length)).toBeGreaterThan(0);
+    await list.locator('.notification-check').first().check();
+    await list.getByRole('button', { name: 'Delete', exact: true }).click();
+    expect((await messageDialog(phone)).kind).toBe('Success');
+    // Enter dismisses it with its follow-up: the list anew, without the badge of the count it reset.
+    await phone.keyboard.press('Enter');
+    await waitIdle(phone);
+    await gone(phone.locator('.fade-out'));
+    await gone(phone.locator('.bell-badge'));
+    expect(await bell()).toEqual(['Notifications']);
   });
 
   it('raises a system notification while the page is hidden, and its tap opens the list', async () => {

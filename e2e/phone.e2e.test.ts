@@ -1,17 +1,23 @@
-// Every screen and dialog of the build, as a phone of 320 and 360 CSS px shows them: nothing past the
-// screen's edge, tap targets of 48px with 8px between them, the header in place after the body has
-// scrolled, pictures at their own proportions, and no serious or critical finding of axe-core; each
-// dialog takes the focus, keeps it and gives it back. Every screen the build binds is visited.
+// Every screen and dialog of the build, as phones show them: 320, 360 and 412 CSS px wide, at 360 px with
+// the text at 200% and at zoom 2, and in landscape with the keyboard up. Nothing past the screen's edge,
+// no text cut or spilt out of its box, every target in reach, tap targets of 48px with 8px between them,
+// the header in place after the body has scrolled, pictures at their own proportions, text that grows
+// with the phone's font size, the contrast of every text axe-core could only ask about measured against
+// the colour behind it, edges of fields and marks of 3:1, and no serious or critical finding of axe-core.
+// Each dialog takes the focus, keeps it, closes by its keys and gives the focus back; what a screen
+// reader hears is read from the accessibility tree. Every screen the build binds is visited.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { axNames, contrastOf, measure, notGrown, setTextSize } from './a11y.ts';
 import { checkInWithSelfie, chooseAttendance, signIn, waitIdle } from './flows.ts';
 import {
   ROOT,
   SPLASH_MS,
   confirmQuestion,
+  currentRoute,
   dismissMessage,
   makePicture,
   messageDialog,
@@ -22,7 +28,24 @@ import {
 } from './harness.ts';
 
 const e2e = useHarness();
-const WIDTHS = [320, 360];
+
+interface View {
+  name: string;
+  width: number;
+  height: number;
+  /** The browser's default font size: 16 is 100%. */
+  text?: number;
+}
+const VIEWS: View[] = [
+  { name: '320px', width: 320, height: 640 },
+  { name: '360px', width: 360, height: 640 },
+  { name: '412px', width: 412, height: 732 },
+  { name: '200% text at 360px', width: 360, height: 640, text: 32 },
+  // Zoom 2 on a phone of 360 px: the page is laid out in half the CSS pixels.
+  { name: 'zoom 2 at 360px', width: 180, height: 320 },
+  { name: 'landscape, keyboard up', width: 740, height: 170 },
+];
+const WIDTHS = [320, 360, 412];
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
 // ---- which screens this build binds -------------------------------------------------------------
@@ -130,7 +153,9 @@ async function layoutProblems(page: Page): Promise<string[]> {
           `picture of ${img.naturalWidth} x ${img.naturalHeight} shown ${Math.round(r.width)} x ${Math.round(r.height)} (${fit})`,
         );
       for (let p = img.parentElement; p && p !== layer; p = p.parentElement) {
-        if (getComputedStyle(p).overflow === 'visible') continue;
+        // A box that scrolls shows the rest of the picture when scrolled.
+        const overflow = getComputedStyle(p).overflow;
+        if (overflow === 'visible' || /auto|scroll/.test(overflow)) continue;
         const c = p.getBoundingClientRect();
         if (
           r.left < c.left - 0.5 ||
@@ -165,27 +190,37 @@ async function headerProblems(page: Page): Promise<string[]> {
   });
 }
 
-/** The serious and critical findings of axe-core on the page as it stands. */
+/**
+ * The serious and critical findings of axe-core on the page as it stands, and the texts whose contrast it
+ * could only ask about ("needs review"), measured here against the colour behind them.
+ */
 async function axeProblems(page: Page): Promise<string[]> {
   // Evaluated, not added as a script tag: the app's Content-Security-Policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<AxeResults> } }).axe;
+    type Found = Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }>;
     interface AxeResults {
-      violations: Array<{ id: string; impact: string; help: string; nodes: Array<{ target: string[] }> }>;
+      violations: Found;
+      incomplete: Found;
     }
     const result = await axe.run(
       { exclude: [['.fade-out']] },
       {
-        resultTypes: ['violations'],
+        resultTypes: ['violations', 'incomplete'],
         runOnly: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'],
       },
     );
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+    return {
+      violations: result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+      unsure: result.incomplete
+        .filter((v) => v.id === 'color-contrast')
+        .flatMap((v) => v.nodes.map((n) => n.target)),
+    };
   });
-  return found;
+  return [...found.violations, ...(await contrastOf(page, found.unsure))];
 }
 
 /** Waits until the cross-fade and the dialogs' own fades are over: axe reads colours as they show. */
@@ -205,20 +240,30 @@ async function settled(page: Page): Promise<void> {
 }
 
 /**
- * Every rule over what is shown, at both widths. `label` names the state in the findings; `header` false
+ * Every rule over what is shown, in every view. `label` names the state in the findings; `header` false
  * for a dialog (its screen stays as it is).
  */
 async function check(page: Page, label: string, { header = true } = {}): Promise<string[]> {
   const problems: string[] = [];
-  for (const width of WIDTHS) {
-    await page.setViewportSize({ width, height: 640 });
+  for (const view of VIEWS) {
+    await page.setViewportSize({ width: view.width, height: view.height });
+    if (view.text) {
+      await measure(page, 'noteTextSizes');
+      await setTextSize(page, view.text);
+    }
     await settled(page);
     const found = [
       ...(await layoutProblems(page)),
+      ...(await measure(page, 'cut')),
+      ...(await measure(page, 'fields')),
+      ...(await measure(page, 'reach')),
+      ...(view.text ? await notGrown(page, view.text / 16) : []),
       ...(header ? await headerProblems(page) : []),
       ...(await axeProblems(page)),
+      ...(await measure(page, 'marks')),
     ];
-    problems.push(...found.map((p) => `${label} at ${width}px: ${p}`));
+    if (view.text) await setTextSize(page, 16);
+    problems.push(...found.map((p) => `${label}, ${view.name}: ${p}`));
   }
   await page.setViewportSize({ width: 360, height: 640 });
   return problems;
@@ -239,9 +284,13 @@ async function focusProblems(page: Page, label: string): Promise<string[]> {
   return problems;
 }
 
+/** The keys that close a message dialog, as a tap does; the others close by Escape, as by No or Cancel. */
+const MESSAGE_KEYS = ['Enter', 'Space', 'Escape'];
+
 /**
- * Opens a dialog with a tap on `opener`, checks it (focus, then every rule at both widths, and again in
- * the state `more` brings it to), closes it with `close` and sees the focus back on `opener`.
+ * Opens a dialog with a tap on `opener`, checks it (focus, then every rule in every view, and again in the
+ * state `more` brings it to), closes it with `close` and sees the focus back on `opener`; then opens it
+ * again for each of `keys` and sees that key close it, once and for good, with the focus back on `opener`.
  */
 async function dialogProblems(
   page: Page,
@@ -250,6 +299,7 @@ async function dialogProblems(
   dialog: string,
   close: () => Promise<void>,
   more?: () => Promise<string>,
+  keys = ['Escape'],
 ): Promise<string[]> {
   await opener.click();
   await page.locator(dialog).waitFor();
@@ -262,12 +312,95 @@ async function dialogProblems(
   await page.locator(dialog).waitFor({ state: 'detached' });
   if (!(await opener.evaluate((el) => el === document.activeElement)))
     problems.push(`${label}: the focus did not go back to its opener`);
+  for (const key of keys) {
+    await opener.click();
+    await page.locator(dialog).waitFor();
+    await page.keyboard.press(key);
+    // Held a moment: a key that closed the dialog must not reach its opener and open it again.
+    await page.clock.runFor(500);
+    if ((await page.locator(dialog).count()) > 0) {
+      problems.push(`${label}: ${key} did not close it`);
+      await close();
+    } else if (!(await opener.evaluate((el) => el === document.activeElement)))
+      problems.push(`${label}: the focus did not go back to its opener after ${key}`);
+  }
+  return problems;
+}
+
+// ---- what a screen reader hears -----------------------------------------------------------------
+
+/** Each screen's document title, and the name of its header's logo: where the logo leads. */
+const TITLES: Record<string, [string, string | null]> = {
+  loginPg: ['Login', null],
+  changePasswordPg: ['Change Password', 'Back to Login'],
+  appsPg: ['APPS', null],
+  storeSelectPg: ['Select Store Address', 'Home'],
+  selfiePreviewPg: ['Selfie Preview', 'Back to Select Store Address'],
+  attendanceApprovalListPg: ['Attendance Approval', 'Home'],
+  attendanceApprovalCheckinPg: ['Check-In Approval', 'Back to Attendance Approval'],
+  onDutyApproveRejectPg: ['On Duty Approval', 'Back to Attendance Approval'],
+  onDutyPg: ['On Duty', 'Home'],
+  onDutyHistoryDetailPg: ['On Duty Detail', 'Back to On Duty'],
+  leaveEntryPg: ['Leave Entry', 'Home'],
+  leaveHistoryDetailPg: ['Leave Detail', 'Back to Leave Entry'],
+  leaveApprovalTabListPg: ['Leave Approval', 'Home'],
+  leaveApproveRejectPg: ['Leave Approve / Reject', 'Back to Leave Approval'],
+  leaveRecommendPg: ['Leave Recommend / Non Recommend', 'Back to Leave Approval'],
+  onlineTestInstructionsPg: ['Online Test Instructions', 'Home'],
+  onlineTestPg: ['Online Test', 'Home'],
+  trainingPg: ['Training', 'Home'],
+  notificationPg: ['Notification', 'Home'],
+};
+
+/**
+ * What a screen reader meets on the screen just opened: the focus on its title, its own document title,
+ * the logo named by where it leads, and buttons that each say which one they are, without glyphs in their
+ * names and with the dates of a row apart.
+ */
+async function readerProblems(page: Page, screen: string): Promise<string[]> {
+  const problems: string[] = [];
+  const [title, logo] = TITLES[screen] ?? ['?', null];
+  const focus = await page.evaluate(() => {
+    const el = document.activeElement;
+    const screen = el?.closest('.screen:not(.fade-out)');
+    return { title: !!screen && !!el?.matches('.header-title, .screen-body'), text: document.title };
+  });
+  if (!focus.title) problems.push(`${screen}: the focus is not on the screen's title`);
+  if (focus.text !== `${title} - Retail Staff`)
+    problems.push(`${screen}: the document's title is "${focus.text}"`);
+  // The date inputs' own picker buttons are the browser's, named by it.
+  const names = (await axNames(page, 'button')).filter((n) => !/^Show date picker/.test(n));
+  if (logo && !names.includes(logo)) problems.push(`${screen}: no button "${logo}" in ${names.join(' | ')}`);
+  const seen = new Set<string>();
+  for (const name of names) {
+    if (seen.has(name)) problems.push(`${screen}: two buttons are both "${name}"`);
+    seen.add(name);
+    if (/[\u2039\u203a\u2190\u22ee]/.test(name)) problems.push(`${screen}: a glyph in the name "${name}"`);
+    if (/\d{4}\d{2}-/.test(name)) problems.push(`${screen}: dates run together in "${name}"`);
+  }
+  return problems;
+}
+
+/** A search that matches nothing says so through a live region, and how many show again once cleared. */
+async function searchProblems(page: Page, screen: string): Promise<string[]> {
+  const search = front(page).getByRole('searchbox');
+  const status = front(page).getByRole('status');
+  if ((await status.count()) !== 1) return [`${screen}: no live region tells what a search leaves`];
+  await search.fill('no such entry at all');
+  await page.clock.runFor(100);
+  const problems: string[] = [];
+  const none = await status.innerText();
+  if (none !== 'No entries shown') problems.push(`${screen}: a search for nothing announced "${none}"`);
+  await search.fill('');
+  await page.clock.runFor(100);
+  if ((await status.innerText()) !== '') problems.push(`${screen}: an empty search still announces`);
   return problems;
 }
 
 // ---- the people and their data ------------------------------------------------------------------
 
 const LAT = 12.9716;
+const LONG_WORD = 'storevisitchecklist'.repeat(16);
 const LNG = 77.5946;
 
 function ymd(daysAhead: number): string {
@@ -286,12 +419,18 @@ function organisation(h: Harness) {
   h.seed.designate(manager.id, store.id);
   const year = new Date().getFullYear();
   for (const y of [year, year + 1]) h.seed.balance(staff.id, 'CL', y, 12, 2);
-  h.seed.onDuty({ employeeId: other.id, from: ymd(3), comments: 'Store visit' });
-  h.seed.onDuty({ employeeId: staff.id, from: ymd(4), comments: 'Training day' });
+  // Comments of one long word, as a pasted link is: every screen that shows one wraps it.
+  h.seed.onDuty({ employeeId: other.id, from: ymd(3), comments: 'Store visit ' + LONG_WORD });
+  h.seed.onDuty({ employeeId: staff.id, from: ymd(4), comments: 'Training day ' + LONG_WORD });
   // Decided ones too: a rejected row opens its detail from anywhere on it.
   h.seed.onDuty({ employeeId: staff.id, from: ymd(-6), type: 'B', status: 'A' });
   h.seed.onDuty({ employeeId: staff.id, from: ymd(-8), type: 'T', status: 'R' });
-  h.seed.leaveRequest({ employeeId: staff.id, leaveType: 'CL', start: ymd(10), remarks: 'Family visit' });
+  h.seed.leaveRequest({
+    employeeId: staff.id,
+    leaveType: 'CL',
+    start: ymd(10),
+    remarks: 'Family visit ' + LONG_WORD,
+  });
   // A second one that the manager only recommends: another manager approves it.
   const approver = h.seed.employee({ dept: 'CORPORATE', designation: 'RSM01', isManager: true });
   h.seed.leaveRequest({
@@ -309,10 +448,10 @@ function organisation(h: Harness) {
       { text: 'Which store opens first?', options: ['Church Street', 'MG Road', 'Indiranagar', 'Jayanagar'] },
     ],
   });
-  h.seed.trainingDocument({ name: 'Store opening checklist' });
+  h.seed.trainingDocument({ name: `Store opening checklist ${staff.id}` });
   h.seed.notification(staff.id, 'Your leave request was approved', 'A');
   h.seed.notification(staff.id, 'Your on duty request was rejected by your reporting manager', 'R');
-  h.seed.notification(staff.id, 'Please check in', 'S');
+  h.seed.notification(staff.id, 'Please check in ' + LONG_WORD, 'S');
   return { manager, staff, other, store };
 }
 
@@ -408,9 +547,27 @@ const VISITS: Visit[] = [
           () => page.mouse.click(5, 5),
         )),
       );
-      await page.getByRole('button', { name: 'Menu' }).click();
+      const menu = page.getByRole('button', { name: 'Menu' });
+      await menu.click();
       problems.push(...(await check(page, 'header menu', { header: false })));
       await page.mouse.click(5, 600);
+      // By keys: the menu takes the focus and keeps it; Escape closes it and gives the focus back.
+      await menu.focus();
+      await page.keyboard.press('Enter');
+      const logout = page.getByRole('button', { name: 'Logout' });
+      await logout.waitFor();
+      for (const key of ['', 'Tab', 'Shift+Tab', 'Tab']) {
+        if (key) await page.keyboard.press(key);
+        if (!(await logout.evaluate((el) => el === document.activeElement)))
+          problems.push(`header menu: the focus is not on Logout${key ? ' after ' + key : ''}`);
+      }
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(100);
+      if ((await logout.count()) > 0) {
+        problems.push('header menu: Escape did not close it');
+        await page.mouse.click(5, 600);
+      } else if (!(await menu.evaluate((el) => el === document.activeElement)))
+        problems.push('header menu: the focus did not go back to Menu after Escape');
       return problems;
     },
   },
@@ -420,6 +577,7 @@ const VISITS: Visit[] = [
     go: async (page) => {
       await chooseAttendance(page, 'Check-In');
     },
+    more: (page) => searchProblems(page, 'storeSelectPg'),
   },
   {
     screen: 'selfiePreviewPg',
@@ -434,6 +592,18 @@ const VISITS: Visit[] = [
         .locator('.selfie')
         .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
       const problems = shape[1]! > shape[0]! ? [] : [`the portrait selfie arrived as ${shape.join(' x ')}`];
+      // On a small phone the picture gives way: Retry and Submit show without scrolling.
+      await page.setViewportSize({ width: 320, height: 568 });
+      await settled(page);
+      for (const name of ['Retry', 'Submit']) {
+        const box = await button(page, name).boundingBox();
+        if (!box || box.y + box.height > 568)
+          problems.push(`320 x 568: ${name} at ${box?.y ?? '?'}px, below the fold`);
+      }
+      const picture = await front(page).locator('.selfie').boundingBox();
+      if (!picture || picture.height < 100)
+        problems.push(`320 x 568: the picture is ${picture?.height ?? 0}px high`);
+      await page.setViewportSize({ width: 360, height: 640 });
       problems.push(
         ...(await dialogProblems(
           page,
@@ -463,6 +633,8 @@ const VISITS: Visit[] = [
         front(page).getByRole('button', { name: /Available Leaves/ }),
         '.balance-dialog',
         () => page.locator('.balance-dialog').click(),
+        undefined,
+        MESSAGE_KEYS,
       );
       problems.push(
         ...(await dialogProblems(
@@ -494,8 +666,9 @@ const VISITS: Visit[] = [
       await byTile(page, TILE.attendanceApproval, 'attendanceApprovalListPg');
       await front(page).locator('.list-row').nth(1).waitFor();
     },
-    more: async (page) =>
-      dialogProblems(
+    more: async (page) => [
+      ...(await searchProblems(page, 'attendanceApprovalListPg')),
+      ...(await dialogProblems(
         page,
         'filter',
         button(page, 'Filter'),
@@ -507,7 +680,8 @@ const VISITS: Visit[] = [
           await page.locator('.filter-dialog .inline-error').waitFor();
           return 'with nothing ticked';
         },
-      ),
+      )),
+    ],
   },
   {
     screen: 'attendanceApprovalCheckinPg',
@@ -567,10 +741,11 @@ const VISITS: Visit[] = [
       await front(page).locator('.list-row').first().waitFor();
     },
     more: async (page) => {
+      const problems = await searchProblems(page, 'leaveApprovalTabListPg');
       await front(page).getByRole('tab').nth(1).click();
       await waitIdle(page);
       await front(page).locator('.list-row').first().waitFor();
-      return check(page, 'the second tab');
+      return [...problems, ...(await check(page, 'the second tab'))];
     },
   },
   {
@@ -632,16 +807,31 @@ const VISITS: Visit[] = [
         ...(await focusProblems(page, 'time-out')),
         ...(await check(page, 'time-out', { header: false })),
       );
+      // It closes by its keys as by a tap on it.
+      await page.keyboard.press('Escape');
+      await page.clock.runFor(100);
+      if ((await front(page).locator('.time-out').count()) > 0) {
+        problems.push('time-out: Escape did not close it');
+        await front(page).locator('.time-out').click();
+      }
       for (const release of held) release();
-      // The time-out is a message dialog too: wait for the result's own.
-      const result = page.locator('.message-dialog:not(.time-out)');
+      const result = page.locator('.message-dialog');
       await result.waitFor();
       expect(await result.getAttribute('class')).toContain('kind-success');
       await page.unroute('**/Quvo/api/XoltAPIPost');
+      // Enter dismisses the result as a tap does, with its follow-up: home.
+      await page.keyboard.press('Enter');
+      await page.clock.runFor(500);
+      if (currentRoute(page) !== 'appsPg') problems.push('test result: Enter did not lead home');
       return problems;
     },
   },
-  { screen: 'trainingPg', role: 'staff', go: (page) => byTile(page, TILE.training, 'trainingPg') },
+  {
+    screen: 'trainingPg',
+    role: 'staff',
+    go: (page) => byTile(page, TILE.training, 'trainingPg'),
+    more: (page) => searchProblems(page, 'trainingPg'),
+  },
   {
     screen: 'notificationPg',
     role: 'staff',
@@ -666,7 +856,7 @@ describe('every screen at 320 and 360 px', () => {
   it('loginPg and its message, the busy overlay and changePasswordPg', async () => {
     const page = await e2e.newPage();
     await openApp(page);
-    const problems = await check(page, 'loginPg');
+    const problems = [...(await readerProblems(page, 'loginPg')), ...(await check(page, 'loginPg'))];
 
     // The overlay shows while the sign-in is on its way; it says so to a screen reader.
     let release: () => void = () => {};
@@ -697,9 +887,28 @@ describe('every screen at 320 and 360 px', () => {
     await dismissMessage(page);
     await page.unroute('**/Quvo/api/Login');
 
+    // A message closes by Enter, Space and Escape as by a tap, and the key does not go on to the button
+    // under it to show the message again.
+    await page.getByPlaceholder('User Name', { exact: true }).fill('');
+    const submit = page.getByRole('button', { name: 'Submit', exact: true });
+    for (const key of MESSAGE_KEYS) {
+      await submit.click();
+      expect(await messageDialog(page)).toEqual({
+        kind: 'Warning',
+        text: 'Please enter username & password',
+      });
+      await page.keyboard.press(key);
+      await page.clock.runFor(500);
+      expect([key, await page.locator('.message-dialog').count()]).toEqual([key, 0]);
+      expect(await submit.evaluate((el) => el === document.activeElement)).toBe(true);
+    }
+
     await page.getByRole('link', { name: 'Change Password' }).click();
     await onScreen(page, 'changePasswordPg');
-    problems.push(...(await check(page, 'changePasswordPg')));
+    problems.push(
+      ...(await readerProblems(page, 'changePasswordPg')),
+      ...(await check(page, 'changePasswordPg')),
+    );
     expect(problems).toEqual([]);
   });
 
@@ -718,7 +927,7 @@ describe('every screen at 320 and 360 px', () => {
     const picture = (await portrait(page)).buffer;
     e2e.seed.attendance({ employeeId: people.staff.id, storeId: people.store.id, date: ymd(0), picture });
     await visit.go(page);
-    const problems = await check(page, visit.screen);
+    const problems = [...(await readerProblems(page, visit.screen)), ...(await check(page, visit.screen))];
     if (visit.more) problems.push(...(await visit.more(page)));
     expect(problems).toEqual([]);
   });

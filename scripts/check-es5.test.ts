@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkEs5, findLeaks, legacyInlineScripts } from './check-es5.ts';
+import { checkEs5, checkLegacyCss, findLeaks, legacyInlineScripts } from './check-es5.ts';
 
 describe('checkEs5', () => {
   // What minifiers and polyfill bundles have been seen to let slip into "legacy" chunks.
@@ -71,6 +71,24 @@ describe('findLeaks', () => {
     expect(
       findLeaks('"127.0.0.1"!==new URL("http://127.0.0.%31").host||c("http://foo.09")', { polyfill: true }),
     ).toEqual([]);
+  });
+});
+
+describe('checkLegacyCss', () => {
+  // What Android 4.0 reads, and what it would drop with nothing in its place.
+  it.each([
+    ['plain rules', '.a{color:#fff;font-size:1rem}@media (max-width:20em){.a{display:block}}', 0],
+    ['calc after a fallback', '.a{max-height:300px;max-height:calc(100vh - 2rem)}', 0],
+    ['calc inside @supports', '@supports (display:flex){.a{height:calc(100% - 1px)}}', 0],
+    ['keyframes', '@keyframes f{from{opacity:0}to{opacity:1}}', 0],
+    ['calc alone', '.a{max-height:calc(100vh - 2rem)}', 1],
+    ['viewport units alone', '.a{height:50vh}', 1],
+    ['a custom property', ':root{--x:1px}.a{width:var(--x)}', 2],
+    ['gap', '.a{display:flex;gap:8px}', 1],
+    ['sticky alone', '.a{position:sticky;top:0}', 1],
+    ['sticky after a fallback', '.a{position:relative;position:sticky}', 0],
+  ])('%s', (_name, css, problems) => {
+    expect(checkLegacyCss(css)).toHaveLength(problems);
   });
 });
 

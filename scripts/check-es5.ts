@@ -1,6 +1,7 @@
 // Checks the built app in dist/www: the legacy bundle must parse as ES5 (Android 4.x WebViews cannot
-// parse anything newer, and one arrow function in a polyfill leaves them with a blank page), and the
-// build must carry no host and no secret, since one build is installed against several back ends.
+// parse anything newer, and one arrow function in a polyfill leaves them with a blank page), its styles
+// must do without what Android 4.0 lacks, and the build must carry no host and no secret, since one
+// build is installed against several back ends.
 import { parse } from 'acorn';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -26,6 +27,52 @@ export function checkEs5(source: string): Es5Result {
       excerpt: source.slice(Math.max(0, pos - 60), pos + 60).replace(/\s+/g, ' '),
     };
   }
+}
+
+const NEWER_VALUE = /calc\(|\d(vh|vw|vmin|vmax)\b/;
+
+/**
+ * What in a stylesheet Android 4.0's WebView cannot read and nothing stands in for: custom properties,
+ * gap, sticky without a position before it, and calc() or viewport units outside @supports with no
+ * earlier declaration of the same property as a fallback.
+ */
+export function checkLegacyCss(css: string): string[] {
+  const problems: string[] = [];
+  const text = css.replace(/\/\*[\s\S]*?\*\//g, '');
+  const preludes: string[] = [];
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (c === '{') {
+      preludes.push(text.slice(start, i).trim());
+      start = i + 1;
+    } else if (c === '}') {
+      const prelude = preludes.pop() ?? '';
+      const body = text.slice(start, i);
+      start = i + 1;
+      if (prelude.startsWith('@') || /^(from|to|\d+%)/.test(prelude)) continue;
+      const inSupports = preludes.some((p) => p.startsWith('@supports'));
+      const seen: string[] = [];
+      for (const declaration of body.split(';')) {
+        const colon = declaration.indexOf(':');
+        if (colon < 0) continue;
+        const property = declaration.slice(0, colon).trim().toLowerCase();
+        const value = declaration
+          .slice(colon + 1)
+          .trim()
+          .toLowerCase();
+        const where = `${prelude} { ${property}: ${value} }`;
+        if (property.startsWith('--') || value.includes('var(')) problems.push(`a custom property: ${where}`);
+        else if (/^(row-|column-)?gap$/.test(property)) problems.push(`gap: ${where}`);
+        else if (property === 'position' && value.includes('sticky') && !seen.includes('position'))
+          problems.push(`sticky without a position before it: ${where}`);
+        else if (NEWER_VALUE.test(value) && !inSupports && !seen.includes(property))
+          problems.push(`no fallback before it: ${where}`);
+        seen.push(property);
+      }
+    }
+  }
+  return problems;
 }
 
 // Hosts that may appear in a bundle without naming a back end: XML namespaces and libraries' licence links.
@@ -142,6 +189,14 @@ export function checkBuild(outDir: string, root: string): string[] {
     }
   }
 
+  const styles = files.filter((f) => f.endsWith('.css'));
+  if (styles.length === 0) problems.push('no stylesheet was built');
+  for (const file of styles) {
+    const found = checkLegacyCss(readFileSync(file, 'utf8'));
+    console.log(`  ${found.length === 0 ? 'ok  ' : 'FAIL'} ${kB(statSync(file).size)}  ${rel(file)}`);
+    for (const p of found) problems.push(`${rel(file)}: Android 4.0 cannot read ${p}`);
+  }
+
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   legacyInlineScripts(html).forEach((script, i) => {
     const result = checkEs5(script);
@@ -203,6 +258,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   }
   console.log(
-    'check-es5: the legacy bundle is ES5; dist/www has its settings and manifest and names no host or secret.',
+    'check-es5: the legacy bundle is ES5, the styles do without what Android 4.0 lacks; dist/www has its settings and manifest and names no host or secret.',
   );
 }

@@ -4,8 +4,10 @@ import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/database';
+import { randomPassword } from './db/passwords';
 import { pruneSessions } from './db/sessions';
 import { demoHeadOffice, demoPeople, isDemoSeeded, seedDemo } from './seed/demo';
+import { DEMO_PASSWORD_FILE, keepDemoPassword, readDemoPassword } from './seed/demoPassword';
 import { buildServer } from './server';
 
 export interface StartOptions {
@@ -19,8 +21,12 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** The demo password as a start can tell it: made (and kept), chosen through DEMO_PASSWORD, or unknown. */
+type DemoPasswordNote = { made: string } | { chosen: true } | { unknown: true };
+
 function printSignInHelp(
-  seeded: ReturnType<typeof seedDemo> | undefined,
+  password: DemoPasswordNote,
+  dataDir: string,
   hasApp: boolean,
   address: string,
 ): void {
@@ -28,17 +34,19 @@ function printSignInHelp(
   lines.push(hasApp ? `The app: ${address}/` : `The back end: ${address} (no app served)`);
   lines.push('', 'Demo employees (sign in with the employee number):');
   for (const p of demoPeople()) lines.push(`  ${p.id}  ${p.name.padEnd(14)} ${p.role}`);
-  if (seeded?.passwordGenerated) {
-    lines.push('', `Password of every demo employee: ${seeded.password}`);
+  if ('made' in password) {
+    lines.push('', `Password of every demo employee: ${password.made}`);
     lines.push(
-      'It is shown this once and stored only as a hash. Set DEMO_PASSWORD before the first start to choose it.',
+      dataDir === ':memory:'
+        ? 'It lasts as long as this run. Set DEMO_PASSWORD to choose it.'
+        : `It is kept in ${path.join(dataDir, DEMO_PASSWORD_FILE)} and printed at every start; set DEMO_PASSWORD before the first start to choose it.`,
     );
-  } else if (seeded) {
+  } else if ('chosen' in password) {
     lines.push('', 'Password of every demo employee: the value of DEMO_PASSWORD.');
   } else {
     lines.push(
       '',
-      'Passwords were shown when the demo was first seeded; start with a fresh DATA_DIR to seed anew.',
+      'Password of every demo employee: the one chosen or shown when the demo was seeded; start with a fresh DATA_DIR to seed anew.',
     );
   }
   const ho = demoHeadOffice();
@@ -59,9 +67,20 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     idleSeconds: config.sessionIdleSeconds,
     maxSeconds: config.sessionMaxSeconds,
   });
-  const seeded = isDemoSeeded(db)
-    ? undefined
-    : seedDemo(db, { now, timeZone: config.timeZone, password: config.demoPassword });
+  let password: DemoPasswordNote;
+  if (isDemoSeeded(db)) {
+    const kept = readDemoPassword(config.dataDir);
+    password = kept ? { made: kept } : { unknown: true };
+  } else if (config.demoPassword !== undefined) {
+    seedDemo(db, { now, timeZone: config.timeZone, password: config.demoPassword });
+    password = { chosen: true };
+  } else {
+    // Kept before the seed: a seed that fails half-way leaves the same password for the next start.
+    const made = readDemoPassword(config.dataDir) ?? randomPassword();
+    keepDemoPassword(config.dataDir, made);
+    seedDemo(db, { now, timeZone: config.timeZone, password: made });
+    password = { made };
+  }
 
   const staticDir = options.staticDir ? path.resolve(options.staticDir) : undefined;
   const app = await buildServer({
@@ -89,7 +108,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const port = typeof bound === 'object' && bound ? bound.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  printSignInHelp(seeded, staticDir !== undefined, address);
+  printSignInHelp(password, config.dataDir, staticDir !== undefined, address);
 
   let closing: Promise<void> | undefined;
   const close = () => {

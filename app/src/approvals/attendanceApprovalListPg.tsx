@@ -2,7 +2,7 @@ import { Component } from 'preact';
 import { Backdrop } from '../shell/ui/Backdrop';
 import type { ApprovalRow } from './approvalList';
 import { PLEASE_SELECT_FILTER, type attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
-import { ButtonPair, SearchField } from '../shell/ui/FormParts';
+import { ButtonPair, SearchCount, SearchField } from '../shell/ui/FormParts';
 
 type Ctrl = attendanceApprovalListPgCtrl;
 
@@ -93,6 +93,23 @@ class ApprovalRows extends Component<{ ctrl: Ctrl }> {
   }
 }
 
+/** The search's count for a screen reader, told at every change of the list, whether rows moved or not. */
+class ApprovalCount extends Component<{ ctrl: Ctrl }> {
+  private unsubscribe: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.unsubscribe = this.props.ctrl.subscribeList(() => this.forceUpdate());
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribe?.();
+  }
+
+  override render({ ctrl }: { ctrl: Ctrl }) {
+    return <SearchCount search={ctrl.searchText} shown={ctrl.searchText ? ctrl.visibleCount() : 0} />;
+  }
+}
+
 function sameIndices(a: readonly number[], b: readonly number[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
@@ -115,7 +132,7 @@ function FilterDialog({ ctrl }: { ctrl: Ctrl }) {
     </label>
   );
   return (
-    <Backdrop labelledBy="filter-title">
+    <Backdrop labelledBy="filter-title" onEscape={() => ctrl.cancelFilter()}>
       <div class="filter-dialog">
         <h3 class="filter-title" id="filter-title">
           Filter by
@@ -148,6 +165,7 @@ export function attendanceApprovalListPg({ ctrl }: { ctrl: Ctrl }) {
           <FilterIcon />
         </button>
       </div>
+      <ApprovalCount ctrl={ctrl} />
       <ApprovalRows ctrl={ctrl} />
       {ctrl.filterOpen && <FilterDialog ctrl={ctrl} />}
     </div>

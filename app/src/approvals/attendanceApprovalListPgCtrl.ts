@@ -129,6 +129,13 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     return !!row && this.kindsShown[row.kind] && matchesSearch(this.fields[index], this.needle);
   }
 
+  /** How many entries the kinds shown and the search text let through, on the page or below it. */
+  visibleCount(): number {
+    let count = 0;
+    for (let i = 0; i < this.rows.length; i++) if (this.isVisible(i)) count++;
+    return count;
+  }
+
   /**
    * The entries whose rows are on the page, in list order, and whether further visible ones wait below.
    * Two thousand rows laid out at every keystroke would cost a slow phone a second; the first ones suffice

@@ -1,5 +1,5 @@
 import type { storeSelectPgCtrl } from './storeSelectPgCtrl';
-import { SearchField } from '../shell/ui/FormParts';
+import { SearchCount, SearchField } from '../shell/ui/FormParts';
 
 export function storeSelectPg({ ctrl }: { ctrl: storeSelectPgCtrl }) {
   return (
@@ -7,6 +7,7 @@ export function storeSelectPg({ ctrl }: { ctrl: storeSelectPgCtrl }) {
       <h2 class="sub-title">Select Store Address</h2>
       <div class="search-bar">
         <SearchField value={ctrl.search} onInput={(text) => ctrl.setSearch(text)} />
+        <SearchCount search={ctrl.search} shown={ctrl.stores.length} />
       </div>
       <ul class="list">
         {ctrl.stores.map((store) => (

@@ -59,7 +59,7 @@ export function onlineTestPg({ ctrl }: { ctrl: onlineTestPgCtrl }) {
         </div>
       )}
       {ctrl.timeOutShown && (
-        <Backdrop labelledBy="time-out-0 time-out-1">
+        <Backdrop labelledBy="time-out-0 time-out-1" onDismissKey={() => ctrl.dismissTimeOut()}>
           <div class="message-dialog kind-error time-out" onClick={() => ctrl.dismissTimeOut()}>
             <MessageIcon kind="Error" />
             {TIMED_OUT.map((line, i) => (

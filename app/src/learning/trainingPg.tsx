@@ -1,6 +1,6 @@
 import type { trainingPgCtrl } from './trainingPgCtrl';
 import { NO_DOCUMENT } from './trainingPgCtrl';
-import { SearchField } from '../shell/ui/FormParts';
+import { SearchCount, SearchField } from '../shell/ui/FormParts';
 
 function DownloadIcon() {
   return (
@@ -26,6 +26,7 @@ export function trainingPg({ ctrl }: { ctrl: trainingPgCtrl }) {
       <div class="search-bar training-search">
         <MagnifierIcon />
         <SearchField value={ctrl.search} onInput={(text) => ctrl.setSearch(text)} />
+        <SearchCount search={ctrl.search} shown={ctrl.shownDocuments.length} />
       </div>
       <ul class="list">
         {ctrl.shownDocuments.map((doc, i) => (

@@ -131,6 +131,7 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
           <HistoryRow
             key={i}
             status={entry.histLeaveStatus}
+            name={entry.histLeaveType + ' ' + entry.histLeaveStartDate + ' to ' + entry.histLeaveEndDate}
             onOpen={() => ctrl.viewLeaveHistoryDetails(entry)}
             onDelete={() => ctrl.deletePendingLeaves(entry)}
           >

@@ -1,6 +1,6 @@
 import type { LeaveApprovalTab } from './leaveApprovalLists';
 import type { leaveApprovalTabListPgCtrl } from './leaveApprovalTabListPgCtrl';
-import { SearchField } from '../shell/ui/FormParts';
+import { SearchCount, SearchField } from '../shell/ui/FormParts';
 
 function Tab({ ctrl, tab }: { ctrl: leaveApprovalTabListPgCtrl; tab: LeaveApprovalTab }) {
   const active = ctrl.activeTab === tab;
@@ -21,6 +21,7 @@ function Tab({ ctrl, tab }: { ctrl: leaveApprovalTabListPgCtrl; tab: LeaveApprov
 // The filter icon of other lists is left out: these lists have nothing to filter by.
 export function leaveApprovalTabListPg({ ctrl }: { ctrl: leaveApprovalTabListPgCtrl }) {
   const tab = ctrl.activeTab;
+  const entries = ctrl.entries(tab);
   return (
     <div class="leave-approval-lists">
       <div class="leave-tabs brand-fill" role="tablist">
@@ -29,10 +30,11 @@ export function leaveApprovalTabListPg({ ctrl }: { ctrl: leaveApprovalTabListPgC
       </div>
       <div class="search-bar">
         <SearchField value={ctrl.search} onInput={(text) => ctrl.setSearch(text)} />
+        <SearchCount search={ctrl.search} shown={entries.length} />
       </div>
       <div class={'leave-pane pane-' + tab} role="tabpanel">
         <ul class="list">
-          {ctrl.entries(tab).map((item) => (
+          {entries.map((item) => (
             <li key={item.empId}>
               <button
                 type="button"
@@ -42,7 +44,9 @@ export function leaveApprovalTabListPg({ ctrl }: { ctrl: leaveApprovalTabListPgC
                 }
               >
                 <span class="list-text">{ctrl.line(item)}</span>
-                <span class="list-arrow">&#8250;</span>
+                <span class="list-arrow" aria-hidden="true">
+                  &#8250;
+                </span>
               </button>
             </li>
           ))}

@@ -63,7 +63,7 @@ describe('onDutyPg view', () => {
       'Approved',
       'Rejected',
     ]);
-    expect(rows[0].textContent).toContain('Business Trip10-03-201810-03-2018');
+    expect(rows[0].textContent).toContain('Business Trip10-03-2018 10-03-2018');
     expect(rows.map((r) => r.querySelectorAll('.trash').length)).toEqual([1, 0, 0]);
     fireEvent.click(rows[0].querySelector('.trash') as Element);
     await flush();

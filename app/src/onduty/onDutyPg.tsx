@@ -31,13 +31,15 @@ function OnDutyHistoryRow({ ctrl, item }: { ctrl: onDutyPgCtrl; item: OnDutyHist
   return (
     <HistoryRow
       status={status}
+      name={item.onDutyMeetingStatus + ' ' + item.onDutyFromDt + ' to ' + item.onDutyToDt}
       wholeRow={status === 2}
       onOpen={() => ctrl.viewOnDutyHistoryDetails(item)}
       onDelete={() => ctrl.onDutyDeletePendingRequest(item)}
     >
       <span class="history-type">{item.onDutyMeetingStatus}</span>
+      {/* The blank keeps the two dates apart for a screen reader; the margin keeps them apart on screen. */}
       <span class="history-dates">
-        <span class="history-from">{item.onDutyFromDt}</span>
+        <span class="history-from">{item.onDutyFromDt}</span>{' '}
         <span class="history-to">{item.onDutyToDt}</span>
       </span>
     </HistoryRow>

@@ -35,7 +35,7 @@ function Tile({
 
 function Chooser({ ctrl, children }: { ctrl: appsPgCtrl; children: ComponentChildren }) {
   return (
-    <Backdrop label="Attendance" onTapBeside={() => ctrl.closeChooser()}>
+    <Backdrop label="Attendance" onTapBeside={() => ctrl.closeChooser()} onEscape={() => ctrl.closeChooser()}>
       <div class="chooser">{children}</div>
     </Backdrop>
   );

@@ -35,6 +35,8 @@ export interface ScreenEntry {
   /** 'common': logo, title, bell and menu; 'backArrow': an arrow to `logo` and the title; 'none'. */
   header: 'common' | 'backArrow' | 'none';
   title: string;
+  /** The page's title while the screen is shown, and what a link to the screen is called. */
+  documentTitle: string;
   /** Where the logo (or the back arrow) leads; null: the logo links nowhere. */
   logo: ScreenName | null;
   back: BackTarget;
@@ -108,6 +110,19 @@ const rows: Row[] = [
   ['changePasswordPg', 'Change Password', 'backArrow', 'loginPg', 'loginPg', 'loginPg', null],
 ];
 
+// Where screens share a header title, each has a document title of its own.
+const documentTitles: { [name in ScreenName]?: string } = {
+  loginPg: 'Login',
+  storeSelectPg: 'Select Store Address',
+  selfiePreviewPg: 'Selfie Preview',
+  attendanceApprovalCheckinPg: 'Check-In Approval',
+  onDutyApproveRejectPg: 'On Duty Approval',
+  onDutyPg: 'On Duty',
+  onDutyHistoryDetailPg: 'On Duty Detail',
+  leaveHistoryDetailPg: 'Leave Detail',
+  onlineTestInstructionsPg: 'Online Test Instructions',
+};
+
 export const SCREENS: readonly ScreenEntry[] = rows.map(
   ([name, title, header, logo, back, followUp1, followUp2]) => ({
     name,
@@ -115,6 +130,7 @@ export const SCREENS: readonly ScreenEntry[] = rows.map(
     controller: name + 'Ctrl',
     header,
     title,
+    documentTitle: documentTitles[name] ?? title,
     logo,
     back,
     followUp1,

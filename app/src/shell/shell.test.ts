@@ -257,9 +257,14 @@ describe('screens', () => {
     expect(app.session.fromPg).toBe('leaveEntryPg');
     expect(app.shell.badge).toEqual({ text: '3', visible: false });
     app.shell.showBadge();
+    // The list records nothing; its badge, shown on the screen before, goes as on any other opening.
     app.shell.open('notificationPg');
     expect(app.session.fromPg).toBe('leaveEntryPg');
-    expect(app.shell.badge.visible).toBe(true);
+    expect(app.shell.badge.visible).toBe(false);
+    // A push while the list is in front shows there; the list opened afresh after a deletion hides it.
+    app.shell.showBadge();
+    app.shell.open('notificationPg');
+    expect(app.shell.badge.visible).toBe(false);
     app.shell.open('changePasswordPg');
     expect(app.session.fromPg).toBe('leaveEntryPg');
   });

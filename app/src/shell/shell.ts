@@ -130,6 +130,10 @@ export class Shell {
       this.session.fromPg = name;
       this.session.currentPgCtrl = screenOf(name).controller;
       this.refreshBadge();
+    } else if (this.badge.visible) {
+      // The badge shows only on the screen that was in front when its push came; the notification list,
+      // which runs no badge refresh, resets the count it would show.
+      this.badge = { text: this.badge.text, visible: false };
     }
     shown.controller = binding.ctrl(this.context(this.screenShell(shown)));
     this.render();

@@ -64,13 +64,14 @@ const STORES = [
   },
 ];
 
-type Person = EmployeeSpec & { id: string; name: string; role: string; stores: string[] };
+/** `title` is the job; the roster adds who approves and recommends whom, from the managers below. */
+type Person = EmployeeSpec & { id: string; name: string; title: string; stores: string[] };
 
 const PEOPLE: Person[] = [
   {
     id: '10001',
     name: 'Meera Iyer',
-    role: 'Corporate manager (HR)',
+    title: 'Corporate manager (HR)',
     dept: 'CORPORATE',
     designation: 'HRMGR',
     isManager: true,
@@ -79,7 +80,7 @@ const PEOPLE: Person[] = [
   {
     id: '10002',
     name: 'Rahul Verma',
-    role: 'Corporate staff, recommends leave of 10003',
+    title: 'Corporate staff',
     dept: 'CORPORATE',
     designation: 'HREXEC',
     manager: '10001',
@@ -88,7 +89,7 @@ const PEOPLE: Person[] = [
   {
     id: '10003',
     name: 'Sneha Patil',
-    role: 'Corporate staff',
+    title: 'Corporate staff',
     dept: 'CORPORATE',
     designation: 'HREXEC',
     manager: '10001',
@@ -99,7 +100,7 @@ const PEOPLE: Person[] = [
   {
     id: '20001',
     name: 'Arjun Nair',
-    role: 'Regional manager',
+    title: 'Regional manager',
     dept: 'SALES_FORCE',
     designation: 'RM01',
     isManager: true,
@@ -109,7 +110,7 @@ const PEOPLE: Person[] = [
   {
     id: '20011',
     name: 'Kavita Rao',
-    role: 'Area sales manager, recommended by 10001',
+    title: 'Area sales manager',
     dept: 'SALES_FORCE',
     designation: 'ASM01',
     isManager: true,
@@ -120,7 +121,7 @@ const PEOPLE: Person[] = [
   {
     id: '20012',
     name: 'Vikram Singh',
-    role: 'Area sales manager, recommended by 10001',
+    title: 'Area sales manager',
     dept: 'SALES_FORCE',
     designation: 'ASM02',
     isManager: true,
@@ -132,7 +133,7 @@ const PEOPLE: Person[] = [
   {
     id: '20101',
     name: 'Priya Sharma',
-    role: 'Promoter, approved by 20011 after 20012 recommends',
+    title: 'Promoter',
     dept: 'SALES_FORCE',
     designation: 'SP01',
     manager: '20011',
@@ -142,7 +143,7 @@ const PEOPLE: Person[] = [
   {
     id: '20102',
     name: 'Amit Kumar',
-    role: 'Promoter, approved by 20001 after 20011 recommends',
+    title: 'Promoter',
     dept: 'SALES_FORCE',
     designation: 'SP01',
     manager: '20001',
@@ -153,7 +154,7 @@ const PEOPLE: Person[] = [
   {
     id: '20103',
     name: 'Neha Gupta',
-    role: 'Promoter, approved by 20012 after 20001 recommends',
+    title: 'Promoter',
     dept: 'SALES_FORCE',
     designation: 'SP02',
     manager: '20012',
@@ -164,7 +165,7 @@ const PEOPLE: Person[] = [
   {
     id: '20104',
     name: 'Rohan Das',
-    role: 'Promoter, reports to 20012',
+    title: 'Promoter',
     dept: 'SALES_FORCE',
     designation: 'SP02',
     manager: '20012',
@@ -198,8 +199,27 @@ export function isDemoSeeded(db: Db): boolean {
   return getMeta(db, SEEDED_KEY) !== undefined;
 }
 
+/**
+ * A person's line of the roster: the job, then whom the person approves (check-ins, on-duty and leave) and
+ * recommends (leave), and who approves and recommends the person's own requests.
+ */
+function roleLine(person: Person): string {
+  const whose = (of: (p: Person) => string | null | undefined) =>
+    PEOPLE.filter((p) => of(p) === person.id)
+      .map((p) => p.id)
+      .join(', ');
+  const parts = [person.title];
+  const approves = whose((p) => p.manager);
+  const recommends = whose((p) => p.recommender);
+  if (approves) parts.push(`approves ${approves}`);
+  if (recommends) parts.push(`recommends the leave of ${recommends}`);
+  if (person.manager) parts.push(`approved by ${person.manager}`);
+  if (person.recommender) parts.push(`leave recommended by ${person.recommender}`);
+  return parts.join('; ');
+}
+
 export function demoPeople(): DemoPerson[] {
-  return PEOPLE.map(({ id, name, role }) => ({ id, name, role }));
+  return PEOPLE.map((person) => ({ id: person.id, name: person.name, role: roleLine(person) }));
 }
 
 export function demoHeadOffice() {
@@ -214,7 +234,7 @@ export function seedDemo(db: Db, options: { now: Date; timeZone: string; passwor
     for (const store of STORES) f.store(store);
     for (const type of LEAVE_TYPES)
       f.leaveType({ code: type.code, text: type.text, balanceKind: type.balanceKind });
-    for (const { role: _role, stores, ...person } of PEOPLE) {
+    for (const { title: _title, stores, ...person } of PEOPLE) {
       const entitlement = person.dept === 'CORPORATE' ? 'EARNED' : 'ANNUAL';
       f.employee({ ...person, entitlement, password });
       for (const store of stores) f.designate(person.id, store);

@@ -54,9 +54,75 @@ describe('AppRoot', () => {
     app.shell.showBadge();
     await flush();
     expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByLabelText('Notifications, 4 new')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('Home'));
     await flush();
     expect(app.shown()).toBe('appsPg');
+  });
+
+  it('moves the focus to the title of each screen opened and gives the page its title', async () => {
+    document.title = 'Retail Staff';
+    const { app } = mounted();
+    app.shell.open('appsPg');
+    await flush();
+    expect([document.activeElement?.textContent, document.title]).toEqual(['APPS', 'APPS - Retail Staff']);
+    // The home screen's logo leads nowhere: no button.
+    expect(screen.queryByLabelText('Home')).toBeNull();
+    app.shell.open('leaveHistoryDetailPg');
+    await flush();
+    expect([document.activeElement?.textContent, document.title]).toEqual([
+      'Leave Entry',
+      'Leave Detail - Retail Staff',
+    ]);
+    // Its logo leads back to the list and says so.
+    fireEvent.click(screen.getByLabelText('Back to Leave Entry'));
+    expect(app.shown()).toBe('leaveEntryPg');
+  });
+
+  it.each([
+    ['Enter', 'Enter'],
+    ['Space', ' '],
+    ['Escape', 'Escape'],
+  ])('dismisses a message by %s as a tap does, with its follow-up', async (_name, key) => {
+    const { app, screenShell } = mounted();
+    app.shell.open('trainingPg');
+    await flush();
+    // trainingPg's follow-up 1 is the home screen.
+    screenShell().showMessage('Success', 'Done', 1);
+    await flush();
+    const event = fireEvent.keyDown(screen.getByRole('dialog'), { key });
+    await flush();
+    expect([event, screen.queryByRole('dialog'), app.shown()]).toEqual([false, null, 'appsPg']);
+  });
+
+  it.each([
+    ['Escape answers No', 'Escape', false],
+    ['Enter on the dialog answers nothing', 'Enter', true],
+  ])('%s on a confirmation', async (_name, key, stillOpen) => {
+    const { app, screenShell } = mounted();
+    app.shell.open('appsPg');
+    let yes = 0;
+    screenShell().confirm('Do you want to submit ?', () => yes++);
+    await flush();
+    fireEvent.keyDown(screen.getByRole('dialog'), { key });
+    await flush();
+    expect([screen.queryByRole('dialog') !== null, yes]).toEqual([stillOpen, 0]);
+  });
+
+  it('keeps the focus in the open menu; Escape closes it and gives the focus back', async () => {
+    const { app } = mounted();
+    app.shell.open('appsPg');
+    await flush();
+    const menu = screen.getByLabelText('Menu');
+    fireEvent.click(menu);
+    await flush();
+    const logout = screen.getByText('Logout');
+    expect(document.activeElement).toBe(logout);
+    fireEvent.keyDown(logout, { key: 'Tab' });
+    expect(document.activeElement).toBe(logout);
+    fireEvent.keyDown(logout, { key: 'Escape' });
+    await flush();
+    expect([screen.queryByText('Logout'), document.activeElement]).toEqual([null, menu]);
   });
 
   it('logs out to the login screen from the menu', async () => {

@@ -1,8 +1,10 @@
 // The whole app on screen: the shown screen (and the one fading out), its dialogs, the app-wide dialog
 // and the busy overlay.
 import { Component } from 'preact';
+import { screenOf } from '../screens';
 import type { Shell, ShownScreen } from '../shell';
 import type { ScreenBindings } from './binding';
+import { focusScreenTitle } from './Backdrop';
 import { BusyOverlay, ConfirmDialog, MessageDialog } from './Dialogs';
 import { Header } from './Header';
 
@@ -18,22 +20,46 @@ function Screen({
   fading: boolean;
 }) {
   const View = screens[shown.name]?.view;
+  const entry = screenOf(shown.name);
+  // The body is named by the screen and takes the focus in the title's place where there is no header;
+  // it is a stop of the Tab key, so that a screen without other targets (a detail) scrolls by keys.
   return (
-    <div class={'screen screen-' + shown.name + (fading ? ' fade-out' : shell.leaving ? ' fade-in' : '')}>
+    <div
+      class={'screen screen-' + shown.name + (fading ? ' fade-out' : shell.leaving ? ' fade-in' : '')}
+      aria-hidden={fading ? 'true' : undefined}
+    >
       <Header shell={shell} screen={shown.name} />
-      <main class="screen-body">{View && <View ctrl={shown.controller} />}</main>
+      <main class="screen-body" tabIndex={0} aria-label={entry.documentTitle}>
+        {View && <View ctrl={shown.controller} />}
+      </main>
     </div>
   );
 }
 
-// A class rather than hooks, as the header is: the first bundle then carries no hooks module.
+/**
+ * A class rather than hooks, as the header is: the first bundle then carries no hooks module. When another
+ * screen shows, the page takes its title and the focus goes to the screen's title, where a screen reader
+ * starts reading; a dialog that the screen opened at once keeps the focus it took.
+ */
 export class AppRoot extends Component<{ shell: Shell; screens: ScreenBindings }> {
   private unsubscribe: (() => void) | null = null;
+  private shownKey = 0;
+  private readonly appName = document.title;
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.shell.subscribe(() => this.forceUpdate());
     // Whatever changed before the subscription took hold shows now.
     this.forceUpdate();
+  }
+
+  override componentDidUpdate(): void {
+    const current = this.props.shell.current;
+    if (!current || current.key === this.shownKey) return;
+    this.shownKey = current.key;
+    const title = screenOf(current.name).documentTitle;
+    document.title = this.appName ? title + ' - ' + this.appName : title;
+    const active = document.activeElement;
+    if (!active || !active.closest('.backdrop')) focusScreenTitle();
   }
 
   override componentWillUnmount(): void {

@@ -2,8 +2,12 @@ import { Component, type ComponentChildren } from 'preact';
 
 interface BackdropProps {
   onTapBeside?: () => void;
-  /** For dialogs that any tap closes, on them or beside them. */
+  /** For dialogs that any tap closes, on them or beside them; Enter, Space and Escape close them too. */
   onTapAnywhere?: () => void;
+  /** What Enter, Space and Escape do where they close the dialog as a tap on it does (the test's time-out). */
+  onDismissKey?: () => void;
+  /** What Escape does: the dialog's No or Cancel. */
+  onEscape?: () => void;
   extraClass?: string;
   /** The dialog's name for screen readers: the id of the text that names it, or the name itself. */
   labelledBy?: string;
@@ -19,7 +23,7 @@ const open: Backdrop[] = [];
 /**
  * The darkened modal layer; a tap on it, beside its content, calls `onTapBeside`. It takes the focus when
  * it opens, so that a screen reader reads it out, keeps Tab inside it, and gives the focus back when it
- * closes to where it was before.
+ * closes to where it was before (or, where that went with its screen, to the title of the screen shown).
  */
 export class Backdrop extends Component<BackdropProps> {
   private box: HTMLDivElement | null = null;
@@ -43,7 +47,10 @@ export class Backdrop extends Component<BackdropProps> {
     const active = document.activeElement;
     const lost = !active || active === document.body || this.holds(active);
     const back = this.returnTo;
-    if (lost && back && document.body.contains(back) && !this.holds(back)) back.focus();
+    if (!lost) return;
+    if (back && document.body.contains(back) && !this.holds(back)) back.focus();
+    else if (open.length > 0) open[open.length - 1]!.focusInside();
+    else focusScreenTitle();
   }
 
   holds(element: Element | null): boolean {
@@ -55,7 +62,26 @@ export class Backdrop extends Component<BackdropProps> {
   }
 
   private keyDown(e: KeyboardEvent): void {
-    if (e.key !== 'Tab' || !this.box) return;
+    const { onTapAnywhere, onDismissKey, onEscape } = this.props;
+    const dismiss = onDismissKey ?? onTapAnywhere;
+    const key = e.key;
+    const space = key === ' ' || key === 'Spacebar';
+    const escape = key === 'Escape' || key === 'Esc';
+    // Kept from the element under the dialog too: a key that closed a dialog must not press the button
+    // that gets the focus back.
+    if (dismiss && (key === 'Enter' || space || escape)) {
+      e.preventDefault();
+      e.stopPropagation();
+      dismiss();
+      return;
+    }
+    if (escape && onEscape) {
+      e.preventDefault();
+      e.stopPropagation();
+      onEscape();
+      return;
+    }
+    if (key !== 'Tab' || !this.box) return;
     const items = this.box.querySelectorAll<HTMLElement>(FOCUSABLE);
     if (items.length === 0) {
       e.preventDefault();
@@ -110,6 +136,14 @@ function keepFocusInside(e: FocusEvent): void {
   // The date picker and other layers of the platform lie outside the app's root: leave them be.
   if (!front || !target || front.holds(target) || !isInApp(target)) return;
   front.focusInside();
+}
+
+/** The title of the screen in front, where the focus goes when what held it has gone. */
+export function focusScreenTitle(): void {
+  const screens = document.querySelectorAll('.screen:not(.fade-out)');
+  const screen = screens[screens.length - 1];
+  const title = screen ? screen.querySelector<HTMLElement>('.header-title, .screen-body') : null;
+  if (title) title.focus();
 }
 
 function isInApp(element: Element): boolean {

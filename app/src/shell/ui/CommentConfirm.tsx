@@ -2,7 +2,10 @@ import type { CommentConfirmation } from '../commentConfirmation';
 import { Backdrop } from './Backdrop';
 import { CommentBox } from './Form';
 
-/** The comment confirmation while it is open; "Please fill comment box" shows after a "Yes" without one. */
+/**
+ * The comment confirmation while it is open; "Please fill comment box" shows after a "Yes" without one.
+ * Escape is No.
+ */
 export function CommentConfirm({
   confirmation: c,
   name,
@@ -17,7 +20,7 @@ export function CommentConfirm({
 }) {
   if (!c.open) return null;
   return (
-    <Backdrop labelledBy="comment-question">
+    <Backdrop labelledBy="comment-question" onEscape={() => c.no()}>
       <div class={'confirm-dialog comment-confirm' + (extraClass ? ' ' + extraClass : '')}>
         <p class="confirm-question" id="comment-question">
           {c.question}

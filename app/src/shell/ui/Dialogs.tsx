@@ -2,7 +2,10 @@ import type { ConfirmShowing, MessageShowing } from '../dialogs';
 import { Backdrop } from './Backdrop';
 import { MessageIcon } from './icons';
 
-/** Modal: one icon and one text, no title and no button; any tap, on it or beside it, closes it. */
+/**
+ * Modal: one icon and one text, no title and no button; any tap, on it or beside it, closes it, and so do
+ * Enter, Space and Escape.
+ */
 export function MessageDialog({
   message,
   appWide = false,
@@ -26,7 +29,7 @@ export function MessageDialog({
   );
 }
 
-/** "No" at the left, "Yes" at the right; a tap beside closes it only where the screen allows it. */
+/** "No" at the left, "Yes" at the right; a tap beside closes it only where the screen allows it. Escape is No. */
 export function ConfirmDialog({
   confirmation,
   onAnswer,
@@ -37,7 +40,7 @@ export function ConfirmDialog({
   onTapBeside: () => void;
 }) {
   return (
-    <Backdrop labelledBy="confirm-question" onTapBeside={onTapBeside}>
+    <Backdrop labelledBy="confirm-question" onTapBeside={onTapBeside} onEscape={() => onAnswer(false)}>
       <div class="confirm-dialog">
         <p class="confirm-question" id="confirm-question">
           {confirmation.question}

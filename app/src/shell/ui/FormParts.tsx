@@ -48,6 +48,25 @@ export function SearchField({ value, onInput }: { value: string; onInput: (text:
   );
 }
 
+/**
+ * Tells a screen reader how many entries a search leaves on the list, which it would otherwise change in
+ * silence; says nothing while there is no search.
+ */
+export function SearchCount({ search, shown }: { search: string; shown: number }) {
+  const text = !search
+    ? ''
+    : shown === 0
+      ? 'No entries shown'
+      : shown === 1
+        ? '1 entry shown'
+        : shown + ' entries shown';
+  return (
+    <span class="visually-hidden" role="status">
+      {text}
+    </span>
+  );
+}
+
 /** The history under a request form: its title, its message line (empty or "No History ...") and rows. */
 export function HistorySection({
   title,

@@ -10,45 +10,99 @@ interface HeaderProps {
   screen: ScreenName;
 }
 
-/** The common header: logo link, title, bell with the unread badge, and the menu with "Logout". */
+/** What the logo or the back arrow is called: where it leads. */
+export function logoName(target: ScreenName): string {
+  return target === 'appsPg' ? 'Home' : 'Back to ' + screenOf(target).documentTitle;
+}
+
+/** The bell's name says the count while its badge shows one. */
+export function bellName(badge: { text: string; visible: boolean }): string {
+  return badge.visible ? 'Notifications, ' + badge.text + ' new' : 'Notifications';
+}
+
+/**
+ * The common header: logo link, title, bell with the unread badge, and the menu with "Logout". The open
+ * menu holds the focus; Escape or a tap beside it closes it and gives the focus back to the menu button.
+ */
 export class Header extends Component<HeaderProps, { menuOpen: boolean }> {
   override state = { menuOpen: false };
+  private menuButton: HTMLButtonElement | null = null;
+  private logout: HTMLButtonElement | null = null;
+
+  override componentDidUpdate(_props: HeaderProps, previous: { menuOpen: boolean }): void {
+    if (this.state.menuOpen && !previous.menuOpen && this.logout) this.logout.focus();
+  }
+
+  private closeMenu(): void {
+    this.setState({ menuOpen: false });
+    if (this.menuButton) this.menuButton.focus();
+  }
+
+  private menuKey(e: KeyboardEvent): void {
+    if (e.key === 'Escape' || e.key === 'Esc') {
+      e.preventDefault();
+      this.closeMenu();
+    } else if (e.key === 'Tab') {
+      // Logout is the menu's one entry: Tab has nowhere else to go inside it.
+      e.preventDefault();
+      if (this.logout) this.logout.focus();
+    }
+  }
 
   override render({ shell, screen }: HeaderProps, { menuOpen }: { menuOpen: boolean }) {
     const entry = screenOf(screen);
     const logo = entry.logo;
     if (entry.header === 'none') return null;
+    const title = (
+      <h1 class="header-title" tabIndex={-1}>
+        {entry.title}
+      </h1>
+    );
     if (entry.header === 'backArrow') {
       return (
         <header class="app-header">
-          <button type="button" class="back-arrow" aria-label="Back" onClick={() => logo && shell.open(logo)}>
+          <button
+            type="button"
+            class="back-arrow"
+            aria-label={logo ? logoName(logo) : 'Back'}
+            onClick={() => logo && shell.open(logo)}
+          >
             &#8592;
           </button>
-          <h1 class="header-title">{entry.title}</h1>
+          {title}
         </header>
       );
     }
     return (
       <header class="app-header">
-        <button
-          type="button"
-          class="header-logo"
-          aria-label="Home"
-          onClick={() => {
-            if (logo) shell.open(logo);
-          }}
-        >
-          <img src={logoUrl} alt="" />
-        </button>
-        <h1 class="header-title">{entry.title}</h1>
+        {logo ? (
+          <button
+            type="button"
+            class="header-logo"
+            aria-label={logoName(logo)}
+            onClick={() => shell.open(logo)}
+          >
+            <img src={logoUrl} alt="" />
+          </button>
+        ) : (
+          // The home screen's logo leads nowhere: a picture, not a button that does nothing.
+          <span class="header-home">
+            <img src={logoUrl} alt="" />
+          </span>
+        )}
+        {title}
         <button
           type="button"
           class="header-bell"
-          aria-label="Notifications"
+          aria-label={bellName(shell.badge)}
           onClick={() => shell.open('notificationPg')}
         >
           <BellIcon />
-          {shell.badge.visible && <span class="bell-badge">{shell.badge.text}</span>}
+          {shell.badge.visible && (
+            <span class="bell-badge" aria-hidden="true">
+              {shell.badge.text}
+            </span>
+          )}
         </button>
         <button
           type="button"
@@ -56,15 +110,27 @@ export class Header extends Component<HeaderProps, { menuOpen: boolean }> {
           aria-label="Menu"
           aria-haspopup="true"
           aria-expanded={menuOpen ? 'true' : 'false'}
+          ref={(el) => {
+            this.menuButton = el;
+          }}
           onClick={() => this.setState({ menuOpen: !menuOpen })}
         >
           <MenuIcon />
         </button>
         {menuOpen && (
-          <div class="menu-backdrop" onClick={() => this.setState({ menuOpen: false })}>
+          <div class="menu-backdrop" onClick={() => this.closeMenu()} onKeyDown={(e) => this.menuKey(e)}>
             <ul class="header-menu-list">
               <li>
-                <button type="button" onClick={() => shell.open('loginPg')}>
+                <button
+                  type="button"
+                  ref={(el) => {
+                    this.logout = el;
+                  }}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    shell.open('loginPg');
+                  }}
+                >
                   Logout
                 </button>
               </li>

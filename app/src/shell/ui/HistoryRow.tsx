@@ -4,15 +4,18 @@ import { HistoryStatusIcon, TrashIcon } from './historyIcons';
 /**
  * A row of a request history: its status icon, its text (`children`) and three dots opening the detail, and
  * a trash while it is pending. With `wholeRow` a tap anywhere on it opens the detail and there is no trash.
+ * `name` is the row's text as a screen reader says it after "Delete" or "Details of".
  */
 export function HistoryRow({
   status,
+  name,
   wholeRow,
   onOpen,
   onDelete,
   children,
 }: {
   status: 0 | 1 | 2;
+  name: string;
   wholeRow?: boolean;
   onOpen: () => void;
   onDelete: () => void;
@@ -38,11 +41,11 @@ export function HistoryRow({
         {children}
       </button>
       {status === 0 && (
-        <button type="button" class="icon-button trash" aria-label="Delete" onClick={onDelete}>
+        <button type="button" class="icon-button trash" aria-label={'Delete ' + name} onClick={onDelete}>
           <TrashIcon />
         </button>
       )}
-      <button type="button" class="icon-button details" aria-label="Details" onClick={onOpen}>
+      <button type="button" class="icon-button details" aria-label={'Details of ' + name} onClick={onOpen}>
         &#8942;
       </button>
     </li>

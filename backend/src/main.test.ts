@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startBackend } from './main';
+import { rec } from './testing/harness';
+
+const dirs: string[] = [];
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+function tempDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-main-'));
+  dirs.push(dir);
+  return dir;
+}
+
+/** Starts the back end on a free port with `env`, and gives what it printed and the running server. */
+async function start(env: NodeJS.ProcessEnv) {
+  const printed: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args.join(' ')));
+  const staticDir = tempDir();
+  fs.writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  const backend = await startBackend({ env: { PORT: '0', ...env }, staticDir });
+  vi.restoreAllMocks();
+  return { backend, text: printed.join('\n') };
+}
+
+const passwordLine = (text: string) => /Password of every demo employee: (.*)/.exec(text)?.[1];
+
+describe('a start of the demo', () => {
+  it('prints the password it made at every start, kept in DATA_DIR and served nowhere', async () => {
+    const dataDir = tempDir();
+    const first = await start({ DATA_DIR: dataDir });
+    const made = passwordLine(first.text);
+    expect(made).toMatch(/^\S{8,}$/);
+    // Whatever the app's folder or the back end serve, the kept file is not among it.
+    for (const url of ['/demo-password.txt', '/../demo-password.txt', '/data/demo-password.txt']) {
+      const answer = await first.backend.app.inject({ method: 'GET', url });
+      expect([url, answer.statusCode, answer.body.includes(made!)]).toEqual([url, 404, false]);
+    }
+    await first.backend.close();
+    expect(fs.statSync(path.join(dataDir, 'demo-password.txt')).mode & 0o077).toBe(0);
+
+    const second = await start({ DATA_DIR: dataDir });
+    expect(passwordLine(second.text)).toBe(made);
+    // The employees sign in with it.
+    const service = JSON.parse(fs.readFileSync(path.join(dataDir, 'service.json'), 'utf8')) as {
+      serviceUser: string;
+      servicePassword: string;
+    };
+    const signIn = await second.backend.app.inject({
+      method: 'POST',
+      url: '/Quvo/api/Login',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        PostRequestMeta: JSON.stringify({
+          ICategory: '/XOLT/LOGIN',
+          IMessage: [{ AlmString: '' }],
+          IRequestType: 'L',
+          IRequester: { BNAME: service.serviceUser, DEVID: service.servicePassword },
+          IValues: [rec('CATEGORY', 'DESCR', '', 'X', 'T')],
+        }),
+        UserID: '20101',
+        Password: made,
+        DeviceID: '',
+      }),
+    });
+    expect(signIn.body).toContain('Login successful');
+    await second.backend.close();
+  });
+
+  it.each([
+    ['DEMO_PASSWORD chosen', { DEMO_PASSWORD: 'chosen-pw' }, 'the value of DEMO_PASSWORD.'],
+    ['an in-memory run', { DATA_DIR: ':memory:' }, /^\S{8,}$/],
+  ])('with %s keeps no file and says what the password is', async (_name, env, expected) => {
+    const dataDir = tempDir();
+    const { backend, text } = await start({ DATA_DIR: dataDir, ...env });
+    await backend.close();
+    expect(passwordLine(text)).toMatch(expected);
+    expect(text).not.toContain('chosen-pw');
+    expect(fs.existsSync(path.join(dataDir, 'demo-password.txt'))).toBe(false);
+  });
+
+  it('lists each person with whom they approve and recommend, and who approves and recommends them', async () => {
+    const { backend, text } = await start({ DATA_DIR: ':memory:' });
+    await backend.close();
+    expect(text).toContain(
+      '20011  Kavita Rao     Area sales manager; approves 20101; recommends the leave of 20102; approved by 20001; leave recommended by 10001',
+    );
+    expect(text).toContain('20104  Rohan Das      Promoter; approved by 20012');
+    expect(text).toContain(
+      '10001  Meera Iyer     Corporate manager (HR); approves 10002, 10003, 20001; recommends the leave of 20011, 20012',
+    );
+  });
+});

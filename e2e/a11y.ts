@@ -1,0 +1,445 @@
+// What the phone test measures beyond axe-core: text cut or spilt inside its box, fields too narrow for
+// what they show, targets that cannot be scrolled into sight, text that does not grow with the phone's
+// font size, the contrast of text that axe could only ask about and of the marks that show a control's
+// state, and the names a screen reader gives. The measures run in the page; see installMeasures.
+import type { CDPSession, Page } from 'playwright-core';
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** The page's own DevTools session, made once. */
+export async function devTools(page: Page): Promise<CDPSession> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = await page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  return session;
+}
+
+/** The browser's default font size, as a phone's font scale sets it: 16 is 100%. */
+export async function setTextSize(page: Page, px: number): Promise<void> {
+  await (await devTools(page)).send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px - 3 } });
+}
+
+export interface AxNode {
+  role: string;
+  name: string;
+}
+
+/** The accessibility tree as the browser hands it to a screen reader: every node it does not ignore. */
+export async function axNodes(page: Page): Promise<AxNode[]> {
+  const { nodes } = (await (await devTools(page)).send('Accessibility.getFullAXTree')) as {
+    nodes: Array<{ ignored: boolean; role?: { value?: unknown }; name?: { value?: unknown } }>;
+  };
+  return nodes
+    .filter((n) => !n.ignored)
+    .map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }));
+}
+
+/** The names of the nodes of `role` in the accessibility tree, in document order. */
+export async function axNames(page: Page, role: string): Promise<string[]> {
+  return (await axNodes(page)).filter((n) => n.role === role).map((n) => n.name);
+}
+
+interface Measures {
+  cut(): string[];
+  fields(): string[];
+  reach(): string[];
+  noteTextSizes(): void;
+  notGrown(factor: number): string[];
+  contrast(selectors: string[][]): string[];
+  marks(): string[];
+}
+
+/** Puts the measures into the page once; each returns what it found wrong, in words. */
+async function measures(page: Page): Promise<void> {
+  if (await page.evaluate(() => '__measures' in window)) return;
+  await page.evaluate(() => {
+    type RGBA = [number, number, number, number];
+    const visible = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const style = getComputedStyle(el);
+      return style.visibility !== 'hidden' && style.display !== 'none';
+    };
+    const describe = (el: Element) => {
+      const cls =
+        typeof el.className === 'string' && el.className
+          ? '.' + el.className.trim().split(/\s+/).join('.')
+          : '';
+      const text = (
+        (el as HTMLElement).innerText ||
+        (el as HTMLInputElement).value ||
+        el.getAttribute('aria-label') ||
+        ''
+      )
+        .replace(/\s+/g, ' ')
+        .trim()
+        .slice(0, 30);
+      return `<${el.tagName.toLowerCase()}${cls}>${text ? ' "' + text + '"' : ''}`;
+    };
+    /** The layer in front: the last dialog or menu shown, or the screen. */
+    const front = (): Element | null => {
+      const layers = Array.from(document.querySelectorAll('.backdrop, .menu-backdrop')).filter(visible);
+      return layers.length > 0
+        ? layers[layers.length - 1]!
+        : document.querySelector('.screen:not(.fade-out)');
+    };
+    const shownElements = (layer: Element) =>
+      Array.from(layer.querySelectorAll('*')).filter(
+        (el) => visible(el) && !el.closest('.fade-out, .visually-hidden, [aria-hidden="true"]'),
+      );
+    const ownText = (el: Element) =>
+      Array.from(el.childNodes).some((n) => n.nodeType === 3 && (n.textContent ?? '').trim() !== '');
+    const textRect = (el: Element): DOMRect | null => {
+      const range = document.createRange();
+      let box: DOMRect | null = null;
+      for (const n of Array.from(el.childNodes)) {
+        if (n.nodeType !== 3 || (n.textContent ?? '').trim() === '') continue;
+        range.selectNodeContents(n);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0) continue;
+        box = box
+          ? new DOMRect(
+              Math.min(box.left, r.left),
+              Math.min(box.top, r.top),
+              Math.max(box.right, r.right) - Math.min(box.left, r.left),
+              Math.max(box.bottom, r.bottom) - Math.min(box.top, r.top),
+            )
+          : r;
+      }
+      return box;
+    };
+    const scrolls = (style: CSSStyleDeclaration) =>
+      /auto|scroll/.test(style.overflowY) || /auto|scroll/.test(style.overflowX);
+    const CONTROL = 'button, a[href], [role=button], [role=tab], [role=radio], [role=checkbox], label';
+    /**
+     * Scrolls what a user can scroll (boxes that scroll, and the page) until `el` shows, as far as it can;
+     * unlike scrollIntoView it leaves boxes that only clip alone, which a finger cannot move.
+     */
+    /** The boxes around `el` that may clip it: up to the first one fixed to the screen (a dialog's layer). */
+    const clippers = (el: Element) => {
+      const boxes: Element[] = [];
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        boxes.push(p);
+        if (getComputedStyle(p).position === 'fixed') break;
+      }
+      return boxes;
+    };
+    const bringIntoView = (el: Element) => {
+      for (const p of clippers(el)) {
+        const style = getComputedStyle(p);
+        const r = el.getBoundingClientRect();
+        const c = p.getBoundingClientRect();
+        const top = c.top + p.clientTop;
+        const left = c.left + p.clientLeft;
+        if (/auto|scroll/.test(style.overflowY)) {
+          if (r.bottom > top + p.clientHeight)
+            p.scrollTop += Math.min(r.top - top, r.bottom - top - p.clientHeight);
+          else if (r.top < top) p.scrollTop -= top - r.top;
+        }
+        if (/auto|scroll/.test(style.overflowX)) {
+          if (r.right > left + p.clientWidth)
+            p.scrollLeft += Math.min(r.left - left, r.right - left - p.clientWidth);
+          else if (r.left < left) p.scrollLeft -= left - r.left;
+        }
+      }
+      const r = el.getBoundingClientRect();
+      if (r.bottom > window.innerHeight) window.scrollBy(0, Math.min(r.top, r.bottom - window.innerHeight));
+      else if (r.top < 0) window.scrollBy(0, r.top);
+    };
+    const scrollBack = () => {
+      for (const el of Array.from(document.querySelectorAll('*'))) {
+        if (el.scrollTop !== 0) el.scrollTop = 0;
+        if (el.scrollLeft !== 0) el.scrollLeft = 0;
+      }
+      window.scrollTo(0, 0);
+    };
+
+    const parse = (color: string): RGBA | null => {
+      const m = /rgba?\(([^)]*)\)/.exec(color);
+      if (!m) return null;
+      const p = m[1]!
+        .split(/[\s,/]+/)
+        .filter((x) => x !== '')
+        .map(Number);
+      return [p[0] ?? 0, p[1] ?? 0, p[2] ?? 0, p.length > 3 ? (p[3] ?? 1) : 1];
+    };
+    const over = (top: RGBA, under: RGBA): RGBA => {
+      const a = top[3] + under[3] * (1 - top[3]);
+      if (a === 0) return [0, 0, 0, 0];
+      const mix = (i: 0 | 1 | 2) => (top[i] * top[3] + under[i] * under[3] * (1 - top[3])) / a;
+      return [mix(0), mix(1), mix(2), a];
+    };
+    const luminance = (c: RGBA) => {
+      const f = (v: number) => {
+        const s = v / 255;
+        return s <= 0.03928 ? s / 12.92 : Math.pow((s + 0.055) / 1.055, 2.4);
+      };
+      return 0.2126 * f(c[0]) + 0.7152 * f(c[1]) + 0.0722 * f(c[2]);
+    };
+    const ratio = (a: RGBA, b: RGBA) => {
+      const la = luminance(a);
+      const lb = luminance(b);
+      return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+    };
+    const hex = (c: RGBA) =>
+      '#' + [c[0], c[1], c[2]].map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+    /**
+     * The colour actually behind the point (x, y) of `el`: the backgrounds of what lies under it there, from
+     * `el` (itself left out when `below`) down to the page, laid over one another. Null where a picture or a
+     * gradient lies behind.
+     */
+    const behind = (el: Element, x: number, y: number, below: boolean): RGBA | null => {
+      const stack = document.elementsFromPoint(x, y);
+      let start = stack.indexOf(el);
+      if (start < 0) start = stack.findIndex((e) => e.contains(el));
+      if (start < 0) return null;
+      const layers: RGBA[] = [];
+      for (let i = start; i < stack.length; i++) {
+        const e = stack[i]!;
+        if (below && (e === el || el.contains(e))) continue;
+        const style = getComputedStyle(e);
+        if (style.backgroundImage !== 'none') return null;
+        const c = parse(style.backgroundColor);
+        if (!c || c[3] === 0) continue;
+        layers.push(c);
+        if (c[3] === 1) break;
+      }
+      let color: RGBA = [255, 255, 255, 1];
+      for (let i = layers.length - 1; i >= 0; i--) color = over(layers[i]!, color);
+      return color;
+    };
+
+    const m: Measures = {
+      /** Text cut by a box that clips it, or spilt out of the control or coloured box that holds it. */
+      cut() {
+        const layer = front();
+        if (!layer) return ['no screen shown'];
+        const problems: string[] = [];
+        for (const el of shownElements(layer)) {
+          const style = getComputedStyle(el);
+          const text = (el.textContent ?? '').trim() !== '';
+          if (text && /hidden|clip/.test(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
+            problems.push(`text cut at the side (${el.scrollWidth} in ${el.clientWidth}px): ${describe(el)}`);
+          if (text && /hidden|clip/.test(style.overflowY) && el.scrollHeight > el.clientHeight + 1)
+            problems.push(`text cut below (${el.scrollHeight} in ${el.clientHeight}px): ${describe(el)}`);
+          if (!ownText(el)) continue;
+          const t = textRect(el);
+          if (!t) continue;
+          // The box that holds the text: the control it is in, or the nearest coloured or framed box short
+          // of the scrolling body.
+          let box: Element | null = null;
+          for (let p: Element | null = el; p && p !== layer; p = p.parentElement) {
+            const ps = getComputedStyle(p);
+            if (scrolls(ps)) break;
+            const bg = parse(ps.backgroundColor);
+            if (p.matches(CONTROL) || (bg && bg[3] > 0) || parseFloat(ps.borderTopWidth) > 0) {
+              box = p;
+              break;
+            }
+          }
+          if (!box) continue;
+          const b = box.getBoundingClientRect();
+          if (t.left < b.left - 1 || t.right > b.right + 1 || t.top < b.top - 1 || t.bottom > b.bottom + 1)
+            problems.push(`text spills out of ${describe(box)}: ${describe(el)}`);
+        }
+        return problems;
+      },
+
+      /** Fields too narrow or too low for what they show: a date without its year, a select cut short. */
+      fields() {
+        const layer = front();
+        if (!layer) return [];
+        const canvas = document.createElement('canvas').getContext('2d');
+        if (!canvas) return ['no canvas to measure text'];
+        const problems: string[] = [];
+        for (const el of Array.from(layer.querySelectorAll('input, select, textarea'))) {
+          if (!visible(el) || el.closest('.fade-out')) continue;
+          const field = el as HTMLInputElement | HTMLSelectElement;
+          const style = getComputedStyle(field);
+          canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const size = parseFloat(style.fontSize);
+          let text = '';
+          // Room the browser keeps beside the text: the date's picker button, the select's arrow. A text
+          // field's value scrolls inside it, as every text field's does.
+          let beside = 0;
+          if (field instanceof HTMLSelectElement) {
+            text = field.selectedOptions[0]?.text ?? '';
+            beside = 1.25 * size;
+          } else if (field.type === 'date') {
+            text = '00/00/0000';
+            beside = 2 * size;
+          } else if (field.type === 'checkbox' || field.type === 'radio') {
+            continue;
+          }
+          const room =
+            field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - beside;
+          const need = canvas.measureText(text).width;
+          if (text && need > room + 1)
+            problems.push(`field too narrow (${Math.round(need)} in ${Math.round(room)}px): ${describe(el)}`);
+          if (field.clientHeight < size * 1.15)
+            problems.push(`field too low for its text (${field.clientHeight}px): ${describe(el)}`);
+        }
+        return problems;
+      },
+
+      /** Every target of the front layer can be scrolled into sight and tapped there. */
+      reach() {
+        const layer = front();
+        if (!layer) return [];
+        const problems: string[] = [];
+        const targets = Array.from(
+          layer.querySelectorAll(
+            'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab]',
+          ),
+        ).filter((el) => visible(el) && !el.closest('.fade-out'));
+        for (const el of targets) {
+          const label = el.closest('label');
+          const type = (el as HTMLInputElement).type;
+          const shown = (type === 'checkbox' || type === 'radio') && label ? label : el;
+          bringIntoView(shown);
+          const r = shown.getBoundingClientRect();
+          // What of it shows: inside the screen and inside every box around it that clips or scrolls. All of
+          // its width must; of a target taller than the room it has, enough of its height to tap.
+          let left = Math.max(r.left, 0);
+          let right = Math.min(r.right, window.innerWidth);
+          let top = Math.max(r.top, 0);
+          let bottom = Math.min(r.bottom, window.innerHeight);
+          for (const p of clippers(shown)) {
+            if (getComputedStyle(p).overflow === 'visible') continue;
+            const c = p.getBoundingClientRect();
+            left = Math.max(left, c.left + p.clientLeft);
+            right = Math.min(right, c.left + p.clientLeft + p.clientWidth);
+            top = Math.max(top, c.top + p.clientTop);
+            bottom = Math.min(bottom, c.top + p.clientTop + p.clientHeight);
+          }
+          if (right - left < r.width - 1.5 || bottom - top < Math.min(r.height, 44) - 1.5) {
+            problems.push(
+              `out of reach (${Math.round(r.left)},${Math.round(r.top)}..${Math.round(r.right)},${Math.round(r.bottom)} of ${window.innerWidth} x ${window.innerHeight}): ${describe(el)}`,
+            );
+            continue;
+          }
+          const x = (left + right) / 2;
+          const y = (top + bottom) / 2;
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !(shown.contains(hit) || hit.contains(shown)))
+            problems.push(`covered by ${hit ? describe(hit) : 'nothing'}: ${describe(el)}`);
+        }
+        scrollBack();
+        return problems;
+      },
+
+      noteTextSizes() {
+        const sizes = new WeakMap<Element, number>();
+        for (const el of Array.from(document.querySelectorAll('.app *')))
+          sizes.set(el, parseFloat(getComputedStyle(el).fontSize));
+        (window as unknown as { __sizes: WeakMap<Element, number> }).__sizes = sizes;
+      },
+
+      /** Texts whose size has not grown by `factor` since noteTextSizes. */
+      notGrown(factor: number) {
+        const layer = front();
+        const sizes = (window as unknown as { __sizes?: WeakMap<Element, number> }).__sizes;
+        if (!layer || !sizes) return [];
+        const problems: string[] = [];
+        for (const el of shownElements(layer)) {
+          if (!ownText(el) && !el.matches('input, select, textarea')) continue;
+          const before = sizes.get(el);
+          const now = parseFloat(getComputedStyle(el).fontSize);
+          if (before && now < before * factor * 0.95)
+            problems.push(`text of ${before}px grew to ${now}px only: ${describe(el)}`);
+        }
+        return problems;
+      },
+
+      /** The texts axe could not judge, judged against the colour behind them: 4.5:1, or 3:1 when large. */
+      contrast(selectors: string[][]) {
+        const problems: string[] = [];
+        for (const target of selectors) {
+          const el = target[0] ? document.querySelector(target[0]) : null;
+          if (!el || !visible(el) || el.closest('.visually-hidden')) continue;
+          bringIntoView(el);
+          const t = textRect(el) ?? el.getBoundingClientRect();
+          const x = Math.min(Math.max((t.left + t.right) / 2, 0), window.innerWidth - 1);
+          const y = Math.min(Math.max((t.top + t.bottom) / 2, 0), window.innerHeight - 1);
+          const style = getComputedStyle(el);
+          const bg = behind(el, x, y, false);
+          const fg = parse(style.color);
+          if (!bg || !fg) {
+            problems.push(`contrast not measurable (picture behind): ${describe(el)}`);
+            continue;
+          }
+          const text = over(fg, bg);
+          const size = parseFloat(style.fontSize);
+          const bold = Number(style.fontWeight) >= 700;
+          const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+          const r = ratio(text, bg);
+          if (r < needed)
+            problems.push(
+              `contrast ${r.toFixed(2)}:1 (${hex(text)} on ${hex(bg)}), ${needed}:1 needed: ${describe(el)}`,
+            );
+        }
+        scrollBack();
+        return problems;
+      },
+
+      /** The edges of fields and the marks of a choice's state stand out 3:1 from what is around them. */
+      marks() {
+        const layer = front();
+        if (!layer) return [];
+        const problems: string[] = [];
+        const marks = layer.querySelectorAll(
+          'input:not([type=checkbox]):not([type=radio]):not([type=hidden]):not(:disabled), select:not(:disabled), textarea:not(:disabled), [role=radio] [aria-hidden=true], [role=checkbox] [aria-hidden=true]',
+        );
+        for (const el of Array.from(marks)) {
+          if (!visible(el) || el.closest('.fade-out')) continue;
+          bringIntoView(el);
+          const r = el.getBoundingClientRect();
+          const x = Math.min(Math.max(r.left + 1, 0), window.innerWidth - 1);
+          const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), window.innerHeight - 1);
+          const around = behind(el, x, y, true);
+          if (!around) continue;
+          const style = getComputedStyle(el);
+          const border = parse(style.borderTopColor);
+          const fill = parse(style.backgroundColor);
+          const edge =
+            border && parseFloat(style.borderTopWidth) > 0 ? ratio(over(border, around), around) : 1;
+          const inside = fill ? ratio(over(fill, around), around) : 1;
+          const best = Math.max(edge, inside);
+          if (best < 3)
+            problems.push(`edge of ${best.toFixed(2)}:1 against ${hex(around)}, 3:1 needed: ${describe(el)}`);
+        }
+        scrollBack();
+        return problems;
+      },
+    };
+    (window as unknown as { __measures: Measures }).__measures = m;
+  });
+}
+
+type Measure = Exclude<keyof Measures, 'contrast' | 'notGrown'>;
+
+/** Runs one of the measures on what is shown now. */
+export async function measure(page: Page, which: Measure): Promise<string[]> {
+  await measures(page);
+  return page.evaluate(
+    (name) =>
+      ((window as unknown as { __measures: Record<string, () => string[] | void> }).__measures[name]!() ??
+        []) as string[],
+    which,
+  );
+}
+
+export async function notGrown(page: Page, factor: number): Promise<string[]> {
+  await measures(page);
+  return page.evaluate((f) => (window as unknown as { __measures: Measures }).__measures.notGrown(f), factor);
+}
+
+export async function contrastOf(page: Page, selectors: string[][]): Promise<string[]> {
+  await measures(page);
+  return page.evaluate(
+    (s) => (window as unknown as { __measures: Measures }).__measures.contrast(s),
+    selectors,
+  );
+}
