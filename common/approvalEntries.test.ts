@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { ApprovalAssembly, assembleApprovalList, type ApprovalEntry } from './approvalEntries';
+import {
+  ApprovalAssembly,
+  assembleApprovalList,
+  type ApprovalEntry,
+  type AttendanceApprovalItem,
+  type OnDutyApprovalItem,
+} from './approvalEntries';
 import type { ResultRecord } from './protocol';
 
 const r = (component: string, value: string, pname = 'IT_ATTENDANCE'): ResultRecord => ({
@@ -30,7 +36,8 @@ const onDuty = (type = 'M', comments = 'Quarterly review') => [
   r('STATUS', '3', 'IT_ONDUTY'),
 ];
 
-const PRIYA_IN = {
+const PRIYA_IN: AttendanceApprovalItem = {
+  entryType: 'attendance',
   EmployeeID: '20101',
   EmployeeName: 'Priya Sharma',
   CheckInDate: '20170105',
@@ -39,7 +46,8 @@ const PRIYA_IN = {
   StoreAddress: 'Brigade Road',
   Status: '1',
 };
-const AMIT_DUTY = {
+const AMIT_DUTY: OnDutyApprovalItem = {
+  entryType: 'onDuty',
   EmployeeID: '20102',
   EmployeeName: 'Amit Kumar',
   onDutyType: 'M',

@@ -4,6 +4,8 @@ import type { ResultRecord } from './protocol';
 
 /** A pending check-in or check-out. All fields are texts as received, the id without its leading zeros. */
 export interface AttendanceApprovalItem {
+  /** Which of the two an entry is, by the fields that made it; the row's kind goes by `Status`. */
+  entryType: 'attendance';
   EmployeeID: string;
   EmployeeName: string;
   CheckInDate: string;
@@ -15,6 +17,7 @@ export interface AttendanceApprovalItem {
 
 /** A pending on-duty request. */
 export interface OnDutyApprovalItem {
+  entryType: 'onDuty';
   EmployeeID: string;
   EmployeeName: string;
   onDutyType: string;
@@ -27,10 +30,6 @@ export interface OnDutyApprovalItem {
 export type ApprovalEntry = AttendanceApprovalItem | OnDutyApprovalItem;
 
 export type ApprovalKind = 'checkIn' | 'checkOut' | 'onDuty';
-
-export function isOnDutyItem(entry: ApprovalEntry): entry is OnDutyApprovalItem {
-  return (entry as OnDutyApprovalItem).onDutyType !== undefined;
-}
 
 /** The row kind by the status, compared as a number with blanks ignored; null gets no row. */
 export function kindOf(entry: ApprovalEntry): ApprovalKind | null {
@@ -130,6 +129,7 @@ export class ApprovalAssembly {
     p[field] = field === 'EMPLOYEE_ID' ? record.almValue.replace(/^0+/, '') : record.almValue;
     if (this.complete(CHECK_IN_FIELDS)) {
       this.entries.push({
+        entryType: 'attendance',
         EmployeeID: p.EMPLOYEE_ID,
         EmployeeName: p.EMP_NAME,
         CheckInDate: p.CHK_IN_DATE,
@@ -142,6 +142,7 @@ export class ApprovalAssembly {
     }
     if (this.complete(ON_DUTY_FIELDS)) {
       this.entries.push({
+        entryType: 'onDuty',
         EmployeeID: p.EMPLOYEE_ID,
         EmployeeName: p.EMP_NAME,
         onDutyType: p.ONDUTY_TYPE,

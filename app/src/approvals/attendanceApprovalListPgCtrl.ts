@@ -1,6 +1,5 @@
 import {
   assembleApprovalList,
-  isOnDutyItem,
   kindOf,
   type ApprovalEntry,
   type AttendanceApprovalItem,
@@ -222,7 +221,9 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
 
   async getAttendanceApprovalDetails(entry: ApprovalEntry): Promise<void> {
     const { session, store, shell, common } = this.ctx;
-    const e = entry as Partial<AttendanceApprovalItem>;
+    // The row's kind goes by the status: an on-duty entry with a check-in's status opens here, without
+    // the fields it lacks.
+    const e: Partial<AttendanceApprovalItem> = entry.entryType === 'attendance' ? entry : {};
     const checkOut = kindOf(entry) === 'checkOut';
     session.attendanceApprovalStatus = checkOut ? 'Check-Out' : 'Check-In';
     session.attendanceApprovalStatusPreview = checkOut ? 'Checked out' : 'Checked in';
@@ -254,7 +255,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
 
   getAttendanceApprovalOnDutyDetails(entry: ApprovalEntry): void {
     const { session, shell } = this.ctx;
-    const e: Partial<OnDutyApprovalItem> = isOnDutyItem(entry) ? entry : {};
+    const e: Partial<OnDutyApprovalItem> = entry.entryType === 'onDuty' ? entry : {};
     const type = e.onDutyType ?? '';
     session.onDutyApprovalEmpName = entry.EmployeeName;
     session.onDutyApprovalEmpId = entry.EmployeeID;

@@ -1,5 +1,5 @@
 // The answer of the attendance approval list: the manager's worklist of check-ins and on-duty requests.
-import { ApprovalAssembly, isOnDutyItem, kindOf } from '../../../common/approvalEntries';
+import { ApprovalAssembly, kindOf } from '../../../common/approvalEntries';
 import { CATEGORY } from '../../../common/catalogue';
 import { onDutyTypeOf } from '../../../common/onDutyType';
 import {
@@ -66,7 +66,7 @@ export const attendanceWorklist: CategoryCheck = {
     for (const entry of worklist.entries) {
       const kind = kindOf(entry);
       const status = quote(entry.Status.trim());
-      if (isOnDutyItem(entry)) {
+      if (entry.entryType === 'onDuty') {
         onDuty += 1;
         if (kind !== 'onDuty') flag('status', `an on-duty request with STATUS ${status}`);
       } else {
