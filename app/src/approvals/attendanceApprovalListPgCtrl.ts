@@ -10,6 +10,7 @@ import { CATEGORY } from '../../../common/catalogue';
 import { onDutyTypeName } from '../../../common/onDutyType';
 import type { GatewayResponse } from '../../../common/protocol';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
+import { THEN_LOGIN, THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   ALL_KINDS,
@@ -109,7 +110,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
 
   private onLoad({ eResult, eReturn }: GatewayResponse): void {
     if (eResult.length === 0) {
-      this.ctx.shell.showMessage('Warning', eReturn.length > 0 ? eReturn[0].almMessage : '', 1);
+      this.ctx.shell.showMessage('Warning', eReturn.length > 0 ? eReturn[0].almMessage : '', THEN_TARGET);
       return;
     }
     const entries = assembleApprovalList(eResult);
@@ -241,12 +242,12 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     const result = await common.send(shell, NO_NETWORK, 'fetchImageURL', body);
     if (result === null) return;
     if (!result.ok) {
-      shell.showMessage('Error', SERVER_NOT_CONNECTED, 0);
+      shell.showMessage('Error', SERVER_NOT_CONNECTED);
       return;
     }
     const picture = pictureValue(result.text);
-    if (picture === 'timeout') shell.showMessage('Warning', SESSION_EXPIRED, 2);
-    else if (picture === null) shell.showMessage('Warning', NO_PICTURE, 1);
+    if (picture === 'timeout') shell.showMessage('Warning', SESSION_EXPIRED, THEN_LOGIN);
+    else if (picture === null) shell.showMessage('Warning', NO_PICTURE, THEN_TARGET);
     else {
       session.attendanceApprovalImgPreview = picture;
       if (shell.isShown()) shell.open('attendanceApprovalCheckinPg');

@@ -1,6 +1,7 @@
 import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse } from '../../../common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 import { decisionRecords, leaveTypeId, unknownLeaveType, type LeaveDecisionKind } from './leaveDecision';
@@ -83,7 +84,7 @@ export abstract class LeaveDecisionCtrl extends ScreenCtrl {
     if (!first) return;
     if (first.almType === 'S') {
       this.accepted(kind, item, comment);
-      this.ctx.shell.showMessage('Success', first.almMessage, 1);
+      this.ctx.shell.showMessage('Success', first.almMessage, THEN_TARGET);
     } else if (first.almType === 'E') {
       this.ctx.shell.showMessage('Warning', first.almMessage);
     }
