@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ApprovalAssembly,
+  addToAssembly,
+  approvalAssembly,
   assembleApprovalList,
+  holdsPending,
+  pendingComponents,
   type ApprovalEntry,
   type AttendanceApprovalItem,
   type OnDutyApprovalItem,
@@ -101,8 +104,8 @@ describe('assembling the list from the ZATT_FATTND answer', () => {
 
 describe('what waits for its entry', () => {
   const after = (records: ResultRecord[]) => {
-    const assembly = new ApprovalAssembly();
-    for (const record of records) assembly.add(record);
+    const assembly = approvalAssembly();
+    for (const record of records) addToAssembly(assembly, record);
     return assembly;
   };
 
@@ -112,9 +115,17 @@ describe('what waits for its entry', () => {
       r('CHK_OUT_TIME', '181500'),
       r('STATUS', '2'),
     ]);
-    expect(assembly.waiting()).toEqual(['EMPLOYEE_ID', 'EMP_NAME', 'CHK_IN_DATE', 'CHK_IN_TIME', 'STATUS']);
+    expect(pendingComponents(assembly)).toEqual([
+      'EMPLOYEE_ID',
+      'EMP_NAME',
+      'CHK_IN_DATE',
+      'CHK_IN_TIME',
+      'STATUS',
+    ]);
     expect(
-      ['CHK_IN_TIME', 'CHK_OUT_TIME', 'STATUS', 'STORE_ID', 'SOMETHING'].map((c) => assembly.holds(c)),
+      ['CHK_IN_TIME', 'CHK_OUT_TIME', 'STATUS', 'STORE_ID', 'SOMETHING'].map((c) =>
+        holdsPending(assembly, c),
+      ),
     ).toEqual([true, true, true, false, false]);
     expect(assembly.entries).toEqual([]);
   });
@@ -122,8 +133,8 @@ describe('what waits for its entry', () => {
   it('holds nothing once the entry is made, nor for an empty value', () => {
     const assembly = after([...checkIn(), r('COMMENTS', '')]);
     expect(assembly.entries).toEqual([PRIYA_IN]);
-    expect(assembly.waiting()).toEqual([]);
-    expect(assembly.holds('EMPLOYEE_ID')).toBe(false);
-    expect(assembly.holds('COMMENTS')).toBe(false);
+    expect(pendingComponents(assembly)).toEqual([]);
+    expect(holdsPending(assembly, 'EMPLOYEE_ID')).toBe(false);
+    expect(holdsPending(assembly, 'COMMENTS')).toBe(false);
   });
 });
