@@ -85,8 +85,7 @@ export class notificationPgCtrl extends ScreenCtrl {
       records: deletionRecords(store.get('loggedInEmployeeID'), this.selection),
       read: (response) => {
         if (response.eResult.length === 0) reportOutcome(shell, response, { followUp: THEN_TARGET });
-        // The answer reader keeps no message on a result record: the back end's first words stand in.
-        else shell.showMessage('Warning', response.eReturn.length > 0 ? response.eReturn[0].almMessage : '');
+        else shell.showMessage('Warning', response.eResult[0]?.almMessage ?? '');
       },
     });
   }
