@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 
-// The date tests run once more in a zone behind UTC and in one 14 hours ahead, where a day read in UTC
-// is another local day; each in worker processes of its own TZ, which nativeDatePicker.test.ts checks
-// took hold.
+// The suite runs in the zone it is started in; `npm test` starts it in three (scripts/test.ts). The date
+// tests run once more in US Pacific time, the one zone of these with summer time, in worker processes of
+// its own TZ; nativeDatePicker.test.ts checks that each zone took hold.
 const zoneRun = (tz: string) => ({
   test: {
     name: tz,
@@ -31,10 +31,6 @@ export default defineConfig({
     pool: 'threads',
     // The property tests run hundreds of screens each; a busy CI machine must not time them out.
     testTimeout: 30_000,
-    projects: [
-      { extends: true, test: { name: 'unit' } },
-      zoneRun('America/Los_Angeles'),
-      zoneRun('Pacific/Kiritimati'),
-    ],
+    projects: [{ extends: true, test: { name: 'unit' } }, zoneRun('America/Los_Angeles')],
   },
 });

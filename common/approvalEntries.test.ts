@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ApprovalAssembly, assembleApprovalList, type ApprovalEntry } from './approvalEntries';
+import {
+  addToAssembly,
+  approvalAssembly,
+  assembleApprovalList,
+  holdsPending,
+  pendingComponents,
+  type ApprovalEntry,
+  type AttendanceApprovalItem,
+  type OnDutyApprovalItem,
+} from './approvalEntries';
 import type { ResultRecord } from './protocol';
 
 const r = (component: string, value: string, pname = 'IT_ATTENDANCE'): ResultRecord => ({
@@ -30,7 +39,8 @@ const onDuty = (type = 'M', comments = 'Quarterly review') => [
   r('STATUS', '3', 'IT_ONDUTY'),
 ];
 
-const PRIYA_IN = {
+const PRIYA_IN: AttendanceApprovalItem = {
+  entryType: 'attendance',
   EmployeeID: '20101',
   EmployeeName: 'Priya Sharma',
   CheckInDate: '20170105',
@@ -39,7 +49,8 @@ const PRIYA_IN = {
   StoreAddress: 'Brigade Road',
   Status: '1',
 };
-const AMIT_DUTY = {
+const AMIT_DUTY: OnDutyApprovalItem = {
+  entryType: 'onDuty',
   EmployeeID: '20102',
   EmployeeName: 'Amit Kumar',
   onDutyType: 'M',
@@ -93,8 +104,8 @@ describe('assembling the list from the ZATT_FATTND answer', () => {
 
 describe('what waits for its entry', () => {
   const after = (records: ResultRecord[]) => {
-    const assembly = new ApprovalAssembly();
-    for (const record of records) assembly.add(record);
+    const assembly = approvalAssembly();
+    for (const record of records) addToAssembly(assembly, record);
     return assembly;
   };
 
@@ -104,9 +115,17 @@ describe('what waits for its entry', () => {
       r('CHK_OUT_TIME', '181500'),
       r('STATUS', '2'),
     ]);
-    expect(assembly.waiting()).toEqual(['EMPLOYEE_ID', 'EMP_NAME', 'CHK_IN_DATE', 'CHK_IN_TIME', 'STATUS']);
+    expect(pendingComponents(assembly)).toEqual([
+      'EMPLOYEE_ID',
+      'EMP_NAME',
+      'CHK_IN_DATE',
+      'CHK_IN_TIME',
+      'STATUS',
+    ]);
     expect(
-      ['CHK_IN_TIME', 'CHK_OUT_TIME', 'STATUS', 'STORE_ID', 'SOMETHING'].map((c) => assembly.holds(c)),
+      ['CHK_IN_TIME', 'CHK_OUT_TIME', 'STATUS', 'STORE_ID', 'SOMETHING'].map((c) =>
+        holdsPending(assembly, c),
+      ),
     ).toEqual([true, true, true, false, false]);
     expect(assembly.entries).toEqual([]);
   });
@@ -114,8 +133,8 @@ describe('what waits for its entry', () => {
   it('holds nothing once the entry is made, nor for an empty value', () => {
     const assembly = after([...checkIn(), r('COMMENTS', '')]);
     expect(assembly.entries).toEqual([PRIYA_IN]);
-    expect(assembly.waiting()).toEqual([]);
-    expect(assembly.holds('EMPLOYEE_ID')).toBe(false);
-    expect(assembly.holds('COMMENTS')).toBe(false);
+    expect(pendingComponents(assembly)).toEqual([]);
+    expect(holdsPending(assembly, 'EMPLOYEE_ID')).toBe(false);
+    expect(holdsPending(assembly, 'COMMENTS')).toBe(false);
   });
 });

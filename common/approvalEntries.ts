@@ -4,6 +4,8 @@ import type { ResultRecord } from './protocol';
 
 /** A pending check-in or check-out. All fields are texts as received, the id without its leading zeros. */
 export interface AttendanceApprovalItem {
+  /** Which of the two an entry is, by the fields that made it; the row's kind goes by `Status`. */
+  entryType: 'attendance';
   EmployeeID: string;
   EmployeeName: string;
   CheckInDate: string;
@@ -15,6 +17,7 @@ export interface AttendanceApprovalItem {
 
 /** A pending on-duty request. */
 export interface OnDutyApprovalItem {
+  entryType: 'onDuty';
   EmployeeID: string;
   EmployeeName: string;
   onDutyType: string;
@@ -28,10 +31,6 @@ export type ApprovalEntry = AttendanceApprovalItem | OnDutyApprovalItem;
 
 export type ApprovalKind = 'checkIn' | 'checkOut' | 'onDuty';
 
-export function isOnDutyItem(entry: ApprovalEntry): entry is OnDutyApprovalItem {
-  return (entry as OnDutyApprovalItem).onDutyType !== undefined;
-}
-
 /** The row kind by the status, compared as a number with blanks ignored; null gets no row. */
 export function kindOf(entry: ApprovalEntry): ApprovalKind | null {
   const status = entry.Status.trim();
@@ -43,144 +42,147 @@ export function kindOf(entry: ApprovalEntry): ApprovalKind | null {
   return null;
 }
 
-/** The pending texts, named by the component that fills them; both times fill one. */
-interface Pending {
-  EMPLOYEE_ID: string;
-  EMP_NAME: string;
-  CHK_IN_DATE: string;
-  CHK_IN_TIME: string;
-  STORE_ID: string;
-  STATUS: string;
-  STORE_DESCRIPTION: string;
-  ONDUTY_TYPE: string;
-  FROM_DUTY: string;
-  TO_DATE: string;
-  COMMENTS: string;
-}
+type Pending = {
+  id: string;
+  name: string;
+  date: string;
+  time: string;
+  storeId: string;
+  status: string;
+  address: string;
+  type: string;
+  from: string;
+  to: string;
+  comments: string;
+};
 
-type Field = keyof Pending;
+const COMPONENT_FIELD: Record<string, keyof Pending> = {
+  EMPLOYEE_ID: 'id',
+  EMP_NAME: 'name',
+  CHK_IN_DATE: 'date',
+  CHK_IN_TIME: 'time',
+  CHK_OUT_TIME: 'time',
+  STORE_ID: 'storeId',
+  STATUS: 'status',
+  STORE_DESCRIPTION: 'address',
+  ONDUTY_TYPE: 'type',
+  FROM_DUTY: 'from',
+  TO_DATE: 'to',
+  COMMENTS: 'comments',
+};
+
+const CHECK_IN_FIELDS: ReadonlyArray<keyof Pending> = [
+  'id',
+  'name',
+  'date',
+  'time',
+  'storeId',
+  'status',
+  'address',
+];
+const ON_DUTY_FIELDS: ReadonlyArray<keyof Pending> = [
+  'id',
+  'name',
+  'status',
+  'type',
+  'from',
+  'to',
+  'comments',
+];
 
 const has = (table: object, key: string) => Object.prototype.hasOwnProperty.call(table, key);
 
-const empty = (): Pending => ({
-  EMPLOYEE_ID: '',
-  EMP_NAME: '',
-  CHK_IN_DATE: '',
-  CHK_IN_TIME: '',
-  STORE_ID: '',
-  STATUS: '',
-  STORE_DESCRIPTION: '',
-  ONDUTY_TYPE: '',
-  FROM_DUTY: '',
-  TO_DATE: '',
-  COMMENTS: '',
-});
-
-const FIELD_OF: Record<string, Field> = {
-  EMPLOYEE_ID: 'EMPLOYEE_ID',
-  EMP_NAME: 'EMP_NAME',
-  CHK_IN_DATE: 'CHK_IN_DATE',
-  CHK_IN_TIME: 'CHK_IN_TIME',
-  CHK_OUT_TIME: 'CHK_IN_TIME',
-  STORE_ID: 'STORE_ID',
-  STATUS: 'STATUS',
-  STORE_DESCRIPTION: 'STORE_DESCRIPTION',
-  ONDUTY_TYPE: 'ONDUTY_TYPE',
-  FROM_DUTY: 'FROM_DUTY',
-  TO_DATE: 'TO_DATE',
-  COMMENTS: 'COMMENTS',
-};
-
-function fieldOf(component: string): Field | undefined {
-  return has(FIELD_OF, component) ? FIELD_OF[component] : undefined;
+function fieldOf(component: string): keyof Pending | undefined {
+  return has(COMPONENT_FIELD, component) ? COMPONENT_FIELD[component] : undefined;
 }
 
-const CHECK_IN_FIELDS: readonly Field[] = [
-  'EMPLOYEE_ID',
-  'EMP_NAME',
-  'CHK_IN_DATE',
-  'CHK_IN_TIME',
-  'STORE_ID',
-  'STATUS',
-  'STORE_DESCRIPTION',
-];
-const ON_DUTY_FIELDS: readonly Field[] = [
-  'EMPLOYEE_ID',
-  'EMP_NAME',
-  'STATUS',
-  'ONDUTY_TYPE',
-  'FROM_DUTY',
-  'TO_DATE',
-  'COMMENTS',
-];
+function complete(p: Pending, fields: ReadonlyArray<keyof Pending>): boolean {
+  for (const f of fields) if (p[f] === '') return false;
+  return true;
+}
+
+/** The entries made so far, and the texts that wait for the fields still missing from theirs. */
+export interface ApprovalAssembly {
+  readonly entries: ApprovalEntry[];
+  readonly pending: Pending;
+}
+
+export function approvalAssembly(): ApprovalAssembly {
+  return {
+    entries: [],
+    pending: {
+      id: '',
+      name: '',
+      date: '',
+      time: '',
+      storeId: '',
+      status: '',
+      address: '',
+      type: '',
+      from: '',
+      to: '',
+      comments: '',
+    },
+  };
+}
 
 /**
- * The entries in answer order. Each record fills one pending text by its component; an entry is made as
+ * Takes the next record of the answer. It fills one pending text by its component; an entry is made as
  * soon as its last field arrives, and only then are its texts emptied. A group that lacks a field leaves
  * the others pending for later records to overwrite.
  */
-export class ApprovalAssembly {
-  readonly entries: ApprovalEntry[] = [];
-  private p = empty();
-
-  add(record: ResultRecord): void {
-    const field = fieldOf(record.almComponent);
-    if (field === undefined) return;
-    const p = this.p;
-    p[field] = field === 'EMPLOYEE_ID' ? record.almValue.replace(/^0+/, '') : record.almValue;
-    if (this.complete(CHECK_IN_FIELDS)) {
-      this.entries.push({
-        EmployeeID: p.EMPLOYEE_ID,
-        EmployeeName: p.EMP_NAME,
-        CheckInDate: p.CHK_IN_DATE,
-        CheckInTime: p.CHK_IN_TIME,
-        StoreId: p.STORE_ID,
-        StoreAddress: p.STORE_DESCRIPTION,
-        Status: p.STATUS,
-      });
-      this.clear(CHECK_IN_FIELDS);
-    }
-    if (this.complete(ON_DUTY_FIELDS)) {
-      this.entries.push({
-        EmployeeID: p.EMPLOYEE_ID,
-        EmployeeName: p.EMP_NAME,
-        onDutyType: p.ONDUTY_TYPE,
-        fromDate: p.FROM_DUTY,
-        toDate: p.TO_DATE,
-        comments: p.COMMENTS,
-        Status: p.STATUS,
-      });
-      this.clear(ON_DUTY_FIELDS);
-    }
+export function addToAssembly({ entries, pending: p }: ApprovalAssembly, record: ResultRecord): void {
+  const field = fieldOf(record.almComponent);
+  if (field === undefined) return;
+  const value = record.almValue;
+  p[field] = field === 'id' ? value.replace(/^0+/, '') : value;
+  if (complete(p, CHECK_IN_FIELDS)) {
+    entries.push({
+      entryType: 'attendance',
+      EmployeeID: p.id,
+      EmployeeName: p.name,
+      CheckInDate: p.date,
+      CheckInTime: p.time,
+      StoreId: p.storeId,
+      StoreAddress: p.address,
+      Status: p.status,
+    });
+    for (const f of CHECK_IN_FIELDS) p[f] = '';
   }
-
-  /** Whether the text a component fills holds something that still waits for its entry. */
-  holds(component: string): boolean {
-    const field = fieldOf(component);
-    return field !== undefined && this.p[field] !== '';
-  }
-
-  /** The texts that wait for an entry, by the component that fills them (CHK_IN_TIME for both times). */
-  waiting(): string[] {
-    const names: string[] = [];
-    for (const field of CHECK_IN_FIELDS.concat(ON_DUTY_FIELDS)) {
-      if (this.p[field] !== '' && names.indexOf(field) < 0) names.push(field);
-    }
-    return names;
-  }
-
-  private complete(fields: readonly Field[]): boolean {
-    for (const f of fields) if (this.p[f] === '') return false;
-    return true;
-  }
-
-  private clear(fields: readonly Field[]): void {
-    for (const f of fields) this.p[f] = '';
+  if (complete(p, ON_DUTY_FIELDS)) {
+    entries.push({
+      entryType: 'onDuty',
+      EmployeeID: p.id,
+      EmployeeName: p.name,
+      onDutyType: p.type,
+      fromDate: p.from,
+      toDate: p.to,
+      comments: p.comments,
+      Status: p.status,
+    });
+    for (const f of ON_DUTY_FIELDS) p[f] = '';
   }
 }
 
+/** The entries in answer order. */
 export function assembleApprovalList(eResult: readonly ResultRecord[]): ApprovalEntry[] {
-  const assembly = new ApprovalAssembly();
-  for (const record of eResult) assembly.add(record);
+  const assembly = approvalAssembly();
+  for (const record of eResult) addToAssembly(assembly, record);
   return assembly.entries;
+}
+
+/** Whether the text a component fills holds something that still waits for its entry. */
+export function holdsPending({ pending }: ApprovalAssembly, component: string): boolean {
+  const field = fieldOf(component);
+  return field !== undefined && pending[field] !== '';
+}
+
+/** The texts that wait for an entry, by the component that fills them (CHK_IN_TIME for both times). */
+export function pendingComponents({ pending }: ApprovalAssembly): string[] {
+  const names: string[] = [];
+  for (const component of Object.keys(COMPONENT_FIELD)) {
+    const field = COMPONENT_FIELD[component];
+    if (field !== undefined && pending[field] !== '' && component !== 'CHK_OUT_TIME') names.push(component);
+  }
+  return names;
 }

@@ -120,4 +120,24 @@ describe('readAnswer', () => {
       },
     });
   });
+
+  // toStrictEqual: a record without words of its own must not gain an empty almMessage.
+  it('keeps the words a result record carries, as a text, and adds none to the others', () => {
+    const read = readAnswer(
+      '{"eReturn":[],"eResult":[{"almPname":"T_NOTIF","almMessage":"Not yours"},{"almMessage":7},{"almMessage":null},{}]}',
+    );
+    expect(read.kind === 'valid' ? read.response.eResult : null).toStrictEqual([
+      {
+        almPname: 'T_NOTIF',
+        almComponent: '',
+        almValue: '',
+        almValue1: '',
+        almLastField: '',
+        almMessage: 'Not yours',
+      },
+      { almPname: '', almComponent: '', almValue: '', almValue1: '', almLastField: '', almMessage: '7' },
+      { almPname: '', almComponent: '', almValue: '', almValue1: '', almLastField: '' },
+      { almPname: '', almComponent: '', almValue: '', almValue1: '', almLastField: '' },
+    ]);
+  });
 });

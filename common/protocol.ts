@@ -35,6 +35,8 @@ export interface ResultRecord {
   almValue: string;
   almValue1: string;
   almLastField: string;
+  /** Words of the back end on the record itself, which a refused notification delete may carry. */
+  almMessage?: string;
 }
 
 export interface GatewayResponse {
@@ -147,13 +149,15 @@ export function readAnswer(body: string): AnswerRead {
       }),
       eResult: eResult.map((x) => {
         const r = isObject(x) ? x : {};
-        return {
+        const record: ResultRecord = {
           almPname: text(r.almPname),
           almComponent: text(r.almComponent),
           almValue: text(r.almValue),
           almValue1: text(r.almValue1),
           almLastField: text(r.almLastField),
         };
+        if (r.almMessage !== undefined && r.almMessage !== null) record.almMessage = text(r.almMessage);
+        return record;
       }),
     },
   };

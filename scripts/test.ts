@@ -10,6 +10,8 @@ const RESULTS = join(ROOT, 'test-results');
 interface Step {
   name: string;
   command: string[];
+  /** Set for the step besides the environment it is started in. */
+  env?: Record<string, string>;
   /** Vitest's JSON report of the step, for the test counts. */
   report?: string;
 }
@@ -20,10 +22,21 @@ const vitestReport = (file: string) => [
   `--outputFile.json=${join(RESULTS, file)}`,
 ];
 
+// The unit suite runs whole in UTC, 14 hours ahead of it and 11 behind: a day read in the wrong zone is
+// another day at either end. Only the first run adds the date tests' own zone run (vitest.config.ts).
+const zoneRun = (name: string, tz: string, projects: string[]): Step => ({
+  name,
+  command: ['npx', 'vitest', 'run', ...projects, ...vitestReport(`${name}.json`)],
+  env: { TZ: tz },
+  report: `${name}.json`,
+});
+
 const STEPS: Step[] = [
   { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
-  { name: 'unit', command: ['npx', 'vitest', 'run', ...vitestReport('unit.json')], report: 'unit.json' },
+  zoneRun('unit', 'UTC', []),
+  zoneRun('unit+14', 'Pacific/Kiritimati', ['--project', 'unit']),
+  zoneRun('unit-11', 'Pacific/Pago_Pago', ['--project', 'unit']),
   { name: 'es5', command: ['npm', 'run', '--silent', 'test:es5'] },
   { name: 'e2e', command: ['npx', 'tsx', 'scripts/e2e.ts', ...vitestReport('e2e.json')], report: 'e2e.json' },
 ];
@@ -56,9 +69,18 @@ mkdirSync(RESULTS, { recursive: true });
 
 const outcomes: { step: Step; ok: boolean; seconds: number; counts?: Counts }[] = [];
 for (const step of steps) {
-  console.log(`\n=== ${step.name}: ${step.command.join(' ')}`);
+  const zone = step.env
+    ? Object.entries(step.env)
+        .map(([k, v]) => `${k}=${v} `)
+        .join('')
+    : '';
+  console.log(`\n=== ${step.name}: ${zone}${step.command.join(' ')}`);
   const started = Date.now();
-  const r = spawnSync(step.command[0]!, step.command.slice(1), { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync(step.command[0]!, step.command.slice(1), {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...step.env },
+  });
   const ok = r.status === 0;
   const counts = step.report ? readCounts(step.report) : undefined;
   outcomes.push({ step, ok, seconds: (Date.now() - started) / 1000, counts });

@@ -5,7 +5,8 @@ import { CATEGORIES } from './registry';
 
 const sorted = (names: Iterable<string>) => [...names].sort();
 
-// The app and the back end name the protocol each in one place; these two must never drift apart.
+// The shared catalogue names the protocol for the app, and the registry composes the back end; the two must
+// never drift apart.
 describe("the back end's catalogue", () => {
   it("holds every category of the app's and no other", () => {
     expect(sorted(Object.keys(CATEGORIES))).toEqual(sorted(Object.values(CATEGORY)));

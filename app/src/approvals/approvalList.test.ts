@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { ApprovalEntry } from '../../../common/approvalEntries';
+import type {
+  ApprovalEntry,
+  AttendanceApprovalItem,
+  OnDutyApprovalItem,
+} from '../../../common/approvalEntries';
 import { kindsForTicks, matchesSearch, rowOf, searchFields, type FilterTicks } from './approvalList';
 
-const PRIYA_IN = {
+const PRIYA_IN: AttendanceApprovalItem = {
+  entryType: 'attendance',
   EmployeeID: '20101',
   EmployeeName: 'Priya Sharma',
   CheckInDate: '20170105',
@@ -11,7 +16,8 @@ const PRIYA_IN = {
   StoreAddress: 'Brigade Road',
   Status: '1',
 };
-const AMIT_DUTY = {
+const AMIT_DUTY: OnDutyApprovalItem = {
+  entryType: 'onDuty',
   EmployeeID: '20102',
   EmployeeName: 'Amit Kumar',
   onDutyType: 'M',

@@ -1,13 +1,6 @@
 // The manager's worklist: the rows of its entries, the search and the filter by kind. All plain functions
 // over texts, so that the screen only holds state.
-import {
-  isOnDutyItem,
-  kindOf,
-  type ApprovalEntry,
-  type ApprovalKind,
-  type AttendanceApprovalItem,
-  type OnDutyApprovalItem,
-} from '../../../common/approvalEntries';
+import { kindOf, type ApprovalEntry, type ApprovalKind } from '../../../common/approvalEntries';
 import { onDutyTypeName } from '../../../common/onDutyType';
 
 export interface KindsShown {
@@ -35,7 +28,7 @@ export function rowOf(entry: ApprovalEntry): ApprovalRow | null {
     // The check-out title has no blank before the hyphen.
     return { kind, title: entry.EmployeeName + '- ' + entry.EmployeeID, label: 'Check-Out' };
   }
-  const type = isOnDutyItem(entry) ? entry.onDutyType : '';
+  const type = entry.entryType === 'onDuty' ? entry.onDutyType : '';
   const name = onDutyTypeName(type);
   return {
     kind,
@@ -46,11 +39,12 @@ export function rowOf(entry: ApprovalEntry): ApprovalRow | null {
 
 /** The fields the search looks through, in their stored form, lower-cased once. */
 export function searchFields(entry: ApprovalEntry): string[] {
-  const e = entry as Partial<AttendanceApprovalItem & OnDutyApprovalItem>;
-  const fields = isOnDutyItem(entry)
-    ? [e.EmployeeID, e.EmployeeName, e.onDutyType, e.fromDate, e.toDate, e.comments, e.Status]
-    : [e.EmployeeID, e.EmployeeName, e.CheckInDate, e.CheckInTime, e.StoreId, e.StoreAddress, e.Status];
-  return fields.map((f) => (f ?? '').toLowerCase());
+  const e = entry;
+  const fields =
+    e.entryType === 'onDuty'
+      ? [e.EmployeeID, e.EmployeeName, e.onDutyType, e.fromDate, e.toDate, e.comments, e.Status]
+      : [e.EmployeeID, e.EmployeeName, e.CheckInDate, e.CheckInTime, e.StoreId, e.StoreAddress, e.Status];
+  return fields.map((f) => f.toLowerCase());
 }
 
 /** `needle` is the search text lower-cased; the empty text matches every entry. */

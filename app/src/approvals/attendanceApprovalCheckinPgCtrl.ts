@@ -4,6 +4,7 @@ import { displayWireDate, displayWireTime } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { readApprovalsHandOver } from './handOver';
 
@@ -73,9 +74,9 @@ export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
         timeText: this.timeText,
         comments: remarks,
       });
-      shell.showMessage('Success', first.almMessage, 1);
+      shell.showMessage('Success', first.almMessage, THEN_TARGET);
     } else if (first?.almType === 'E') {
-      shell.showMessage('Warning', first.almMessage, 0);
+      shell.showMessage('Warning', first.almMessage);
     }
   }
 }

@@ -1,6 +1,5 @@
 import {
   assembleApprovalList,
-  isOnDutyItem,
   kindOf,
   type ApprovalEntry,
   type AttendanceApprovalItem,
@@ -12,6 +11,7 @@ import { onDutyTypeName } from '../../../common/onDutyType';
 import type { GatewayResponse } from '../../../common/protocol';
 import { keepStoreId } from '../attendance/handOver';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
+import { THEN_LOGIN, THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   ALL_KINDS,
@@ -112,7 +112,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
 
   private onLoad({ eResult, eReturn }: GatewayResponse): void {
     if (eResult.length === 0) {
-      this.ctx.shell.showMessage('Warning', eReturn.length > 0 ? eReturn[0].almMessage : '', 1);
+      this.ctx.shell.showMessage('Warning', eReturn.length > 0 ? eReturn[0].almMessage : '', THEN_TARGET);
       return;
     }
     const entries = assembleApprovalList(eResult);
@@ -231,7 +231,9 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
 
   async getAttendanceApprovalDetails(entry: ApprovalEntry): Promise<void> {
     const { session, store, shell, common } = this.ctx;
-    const e = entry as Partial<AttendanceApprovalItem>;
+    // The row's kind goes by the status: an on-duty entry with a check-in's status opens here, without
+    // the fields it lacks.
+    const e: Partial<AttendanceApprovalItem> = entry.entryType === 'attendance' ? entry : {};
     const handOver = approvalsHandOver(session);
     const checkOut = kindOf(entry) === 'checkOut';
     handOver.attendanceApprovalStatus = checkOut ? 'Check-Out' : 'Check-In';
@@ -250,12 +252,12 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     const result = await common.send(shell, NO_NETWORK, 'fetchImageURL', body);
     if (result === null) return;
     if (!result.ok) {
-      shell.showMessage('Error', SERVER_NOT_CONNECTED, 0);
+      shell.showMessage('Error', SERVER_NOT_CONNECTED);
       return;
     }
     const picture = pictureValue(result.text);
-    if (picture === 'timeout') shell.showMessage('Warning', SESSION_EXPIRED, 2);
-    else if (picture === null) shell.showMessage('Warning', NO_PICTURE, 1);
+    if (picture === 'timeout') shell.showMessage('Warning', SESSION_EXPIRED, THEN_LOGIN);
+    else if (picture === null) shell.showMessage('Warning', NO_PICTURE, THEN_TARGET);
     else {
       session.attendanceApprovalImgPreview = picture;
       if (shell.isShown()) shell.open('attendanceApprovalCheckinPg');
@@ -264,7 +266,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
 
   getAttendanceApprovalOnDutyDetails(entry: ApprovalEntry): void {
     const { session, shell } = this.ctx;
-    const e: Partial<OnDutyApprovalItem> = isOnDutyItem(entry) ? entry : {};
+    const e: Partial<OnDutyApprovalItem> = entry.entryType === 'onDuty' ? entry : {};
     const handOver = approvalsHandOver(session);
     const type = e.onDutyType ?? '';
     handOver.onDutyApprovalEmpName = entry.EmployeeName;

@@ -2,6 +2,7 @@ import { CATEGORY } from '../../../common/catalogue';
 import { onDutyTypeOfName } from '../../../common/onDutyType';
 import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { NO_NETWORK_DECISION } from './attendanceApprovalCheckinPgCtrl';
 import { readApprovalsHandOver } from './handOver';
@@ -73,13 +74,9 @@ export class onDutyApproveRejectPgCtrl extends ScreenCtrl {
   private onDecided({ eReturn }: GatewayResponse, status: 'A' | 'R'): void {
     const { shell } = this.ctx;
     const first = eReturn[0];
-    if (first?.almType === 'S') shell.showMessage('Success', first.almMessage, 1);
-    else if (first?.almType === 'E') shell.showMessage('Warning', first.almMessage, 0);
+    if (first?.almType === 'S') shell.showMessage('Success', first.almMessage, THEN_TARGET);
+    else if (first?.almType === 'E') shell.showMessage('Warning', first.almMessage);
     else
-      shell.showMessage(
-        'Warning',
-        status === 'A' ? 'Unable to approve On Duty' : 'Unable to reject On Duty',
-        0,
-      );
+      shell.showMessage('Warning', status === 'A' ? 'Unable to approve On Duty' : 'Unable to reject On Duty');
   }
 }

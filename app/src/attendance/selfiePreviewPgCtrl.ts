@@ -1,6 +1,7 @@
 import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { displayWireDate, displayWireTime } from '../../../common/calendar';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
 import { readAttendanceHandOver, readStoreId } from './handOver';
@@ -95,7 +96,7 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
       category: CATEGORY.ZATT_CHECKIN,
       records,
       via: { endpoint: 'checkinURL', body: this.corporate ? {} : { Image: this.picture } },
-      followUp: 1,
+      followUp: THEN_TARGET,
     });
   }
 }

@@ -1,6 +1,7 @@
 import { CATEGORY } from '../../../common/catalogue';
 import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
 import type { GatewayResponse } from '../../../common/protocol';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { secondsToDateTime } from '../shell/time';
 import {
@@ -97,7 +98,7 @@ export class onlineTestPgCtrl extends ScreenCtrl {
     const { header, questions } = readOnlineTest(eResult);
     if (questions.length === 0) {
       this.phase = 'noTest';
-      shell.showMessage('Warning', NO_QUESTION, 1);
+      shell.showMessage('Warning', NO_QUESTION, THEN_TARGET);
       return;
     }
     this.onlineTestQuestions = questions;
@@ -215,8 +216,9 @@ export class onlineTestPgCtrl extends ScreenCtrl {
       read: (response) => {
         read = true;
         const message = response.eReturn[0];
-        if (!message) shell.showMessage('Error', SERVER_NOT_CONNECTED, 1);
-        else shell.showMessage(message.almType === 'S' ? 'Success' : 'Warning', message.almMessage, 1);
+        if (!message) shell.showMessage('Error', SERVER_NOT_CONNECTED, THEN_TARGET);
+        else
+          shell.showMessage(message.almType === 'S' ? 'Success' : 'Warning', message.almMessage, THEN_TARGET);
       },
     });
     if (!read) this.noTestAfterFailure();

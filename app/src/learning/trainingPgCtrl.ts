@@ -1,5 +1,6 @@
 import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse } from '../../../common/protocol';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { matchesSearch, readTrainingDocuments, type TrainingDocument } from './training';
 
@@ -34,7 +35,8 @@ export class trainingPgCtrl extends ScreenCtrl {
   private onDocuments({ eReturn, eResult }: GatewayResponse): void {
     if (eResult.length === 0) {
       const first = eReturn[0];
-      if (first && first.almType === 'E') this.ctx.shell.showMessage('Warning', first.almMessage, 1);
+      if (first && first.almType === 'E')
+        this.ctx.shell.showMessage('Warning', first.almMessage, THEN_TARGET);
     } else {
       this.trainingDocumentInfo = readTrainingDocuments(eResult);
     }

@@ -8,6 +8,7 @@ import {
   type CalendarDate,
 } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
+import { THEN_TARGET } from '../shell/dialogs';
 import { pickNativeDate, usesNativePicker } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec, WireValue } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
@@ -254,7 +255,7 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
       category: CATEGORY.ZLEA_SUBLEAVE,
       records: this.leaveRecords(store.get('loggedInEmployeeID'), values),
       accepted: onAccepted,
-      followUp: 1,
+      followUp: THEN_TARGET,
     });
     this.changed();
   }

@@ -2,6 +2,7 @@ import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse } from '../../../common/protocol';
 import { readSessionHandOver } from '../session/handOver';
 import { CommentConfirmation } from '../shell/commentConfirmation';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { readLeaveApprovalHandOver } from './handOver';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
@@ -86,7 +87,7 @@ export abstract class LeaveDecisionCtrl extends ScreenCtrl {
     if (!first) return;
     if (first.almType === 'S') {
       this.accepted(kind, item, comment);
-      this.ctx.shell.showMessage('Success', first.almMessage, 1);
+      this.ctx.shell.showMessage('Success', first.almMessage, THEN_TARGET);
     } else if (first.almType === 'E') {
       this.ctx.shell.showMessage('Warning', first.almMessage);
     }

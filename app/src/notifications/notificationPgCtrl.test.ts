@@ -187,7 +187,35 @@ describe('selection and delete', () => {
       answer().message('E', 'Only your own notifications can be deleted.').body(),
       'Only your own notifications can be deleted.',
     ],
-    ['a result record', answer().message('E', 'Refused').result1('T_NOTIF', 'SLNO', '11').body(), 'Refused'],
+    // A result record in the answer: its own words, not those of the return message, and none without.
+    [
+      'a result record with words of its own',
+      {
+        eReturn: [{ almType: 'E', almMessage: 'Refused' }],
+        eResult: [
+          {
+            almPname: 'T_NOTIF',
+            almComponent: 'SLNO',
+            almValue1: '11',
+            almLastField: 'X',
+            almMessage: 'Notification 11 is not yours to delete.',
+          },
+          {
+            almPname: 'T_NOTIF',
+            almComponent: 'SLNO',
+            almValue1: '12',
+            almLastField: 'X',
+            almMessage: 'Nor 12.',
+          },
+        ],
+      },
+      'Notification 11 is not yours to delete.',
+    ],
+    [
+      'a result record without words',
+      answer().message('E', 'Refused').result1('T_NOTIF', 'SLNO', '11').body(),
+      '',
+    ],
   ])(
     'stays on the list after %s, and a second try sends only the selection then',
     async (_name, body, words) => {

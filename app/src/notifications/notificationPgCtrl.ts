@@ -1,6 +1,7 @@
 import { reportOutcome } from '../shell/commonFunctions';
 import { CATEGORY } from '../../../common/catalogue';
 import type { GatewayResponse } from '../../../common/protocol';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   assembleNotifications,
@@ -83,9 +84,8 @@ export class notificationPgCtrl extends ScreenCtrl {
       category: CATEGORY.ZMOB_NOTIF,
       records: deletionRecords(store.get('loggedInEmployeeID'), this.selection),
       read: (response) => {
-        if (response.eResult.length === 0) reportOutcome(shell, response, { followUp: 1 });
-        // The answer reader keeps no message on a result record: the back end's first words stand in.
-        else shell.showMessage('Warning', response.eReturn.length > 0 ? response.eReturn[0].almMessage : '');
+        if (response.eResult.length === 0) reportOutcome(shell, response, { followUp: THEN_TARGET });
+        else shell.showMessage('Warning', response.eResult[0]?.almMessage ?? '');
       },
     });
   }

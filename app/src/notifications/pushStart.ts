@@ -14,7 +14,7 @@ export function startPush(app: App): void {
     onTokenError: () => {
       if (tokenErrorShown) return;
       tokenErrorShown = true;
-      shell.showAppMessage('Notice', TOKEN_ERROR, 0);
+      shell.showAppMessage('Notice', TOKEN_ERROR);
     },
     onMessage: (message) => {
       const outcome = pushOutcome(message, shell.current ? shell.current.name : '');
@@ -22,10 +22,10 @@ export function startPush(app: App): void {
         session.notificationCount += 1;
         shell.showBadge();
       }
-      if (outcome.notice !== null) shell.showAppMessage('Notice', outcome.notice, 0);
+      if (outcome.notice !== null) shell.showAppMessage('Notice', outcome.notice);
       if (outcome.openList) shell.open('notificationPg');
     },
-    onMessageError: (error) => shell.showAppMessage('Warning', errorAsJson(error), 0),
+    onMessageError: (error) => shell.showAppMessage('Warning', errorAsJson(error)),
   };
   platform.push.register(handlers);
   platform.webPush.listen(handlers);

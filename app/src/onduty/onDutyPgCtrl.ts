@@ -1,5 +1,6 @@
 import { dateFieldText, parseInputDate, type CalendarDate } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
+import { THEN_TARGET } from '../shell/dialogs';
 import { pickNativeDate, usesNativePicker } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
@@ -196,7 +197,7 @@ export class onDutyPgCtrl extends ScreenCtrl {
   /** "S" leads to the screen afresh; anything else keeps the form as it is for a correction. */
   private outcome({ eReturn }: GatewayResponse, unknown: string): void {
     const first = eReturn[0];
-    if (first && first.almType === 'S') this.ctx.shell.showMessage('Success', first.almMessage, 1);
+    if (first && first.almType === 'S') this.ctx.shell.showMessage('Success', first.almMessage, THEN_TARGET);
     else if (first && first.almType === 'E') this.ctx.shell.showMessage('Warning', first.almMessage);
     else this.ctx.shell.showMessage('Warning', unknown);
   }

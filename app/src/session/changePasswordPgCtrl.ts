@@ -1,4 +1,5 @@
 import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
+import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 
 export interface PasswordForm {
@@ -58,7 +59,7 @@ export class changePasswordPgCtrl extends ScreenCtrl {
     const result = await common.send(shell, 'Please connect with internet.', 'changePasswordURL', body);
     if (!result) return;
     const changed = result.ok ? readPasswordAnswer(result.text) : null;
-    if (changed === true) shell.showMessage('Success', 'Password changed successfully', 1);
+    if (changed === true) shell.showMessage('Success', 'Password changed successfully', THEN_TARGET);
     else if (changed === false) shell.showMessage('Warning', 'Please check UserId/Old password');
     else shell.showMessage('Error', SERVER_NOT_CONNECTED);
   }

@@ -2,7 +2,7 @@
 // with the two failures that every category shares (expired session, unreachable server) handled here.
 import type { HttpResult, NetworkState, HttpClient } from '../platform/types';
 import type { Category } from '../../../common/catalogue';
-import type { FollowUp, MessageKind } from './dialogs';
+import { THEN_LOGIN, type FollowUp, type MessageKind } from './dialogs';
 import {
   buildEnvelope,
   gatewayBody,
@@ -63,7 +63,7 @@ export function reportOutcome(screen: MessageTarget, response: GatewayResponse, 
   const first: ReturnMessage | undefined = response.eReturn[0];
   if (first?.almType === 'S') {
     outcome.accepted?.(response);
-    screen.showMessage('Success', first.almMessage, outcome.followUp ?? 0);
+    screen.showMessage('Success', first.almMessage, outcome.followUp);
   } else if (first) {
     const own = first.almType !== 'E' ? outcome.otherType : undefined;
     screen.showMessage('Warning', own ?? first.almMessage);
@@ -134,7 +134,7 @@ export class CommonFunctions {
   private deliver(
     result: HttpResult,
     handler: (response: GatewayResponse) => void,
-    report: (kind: MessageKind, text: string, followUp: FollowUp) => void,
+    report: (kind: MessageKind, text: string, followUp?: FollowUp) => void,
     expired = SESSION_EXPIRED,
   ): void {
     const answer: AnswerRead = result.ok ? readAnswer(result.text) : { kind: 'malformed' };
@@ -147,8 +147,9 @@ export class CommonFunctions {
       }
     }
     this.hideLoading();
-    if (answer.kind === 'expired') report('Warning', expired, expired === SESSION_EXPIRED ? 2 : 0);
-    else report('Error', SERVER_NOT_CONNECTED, 0);
+    if (answer.kind === 'expired') {
+      report('Warning', expired, expired === SESSION_EXPIRED ? THEN_LOGIN : undefined);
+    } else report('Error', SERVER_NOT_CONNECTED);
   }
 
   /** The connection check with the screen's own words, then the overlay; false when nothing may be posted. */

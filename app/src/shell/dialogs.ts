@@ -3,8 +3,15 @@ import type { Clock } from '../platform/types';
 
 export type MessageKind = 'Warning' | 'Error' | 'Success' | 'Notice';
 
-/** 0: the user stays; 1: the screen's own follow-up target; 2: the login screen. */
-export type FollowUp = 0 | 1 | 2;
+// Where a message leads when dismissed, the value `changePage` holds while it shows. Three constants
+// rather than one object: the features chunk then reads each as one imported name.
+/** The user stays where they are. */
+export const THEN_STAY = 0;
+/** The screen's own follow-up target, by the screen table. */
+export const THEN_TARGET = 1;
+/** The login screen. */
+export const THEN_LOGIN = 2;
+export type FollowUp = typeof THEN_STAY | typeof THEN_TARGET | typeof THEN_LOGIN;
 
 export interface MessageShowing {
   kind: MessageKind;

@@ -126,8 +126,14 @@ describe('the picker instant as a calendar date', () => {
     expect(dateOfPickedInstant(instant, offsetAt)).toEqual(expected);
   });
 
-  // The zone runs of vitest.config.ts set TZ; the device offset must follow it, or they prove nothing.
-  const ZONE_OFFSETS: Record<string, number> = { 'America/Los_Angeles': -480, 'Pacific/Kiritimati': 840 };
+  // The zone runs of npm test and vitest.config.ts set TZ; the device offset must follow it, or they prove
+  // nothing.
+  const ZONE_OFFSETS: Record<string, number> = {
+    UTC: 0,
+    'Pacific/Kiritimati': 840,
+    'Pacific/Pago_Pago': -660,
+    'America/Los_Angeles': -480,
+  };
   const zone = String(import.meta.env.TZ ?? '');
   it.runIf(Object.prototype.hasOwnProperty.call(ZONE_OFFSETS, zone))(`the device follows TZ=${zone}`, () => {
     expect(deviceUtcOffsetAt(Date.UTC(2024, 0, 15))).toBe(ZONE_OFFSETS[zone]);

@@ -17,7 +17,8 @@ export function usesNativePicker(deviceVersion: string): boolean {
  */
 export type UtcOffsetAt = (instant: number) => number;
 
-export const deviceUtcOffsetAt: UtcOffsetAt = (instant) => -new Date(instant).getTimezoneOffset();
+// Subtracted from 0, not negated: in UTC that gives 0, not -0.
+export const deviceUtcOffsetAt: UtcOffsetAt = (instant) => 0 - new Date(instant).getTimezoneOffset();
 
 /**
  * The calendar day that the native picker's instant stands for: the picker answers with a moment of the

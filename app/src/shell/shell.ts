@@ -6,6 +6,9 @@ import type { Bindings, ScreenContext, ScreenController, ScreenShell } from './c
 import {
   DialogTracker,
   type ConfirmShowing,
+  THEN_LOGIN,
+  THEN_STAY,
+  THEN_TARGET,
   type FollowUp,
   type MessageKind,
   type MessageShowing,
@@ -170,7 +173,7 @@ export class Shell {
     this.render();
   }
 
-  showAppMessage(kind: MessageKind, text: string, followUp: FollowUp = 0): void {
+  showAppMessage(kind: MessageKind, text: string, followUp: FollowUp = THEN_STAY): void {
     if (this.appMessage) this.dialogs.closed(this.appMessage.dialogId);
     this.appMessage = { kind, text, followUp, dialogId: this.dialogs.opened() };
     this.showings += 1;
@@ -193,7 +196,7 @@ export class Shell {
     else if (target) this.open(target);
     if (which === 'app' && under && this.current === under) under.controller.onAppMessageDismissed?.();
     // A message that the follow-up's screen showed at once owns the value now.
-    if (this.showings === showingsBefore) this.session.changePage = 0;
+    if (this.showings === showingsBefore) this.session.changePage = THEN_STAY;
   }
 
   answerConfirmation(yes: boolean): void {
@@ -236,11 +239,11 @@ export class Shell {
   }
 
   private followUpTarget(which: 'screen' | 'app', followUp: FollowUp): FollowUpTarget | null {
-    if (followUp === 0) return null;
-    if (which === 'app') return followUp === 2 ? 'loginPg' : null;
+    if (followUp === THEN_STAY) return null;
+    if (which === 'app') return followUp === THEN_LOGIN ? 'loginPg' : null;
     const entry = this.current ? screenOf(this.current.name) : null;
     if (!entry) return null;
-    return followUp === 1 ? entry.followUp1 : entry.followUp2;
+    return followUp === THEN_TARGET ? entry.followUp1 : entry.followUp2;
   }
 
   private screenShell(shown: ShownScreen): ScreenShell {
@@ -248,7 +251,7 @@ export class Shell {
     return {
       open: (name) => this.open(name),
       openAfresh: () => this.open(shown.name),
-      showMessage: (kind, text, followUp = 0) => {
+      showMessage: (kind, text, followUp = THEN_STAY) => {
         if (!isShown()) return;
         if (this.screenMessage) this.dialogs.closed(this.screenMessage.dialogId);
         this.screenMessage = { kind, text, followUp, dialogId: this.openScreenDialog() };
@@ -256,7 +259,7 @@ export class Shell {
         this.session.changePage = followUp;
         this.render();
       },
-      showAppMessage: (kind, text, followUp = 0) => this.showAppMessage(kind, text, followUp),
+      showAppMessage: (kind, text, followUp = THEN_STAY) => this.showAppMessage(kind, text, followUp),
       confirm: (question, action, options = {}) => {
         if (!isShown()) return () => {};
         if (this.confirmation) this.dialogs.closed(this.confirmation.dialogId);

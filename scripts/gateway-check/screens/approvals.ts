@@ -1,5 +1,11 @@
 // The answer of the attendance approval list: the manager's worklist of check-ins and on-duty requests.
-import { ApprovalAssembly, isOnDutyItem, kindOf } from '../../../common/approvalEntries';
+import {
+  addToAssembly,
+  approvalAssembly,
+  holdsPending,
+  kindOf,
+  pendingComponents,
+} from '../../../common/approvalEntries';
 import { CATEGORY } from '../../../common/catalogue';
 import { onDutyTypeOf } from '../../../common/onDutyType';
 import {
@@ -43,7 +49,7 @@ export const attendanceWorklist: CategoryCheck = {
       return `nothing waits (${firstMessage(answer)})`;
     }
     // The entries are the app's own: the list screen assembles them with this same assembly.
-    const worklist = new ApprovalAssembly();
+    const worklist = approvalAssembly();
     for (const r of answer.eResult) {
       const c = r.almComponent;
       const v = r.almValue;
@@ -54,19 +60,19 @@ export const attendanceWorklist: CategoryCheck = {
       if (c === 'ONDUTY_TYPE' && onDutyTypeOf(v) === null) flag('dutyType', quote(v));
       if (c === 'STATUS' && ['1', '2', '3'].indexOf(v.trim()) < 0) flag('status', quote(v));
       // Both times of a check-out may come; the later one counts.
-      if (c !== 'CHK_IN_TIME' && c !== 'CHK_OUT_TIME' && worklist.holds(c)) {
+      if (c !== 'CHK_IN_TIME' && c !== 'CHK_OUT_TIME' && holdsPending(worklist, c)) {
         flag('complete', `${c} came again before its entry was complete`);
       }
-      worklist.add(r);
+      addToAssembly(worklist, r);
     }
-    const left = worklist.waiting();
+    const left = pendingComponents(worklist);
     if (left.length > 0) flag('complete', `fields left without their entry: ${left.join(', ')}`);
     let checkIns = 0;
     let onDuty = 0;
     for (const entry of worklist.entries) {
       const kind = kindOf(entry);
       const status = quote(entry.Status.trim());
-      if (isOnDutyItem(entry)) {
+      if (entry.entryType === 'onDuty') {
         onDuty += 1;
         if (kind !== 'onDuty') flag('status', `an on-duty request with STATUS ${status}`);
       } else {
