@@ -80,12 +80,14 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     },
     staticDir,
     logger: env.LOG_REQUESTS === '1',
+    ...(config.tls ? { tls: config.tls } : {}),
   });
   await app.listen({ port: config.port, host: config.host });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  const scheme = config.tls ? 'https' : 'http';
+  const address = `${scheme}://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
   printSignInHelp(seeded, staticDir !== undefined, address);
 
   let closing: Promise<void> | undefined;

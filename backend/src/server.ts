@@ -97,7 +97,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     ...(config.logger ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
     // Off unless told: a forwarded scheme or address is believed only from a proxy named trusted.
     trustProxy: (config.trustProxy ?? false) as boolean,
-    serverFactory: (handler) => limitedServer(handler, limits),
+    serverFactory: (handler) => limitedServer(handler, limits, config.tls),
     requestTimeout: limits.requestTimeoutSeconds * 1000,
   });
 
@@ -124,7 +124,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     contentSecurityPolicy: contentSecurityPolicy(inlineScriptsOfApp(config.staticDir)),
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
-    // TLS, and so HSTS, is the business of whatever proxy ends it.
+    // HSTS is the business of a real installation's proxy: the stand-in's own HTTPS is a development
+    // certificate on a local address, and HSTS would hold localhost to it after the certificate is gone.
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => {

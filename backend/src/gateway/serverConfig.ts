@@ -2,7 +2,7 @@
 // without the catalogue it belongs to.
 import type { Db } from '../db/database';
 import type { LockoutPolicy } from '../db/signInGuard';
-import type { ConnectionLimits } from '../lib/connections';
+import type { ConnectionLimits, TlsPair } from '../lib/connections';
 
 export interface ServerConfig {
   db: Db;
@@ -26,6 +26,8 @@ export interface ServerConfig {
   trustProxy?: boolean | number | string;
   /** Time for a whole request, and the connections one address may hold; defaults when not given. */
   connectionLimits?: ConnectionLimits;
+  /** Serve HTTPS with this certificate; plain HTTP without. */
+  tls?: TlsPair;
   clock?: () => Date;
   /** Sign-in attempts by employee number and by client address. */
   signInLockout?: LockoutPolicy;
