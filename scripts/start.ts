@@ -1,5 +1,5 @@
 // npm start: builds the app when its build is missing or older than its sources, then serves the app
-// and the stand-in back end on one origin.
+// and the stand-in back end on one origin, over HTTPS once npm run dev-cert has made a certificate.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -48,4 +48,4 @@ function buildApp(): void {
 
 if (buildIsStale()) buildApp();
 else console.log('The app build is up to date.');
-await runUntilSignalled({ staticDir: outDir });
+await runUntilSignalled({ staticDir: outDir, devCertificate: true });

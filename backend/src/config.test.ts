@@ -88,7 +88,7 @@ describe('the certificate to serve HTTPS with', () => {
     expect(loadConfig({ DATA_DIR: dir }, { devCertificate: true }).tls).toEqual({
       ...pair,
       certFile: path.join(dir, DEV_CERT_FILES.cert),
-      devCaFile: path.join(dir, DEV_CERT_FILES.ca),
+      devCaCert: 'authority',
     });
   });
 

@@ -19,8 +19,8 @@ export interface TlsConfig {
   cert: string;
   key: string;
   certFile: string;
-  /** Set for the certificate `npm run dev-cert` made: the authority's file that phones install. */
-  devCaFile?: string;
+  /** Set for the certificate `npm run dev-cert` made: its authority (PEM), which phones install. */
+  devCaCert?: string;
 }
 
 export interface BackendConfig {
@@ -159,7 +159,7 @@ function tlsConfig(env: NodeJS.ProcessEnv, dataDir: string, devCertificate: bool
     );
   }
   const pair = tlsPair(cert, key, ['certificate', 'key']);
-  return fs.existsSync(ca) ? { ...pair, devCaFile: ca } : pair;
+  return fs.existsSync(ca) ? { ...pair, devCaCert: readPem(ca, 'certificate authority') } : pair;
 }
 
 /** Off; "true" for every proxy; a number of proxy hops; or the proxies' addresses, comma-separated. */

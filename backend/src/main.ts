@@ -11,6 +11,8 @@ import { buildServer } from './server';
 export interface StartOptions {
   staticDir?: string;
   env?: NodeJS.ProcessEnv;
+  /** Serve HTTPS with the certificate of npm run dev-cert in DATA_DIR, when there is one (npm start). */
+  devCertificate?: boolean;
 }
 
 export interface RunningBackend {
@@ -52,7 +54,7 @@ function printSignInHelp(
 
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const env = options.env ?? process.env;
-  const config = loadConfig(env);
+  const config = loadConfig(env, { devCertificate: options.devCertificate ?? false });
   const db = openDatabase(config.dataDir);
   const now = new Date();
   pruneSessions(db, now.getTime(), {
@@ -81,6 +83,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     staticDir,
     logger: env.LOG_REQUESTS === '1',
     ...(config.tls ? { tls: config.tls } : {}),
+    ...(config.tls?.devCaCert ? { devCaCert: config.tls.devCaCert } : {}),
   });
   await app.listen({ port: config.port, host: config.host });
   const bound = app.server.address();

@@ -19,7 +19,7 @@ import type { ServerConfig } from './gateway/serverConfig';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './lib/connections';
 import { inlineScriptHashes } from './lib/inlineHashes';
 import { helmetHeaders, setHeaders } from './lib/securityHeaders';
-import { PATH } from './paths';
+import { DEV_CA_PATH, PATH } from './paths';
 import { CATEGORIES, ENDPOINTS } from './registry';
 
 export type { ServerDeps } from './gateway/deps';
@@ -146,6 +146,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     reply.header('cache-control', 'no-store');
     return { serverBaseURL: '', ServerUserName: config.serviceUser, ServerPassword: config.servicePassword };
   });
+
+  const { devCaCert } = config;
+  if (devCaCert !== undefined) {
+    // The type under which phones offer to install a certificate authority.
+    app.get(DEV_CA_PATH, (_request, reply) => reply.type('application/x-x509-ca-cert').send(devCaCert));
+  }
 
   for (const register of ENDPOINTS) register(app, deps);
 

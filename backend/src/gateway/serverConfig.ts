@@ -28,6 +28,8 @@ export interface ServerConfig {
   connectionLimits?: ConnectionLimits;
   /** Serve HTTPS with this certificate; plain HTTP without. */
   tls?: TlsPair;
+  /** The authority of a development certificate (PEM), served for phones to install. */
+  devCaCert?: string;
   clock?: () => Date;
   /** Sign-in attempts by employee number and by client address. */
   signInLockout?: LockoutPolicy;
