@@ -1,10 +1,12 @@
 // Starts the stand-in back end: config, database, demo seed on a fresh data folder, listen.
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { pruneSessions } from './db/sessions';
+import { phoneLines } from './phone';
 import { demoHeadOffice, demoPeople, isDemoSeeded, seedDemo } from './seed/demo';
 import { buildServer } from './server';
 
@@ -13,19 +15,24 @@ export interface StartOptions {
   env?: NodeJS.ProcessEnv;
   /** Serve HTTPS with the certificate of npm run dev-cert in DATA_DIR, when there is one (npm start). */
   devCertificate?: boolean;
+  /** Where the start-up lines go; the console by default. */
+  print?: (text: string) => void;
+  networkInterfaces?: () => ReturnType<typeof os.networkInterfaces>;
 }
 
 export interface RunningBackend {
   app: FastifyInstance;
   address: string;
+  /** What a phone on the same network opens, when one can. */
+  phoneURL: string | undefined;
   close(): Promise<void>;
 }
 
-function printSignInHelp(
+function signInHelp(
   seeded: ReturnType<typeof seedDemo> | undefined,
   hasApp: boolean,
   address: string,
-): void {
+): string {
   const lines: string[] = [];
   lines.push(hasApp ? `The app: ${address}/` : `The back end: ${address} (no app served)`);
   lines.push('', 'Demo employees (sign in with the employee number):');
@@ -49,12 +56,13 @@ function printSignInHelp(
     `Every demo employee is designated to ${ho.id}, ${ho.address}, at ${ho.latitude}, ${ho.longitude}:`,
     'set the browser position there to check in.',
   );
-  console.log(lines.join('\n'));
+  return lines.join('\n');
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const env = options.env ?? process.env;
   const config = loadConfig(env, { devCertificate: options.devCertificate ?? false });
+  const print = options.print ?? ((text: string) => console.log(text));
   const db = openDatabase(config.dataDir);
   const now = new Date();
   pruneSessions(db, now.getTime(), {
@@ -91,7 +99,14 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const scheme = config.tls ? 'https' : 'http';
   const address = `${scheme}://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  printSignInHelp(seeded, staticDir !== undefined, address);
+  print(signInHelp(seeded, staticDir !== undefined, address));
+  const phone = await phoneLines({
+    host: config.host,
+    port,
+    tls: config.tls,
+    interfaces: (options.networkInterfaces ?? os.networkInterfaces)(),
+  });
+  if (phone.text !== '') print('\n' + phone.text);
 
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -101,7 +116,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     })();
     return closing;
   };
-  return { app, address, close };
+  return { app, address, phoneURL: phone.url, close };
 }
 
 /** Runs until SIGINT or SIGTERM, then closes the server and the database before leaving. */
