@@ -2,6 +2,7 @@
 // and endpoints come from registry.ts.
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -23,6 +24,9 @@ import { DEV_CA_PATH, PATH } from './paths';
 import { CATEGORIES, ENDPOINTS } from './registry';
 
 export type { ServerDeps } from './gateway/deps';
+
+/** The size from which answers are compressed; below it the headers would outweigh the saving. */
+export const COMPRESS_THRESHOLD = 1024;
 export type { ServerConfig } from './gateway/serverConfig';
 
 // The log names the call and its outcome only: never a body, a cookie, a password or a picture.
@@ -141,6 +145,31 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
   await app.register(fastifyCookie, { hook: false });
 
+  const compressed = config.compression ?? true;
+  if (config.staticDir) {
+    // Before the compression plugin, whose hooks reach only the routes made after it: the app's files go
+    // out as the build wrote them, the copy the request accepts (br, gzip) or the file itself.
+    await app.register(fastifyStatic, {
+      root: path.resolve(config.staticDir),
+      index: ['index.html'],
+      preCompressed: compressed,
+      // Every file may go out in one of three forms: a cache must keep them apart.
+      setHeaders: (res) => {
+        if (compressed) res.setHeader('vary', 'Accept-Encoding');
+      },
+    });
+  }
+  if (compressed) {
+    // Answers of 1 kB and more: brotli where the client takes it, gzip for the WebViews that offer no
+    // brotli. The relay's event stream is written past Fastify (hijacked) and is never held back here.
+    // Request bodies are read as they are sent: the protocol compresses none.
+    await app.register(fastifyCompress, {
+      threshold: COMPRESS_THRESHOLD,
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
+  }
+
   app.get(PATH.settings, async (_request, reply) => {
     // The app speaks the protocol, which carries the service credentials in every envelope.
     reply.header('cache-control', 'no-store');
@@ -154,10 +183,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
 
   for (const register of ENDPOINTS) register(app, deps);
-
-  if (config.staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(config.staticDir), index: ['index.html'] });
-  }
 
   return app;
 }

@@ -19,6 +19,8 @@ export interface ServerConfig {
   sessionMaxSeconds?: number;
   /** The built app; served with /settings.json beside it. */
   staticDir?: string;
+  /** False to send the app's files and the answers uncompressed, as a measure to compare with. */
+  compression?: boolean;
   logger?: boolean;
   /** Origins besides the app's own whose pages may post here (a cross-site serverBaseURL). */
   allowedOrigins?: readonly string[];
