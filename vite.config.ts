@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import legacy from '@vitejs/plugin-legacy';
 import autoprefixer from 'autoprefixer';
+import { precompress } from './scripts/precompress.ts';
 import { serviceWorker } from './scripts/serviceWorker.ts';
 
 const PRELOAD_HELPER = '\0vite/preload-helper.js';
@@ -54,6 +55,7 @@ export default defineConfig({
       },
     },
     serviceWorker(),
+    precompress(),
   ],
   css: {
     postcss: {

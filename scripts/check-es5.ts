@@ -6,6 +6,8 @@ import { parse } from 'acorn';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { wantsCopies } from './precompress.ts';
 
 export type Es5Result =
   { ok: true } | { ok: false; line: number; column: number; message: string; excerpt: string };
@@ -164,6 +166,45 @@ function knownSecrets(root: string): string[] {
   return secrets;
 }
 
+/**
+ * The compressed copies beside the files: each must hold exactly its file's bytes, or a server sends a
+ * stale file in its place; settings.json has none, and every script, stylesheet and page big enough has
+ * both.
+ */
+export function checkCopies(outDir: string, files: readonly string[]): string[] {
+  const problems: string[] = [];
+  const names = new Set(files.map((f) => relative(outDir, f).split('\\').join('/')));
+  for (const name of names) {
+    const copy = /^(.*)\.(br|gz)$/.exec(name);
+    if (copy) {
+      const original = copy[1] ?? '';
+      if (!names.has(original)) {
+        problems.push(`${name} is a copy of ${original}, which is not there`);
+        continue;
+      }
+      if (!wantsCopies(original, statSync(join(outDir, original)).size)) {
+        problems.push(`${name} should not exist: ${original} is served as it is`);
+        continue;
+      }
+      const packed = readFileSync(join(outDir, name));
+      let unpacked: Buffer | undefined;
+      try {
+        unpacked = copy[2] === 'br' ? brotliDecompressSync(packed) : gunzipSync(packed);
+      } catch {
+        unpacked = undefined;
+      }
+      if (!unpacked?.equals(readFileSync(join(outDir, original)))) {
+        problems.push(`${name} does not hold the bytes of ${original}`);
+      }
+    } else if (/\.(js|css|html)$/.test(name) && wantsCopies(name, statSync(join(outDir, name)).size)) {
+      for (const ext of ['.br', '.gz']) {
+        if (!names.has(name + ext)) problems.push(`${name} has no ${ext} copy`);
+      }
+    }
+  }
+  return problems;
+}
+
 function kB(bytes: number): string {
   return `${(bytes / 1024).toFixed(1).padStart(7)} kB`;
 }
@@ -238,6 +279,8 @@ export function checkBuild(outDir: string, root: string): string[] {
     }
   }
 
+  problems.push(...checkCopies(outDir, files));
+
   const secrets = knownSecrets(root);
   for (const file of files) {
     if (!/\.(js|mjs|css|html|json|webmanifest|map|txt|svg)$/.test(file)) continue;
@@ -258,6 +301,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     process.exit(1);
   }
   console.log(
-    'check-es5: the legacy bundle is ES5, the styles do without what Android 4.0 lacks; dist/www has its settings and manifest and names no host or secret.',
+    'check-es5: the legacy bundle is ES5, the styles do without what Android 4.0 lacks; dist/www has its settings, manifest and compressed copies, and names no host or secret.',
   );
 }

@@ -28,9 +28,11 @@ function run(name: string, command: string, args: string[], env: NodeJS.ProcessE
   children.push(child);
 }
 
-// The Vite proxy targets 127.0.0.1:8080, so the back end's port is fixed here.
+// The Vite proxy targets http://127.0.0.1:8080, so the back end's port is fixed here, and it speaks plain
+// HTTP: a page of the dev server would not be its own origin to an HTTPS back end.
+const { TLS_CERT: _cert, TLS_KEY: _key, ...env } = process.env;
 run('back end', bin('tsx'), ['watch', '--clear-screen=false', 'backend/src/main.ts'], {
-  ...process.env,
+  ...env,
   PORT: '8080',
 });
 run('vite', bin('vite'), [], process.env);

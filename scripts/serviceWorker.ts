@@ -12,7 +12,8 @@ const CACHE_PREFIX = 'staff-app-';
 
 /**
  * What a start without a network needs. Never settings.json (an installation's own, and read afresh at
- * every start); not the legacy bundle, which runs only where there is no service worker.
+ * every start); not the legacy bundle, which runs only where there is no service worker; not the
+ * compressed copies, which the server sends in place of their files.
  */
 export function cachedFiles(files: string[]): string[] {
   return files
@@ -21,7 +22,8 @@ export function cachedFiles(files: string[]): string[] {
         f !== SERVICE_WORKER &&
         f !== 'settings.json' &&
         !/-legacy-[\w-]+\.js$/.test(f) &&
-        !f.endsWith('.map'),
+        !f.endsWith('.map') &&
+        !/\.(br|gz)$/.test(f),
     )
     .sort();
 }

@@ -1,5 +1,5 @@
 // npm start: builds the app when its build is missing or older than its sources, then serves the app
-// and the stand-in back end on one origin.
+// and the stand-in back end on one origin, over HTTPS once npm run dev-cert has made a certificate.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { runUntilSignalled } from '../backend/src/main';
@@ -18,4 +18,4 @@ function buildApp(): void {
 
 if (appBuildState() !== 'fresh') buildApp();
 else console.log('The app build is up to date.');
-await runUntilSignalled({ staticDir: outDir });
+await runUntilSignalled({ staticDir: outDir, devCertificate: true });

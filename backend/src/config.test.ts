@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { generate } from 'selfsigned';
 import { generateVAPIDKeys } from 'web-push';
-import { afterEach, describe, expect, it } from 'vitest';
-import { loadConfig } from './config';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { DEV_CERT_FILES, loadConfig } from './config';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -103,5 +104,84 @@ describe('loadConfig', () => {
     ['no registrations at all', { PUSH_REGISTRATIONS_PER_MINUTE: '0' }, /PUSH_REGISTRATIONS_PER_MINUTE/],
   ])('refuses %s with a clear message', (_name, env, message) => {
     expect(() => loadConfig({ DATA_DIR: ':memory:', ...env })).toThrow(message);
+  });
+});
+
+describe('the certificate to serve HTTPS with', () => {
+  let pair = { cert: '', key: '' };
+  let otherKey = '';
+  beforeAll(async () => {
+    const made = await generate([{ name: 'commonName', value: 'localhost' }], { keySize: 2048 });
+    pair = { cert: made.cert, key: made.private };
+    otherKey = (await generate([{ name: 'commonName', value: 'other' }], { keySize: 2048 })).private;
+  });
+
+  /** A folder holding the given files. */
+  function folder(files: Record<string, string>): string {
+    const dir = tempDir();
+    for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+    return dir;
+  }
+  const devCert = () => ({ [DEV_CERT_FILES.cert]: pair.cert, [DEV_CERT_FILES.key]: pair.key });
+
+  it('is read from TLS_CERT and TLS_KEY', () => {
+    const dir = folder({ 'c.pem': pair.cert, 'k.pem': pair.key });
+    const { tls } = loadConfig({
+      DATA_DIR: ':memory:',
+      TLS_CERT: path.join(dir, 'c.pem'),
+      TLS_KEY: path.join(dir, 'k.pem'),
+    });
+    expect(tls).toEqual({ ...pair, certFile: path.join(dir, 'c.pem') });
+  });
+
+  it("is DATA_DIR's from npm run dev-cert only where asked (npm start), with the authority's file", () => {
+    const dir = folder({ ...devCert(), [DEV_CERT_FILES.ca]: 'authority' });
+    expect(loadConfig({ DATA_DIR: dir }).tls).toBeUndefined();
+    expect(loadConfig({ DATA_DIR: dir }, { devCertificate: true }).tls).toEqual({
+      ...pair,
+      certFile: path.join(dir, DEV_CERT_FILES.cert),
+      devCaCert: 'authority',
+    });
+  });
+
+  it("gives way to TLS_CERT and TLS_KEY, and is none without DATA_DIR's files", () => {
+    const given = folder({ 'c.pem': pair.cert, 'k.pem': pair.key });
+    const env = { TLS_CERT: path.join(given, 'c.pem'), TLS_KEY: path.join(given, 'k.pem') };
+    const dev = folder(devCert());
+    expect(loadConfig({ DATA_DIR: dev, ...env }, { devCertificate: true }).tls?.certFile).toBe(env.TLS_CERT);
+    expect(loadConfig({ DATA_DIR: tempDir() }, { devCertificate: true }).tls).toBeUndefined();
+    expect(loadConfig({ DATA_DIR: ':memory:' }, { devCertificate: true }).tls).toBeUndefined();
+  });
+
+  it.each([
+    ['a certificate without its key', () => ({ TLS_CERT: folder({ c: pair.cert }) + '/c' }), /TLS_KEY/],
+    [
+      'a file that is not there',
+      () => ({ TLS_CERT: '/nonexistent/c.pem', TLS_KEY: '/nonexistent/k.pem' }),
+      /TLS_CERT: \/nonexistent\/c\.pem cannot be read \(ENOENT\)/,
+    ],
+    [
+      'a key of another certificate',
+      () => {
+        const dir = folder({ c: pair.cert, k: otherKey });
+        return { TLS_CERT: path.join(dir, 'c'), TLS_KEY: path.join(dir, 'k') };
+      },
+      /are not a certificate and its key/,
+    ],
+    [
+      'text that is no certificate',
+      () => {
+        const dir = folder({ c: 'hello', k: pair.key });
+        return { TLS_CERT: path.join(dir, 'c'), TLS_KEY: path.join(dir, 'k') };
+      },
+      /are not a certificate and its key/,
+    ],
+  ])('refuses %s with a clear message', (_name, env, message) => {
+    expect(() => loadConfig({ DATA_DIR: ':memory:', ...env() })).toThrow(message);
+  });
+
+  it('refuses half a pair in DATA_DIR rather than serving plain HTTP unasked', () => {
+    const dir = folder({ [DEV_CERT_FILES.cert]: pair.cert });
+    expect(() => loadConfig({ DATA_DIR: dir }, { devCertificate: true })).toThrow(/npm run dev-cert again/);
   });
 });

@@ -3,8 +3,26 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import tls from 'node:tls';
 import { assertTimeZone } from './lib/time';
 import { vapidKeys, type VapidKeys } from './push/vapidKeys';
+
+/** The files `npm run dev-cert` writes into DATA_DIR, and `npm start` looks for there. */
+export const DEV_CERT_FILES = {
+  cert: 'tls-cert.pem',
+  key: 'tls-key.pem',
+  /** The authority's certificate, to install on the phone. */
+  ca: 'dev-ca.crt',
+} as const;
+
+/** The certificate and key to serve HTTPS with, as PEM text. */
+export interface TlsConfig {
+  cert: string;
+  key: string;
+  certFile: string;
+  /** Set for the certificate `npm run dev-cert` made: its authority (PEM), which phones install. */
+  devCaCert?: string;
+}
 
 export interface BackendConfig {
   port: number;
@@ -24,6 +42,13 @@ export interface BackendConfig {
   pushUnboundTokens: number;
   demoPassword: string | undefined;
   vapid: VapidKeys;
+  /** None: plain HTTP. */
+  tls: TlsConfig | undefined;
+}
+
+export interface LoadOptions {
+  /** Take the certificate `npm run dev-cert` wrote into DATA_DIR when TLS_CERT and TLS_KEY are not set. */
+  devCertificate?: boolean;
 }
 
 export const DEFAULT_PUSH_TTL_SECONDS = 7 * 24 * 3600;
@@ -103,6 +128,51 @@ function allowedOrigins(raw: string | undefined): string[] {
   return listed.map((o) => o.replace(/\/$/, ''));
 }
 
+function readPem(file: string, name: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch (err) {
+    const code = (err as NodeJS.ErrnoException).code ?? String(err);
+    throw new ConfigError(`${name}: ${file} cannot be read (${code}).`);
+  }
+}
+
+function tlsPair(certFile: string, keyFile: string, names: [string, string]): TlsConfig {
+  const cert = readPem(certFile, names[0]);
+  const key = readPem(keyFile, names[1]);
+  try {
+    // Fails here with the files named, rather than at listen with a bare OpenSSL code.
+    tls.createSecureContext({ cert, key });
+  } catch (err) {
+    throw new ConfigError(
+      `${names[0]} ${certFile} and ${names[1]} ${keyFile} are not a certificate and its key: ${(err as Error).message}.`,
+    );
+  }
+  return { cert, key, certFile };
+}
+
+function tlsConfig(env: NodeJS.ProcessEnv, dataDir: string, devCertificate: boolean): TlsConfig | undefined {
+  const certFile = env.TLS_CERT?.trim();
+  const keyFile = env.TLS_KEY?.trim();
+  if (certFile || keyFile) {
+    if (!certFile || !keyFile) throw new ConfigError('Set both TLS_CERT and TLS_KEY, or neither.');
+    return tlsPair(certFile, keyFile, ['TLS_CERT', 'TLS_KEY']);
+  }
+  if (!devCertificate || dataDir === ':memory:') return undefined;
+  const cert = path.join(dataDir, DEV_CERT_FILES.cert);
+  const key = path.join(dataDir, DEV_CERT_FILES.key);
+  const ca = path.join(dataDir, DEV_CERT_FILES.ca);
+  const present = [cert, key].filter((f) => fs.existsSync(f));
+  if (present.length === 0) return undefined;
+  if (present.length === 1) {
+    throw new ConfigError(
+      `${dataDir} holds only ${present.join('')} of the pair; run npm run dev-cert again.`,
+    );
+  }
+  const pair = tlsPair(cert, key, ['certificate', 'key']);
+  return fs.existsSync(ca) ? { ...pair, devCaCert: readPem(ca, 'certificate authority') } : pair;
+}
+
 /** Off; "true" for every proxy; a number of proxy hops; or the proxies' addresses, comma-separated. */
 function trustProxy(raw: string | undefined): boolean | number | string {
   const value = raw?.trim() ?? '';
@@ -112,7 +182,7 @@ function trustProxy(raw: string | undefined): boolean | number | string {
   return value;
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig {
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOptions = {}): BackendConfig {
   const dataDir = env.DATA_DIR?.trim() || './data';
   const timeZone = env.ORG_TIME_ZONE?.trim() || 'Asia/Kolkata';
   try {
@@ -144,5 +214,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): BackendConfig 
     pushUnboundTokens: integer(env, 'PUSH_UNBOUND_TOKENS', DEFAULT_PUSH_UNBOUND_TOKENS, 1, 10_000_000),
     demoPassword: env.DEMO_PASSWORD || undefined,
     vapid: vapidKeys(env, dataDir, (message) => new ConfigError(message)),
+    tls: tlsConfig(env, dataDir, options.devCertificate ?? false),
   };
 }

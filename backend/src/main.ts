@@ -1,4 +1,5 @@
 // Starts the stand-in back end: config, database, demo seed on a fresh data folder, listen.
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
@@ -6,6 +7,7 @@ import { ConfigError, loadConfig } from './config';
 import { openDatabase } from './db/database';
 import { randomPassword } from './db/passwords';
 import { pruneSessions } from './db/sessions';
+import { phoneLines } from './phone';
 import { demoHeadOffice, demoPeople, isDemoSeeded, seedDemo } from './seed/demo';
 import { DEMO_PASSWORD_FILE, keepDemoPassword, readDemoPassword } from './seed/demoPassword';
 import { buildServer } from './server';
@@ -13,23 +15,25 @@ import { buildServer } from './server';
 export interface StartOptions {
   staticDir?: string;
   env?: NodeJS.ProcessEnv;
+  /** Serve HTTPS with the certificate of npm run dev-cert in DATA_DIR, when there is one (npm start). */
+  devCertificate?: boolean;
+  /** Where the start-up lines go; the console by default. */
+  print?: (text: string) => void;
+  networkInterfaces?: () => ReturnType<typeof os.networkInterfaces>;
 }
 
 export interface RunningBackend {
   app: FastifyInstance;
   address: string;
+  /** What a phone on the same network opens, when one can. */
+  phoneURL: string | undefined;
   close(): Promise<void>;
 }
 
 /** The demo password as a start can tell it: made (and kept), chosen through DEMO_PASSWORD, or unknown. */
 type DemoPasswordNote = { made: string } | { chosen: true } | { unknown: true };
 
-function printSignInHelp(
-  password: DemoPasswordNote,
-  dataDir: string,
-  hasApp: boolean,
-  address: string,
-): void {
+function signInHelp(password: DemoPasswordNote, dataDir: string, hasApp: boolean, address: string): string {
   const lines: string[] = [];
   lines.push(hasApp ? `The app: ${address}/` : `The back end: ${address} (no app served)`);
   lines.push('', 'Demo employees (sign in with the employee number):');
@@ -55,12 +59,13 @@ function printSignInHelp(
     `Every demo employee is designated to ${ho.id}, ${ho.address}, at ${ho.latitude}, ${ho.longitude}:`,
     'set the browser position there to check in.',
   );
-  console.log(lines.join('\n'));
+  return lines.join('\n');
 }
 
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const env = options.env ?? process.env;
-  const config = loadConfig(env);
+  const config = loadConfig(env, { devCertificate: options.devCertificate ?? false });
+  const print = options.print ?? ((text: string) => console.log(text));
   const db = openDatabase(config.dataDir);
   const now = new Date();
   pruneSessions(db, now.getTime(), {
@@ -102,13 +107,23 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     },
     staticDir,
     logger: env.LOG_REQUESTS === '1',
+    ...(config.tls ? { tls: config.tls } : {}),
+    ...(config.tls?.devCaCert ? { devCaCert: config.tls.devCaCert } : {}),
   });
   await app.listen({ port: config.port, host: config.host });
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
-  const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  printSignInHelp(password, config.dataDir, staticDir !== undefined, address);
+  const scheme = config.tls ? 'https' : 'http';
+  const address = `${scheme}://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+  print(signInHelp(password, config.dataDir, staticDir !== undefined, address));
+  const phone = await phoneLines({
+    host: config.host,
+    port,
+    tls: config.tls,
+    interfaces: (options.networkInterfaces ?? os.networkInterfaces)(),
+  });
+  if (phone.text !== '') print('\n' + phone.text);
 
   let closing: Promise<void> | undefined;
   const close = () => {
@@ -118,7 +133,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     })();
     return closing;
   };
-  return { app, address, close };
+  return { app, address, phoneURL: phone.url, close };
 }
 
 /** Runs until SIGINT or SIGTERM, then closes the server and the database before leaving. */

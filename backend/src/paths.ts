@@ -10,3 +10,6 @@ export const PATH = {
 } as const;
 
 export type EndpointPath = (typeof PATH)[Exclude<keyof typeof PATH, 'settings' | 'training'>];
+
+/** The authority of a development certificate, for a phone to install; not a path of the protocol. */
+export const DEV_CA_PATH = '/dev-ca.crt';

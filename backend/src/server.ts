@@ -2,6 +2,7 @@
 // and endpoints come from registry.ts.
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -21,10 +22,13 @@ import { deviceCookieSecret } from './endpoints/deviceCookies';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './lib/connections';
 import { inlineScriptHashes } from './lib/inlineHashes';
 import { helmetHeaders, setHeaders } from './lib/securityHeaders';
-import { PATH } from './paths';
+import { DEV_CA_PATH, PATH } from './paths';
 import { CATEGORIES, ENDPOINTS } from './registry';
 
 export type { ServerDeps } from './gateway/deps';
+
+/** The size from which answers are compressed; below it the headers would outweigh the saving. */
+export const COMPRESS_THRESHOLD = 1024;
 export type { ServerConfig } from './gateway/serverConfig';
 
 // The log names the call and its outcome only: never a body, a cookie, a password or a picture.
@@ -101,7 +105,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     ...(config.logger ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
     // Off unless told: a forwarded scheme or address is believed only from a proxy named trusted.
     trustProxy: (config.trustProxy ?? false) as boolean,
-    serverFactory: (handler) => limitedServer(handler, limits),
+    serverFactory: (handler) => limitedServer(handler, limits, config.tls),
     requestTimeout: limits.requestTimeoutSeconds * 1000,
   });
 
@@ -128,7 +132,8 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     contentSecurityPolicy: contentSecurityPolicy(inlineScriptsOfApp(config.staticDir)),
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'no-referrer' },
-    // TLS, and so HSTS, is the business of whatever proxy ends it.
+    // HSTS is the business of a real installation's proxy: the stand-in's own HTTPS is a development
+    // certificate on a local address, and HSTS would hold localhost to it after the certificate is gone.
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => {
@@ -146,17 +151,44 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // Only the routes that name a limit are limited.
   await app.register(fastifyRateLimit, { global: false });
 
+  const compressed = config.compression ?? true;
+  if (config.staticDir) {
+    // Before the compression plugin, whose hooks reach only the routes made after it: the app's files go
+    // out as the build wrote them, the copy the request accepts (br, gzip) or the file itself.
+    await app.register(fastifyStatic, {
+      root: path.resolve(config.staticDir),
+      index: ['index.html'],
+      preCompressed: compressed,
+      // Every file may go out in one of three forms: a cache must keep them apart.
+      setHeaders: (res) => {
+        if (compressed) res.setHeader('vary', 'Accept-Encoding');
+      },
+    });
+  }
+  if (compressed) {
+    // Answers of 1 kB and more: brotli where the client takes it, gzip for the WebViews that offer no
+    // brotli. The relay's event stream is written past Fastify (hijacked) and is never held back here.
+    // Request bodies are read as they are sent: the protocol compresses none.
+    await app.register(fastifyCompress, {
+      threshold: COMPRESS_THRESHOLD,
+      encodings: ['br', 'gzip'],
+      globalDecompression: false,
+    });
+  }
+
   app.get(PATH.settings, async (_request, reply) => {
     // The app speaks the protocol, which carries the service credentials in every envelope.
     reply.header('cache-control', 'no-store');
     return { serverBaseURL: '', ServerUserName: config.serviceUser, ServerPassword: config.servicePassword };
   });
 
-  for (const register of ENDPOINTS) register(app, deps);
-
-  if (config.staticDir) {
-    await app.register(fastifyStatic, { root: path.resolve(config.staticDir), index: ['index.html'] });
+  const { devCaCert } = config;
+  if (devCaCert !== undefined) {
+    // The type under which phones offer to install a certificate authority.
+    app.get(DEV_CA_PATH, (_request, reply) => reply.type('application/x-x509-ca-cert').send(devCaCert));
   }
+
+  for (const register of ENDPOINTS) register(app, deps);
 
   return app;
 }

@@ -81,9 +81,11 @@ export class FakeHttp implements HttpClient {
     return Promise.resolve(next);
   }
 
-  /** GETs are answered from `files` by URL; anything else is a 404. */
+  /** GETs are answered from `files` by URL; anything else is a 404. Each URL asked is kept in `got`. */
   readonly files = new Map<string, string>();
+  readonly got: string[] = [];
   get(url: string): Promise<HttpResult> {
+    this.got.push(url);
     const text = this.files.get(url);
     return Promise.resolve(text === undefined ? { ok: false, status: 404 } : { ok: true, status: 200, text });
   }

@@ -5,6 +5,7 @@ import { fakePlatform } from '../platform/fakes';
 import { TEST_SETTINGS, testApp } from '../testing/harness';
 import { createApp } from './startup';
 import { CATEGORY } from '../../../common/catalogue';
+import { SETTINGS_WAIT_MS, startWithSettings } from './settings';
 
 function setup() {
   const app = testApp();
@@ -327,5 +328,94 @@ describe('send: a dedicated endpoint without an envelope', () => {
       text: 'true',
     });
     expect(app.shell.overlayShown).toBe(false);
+  });
+});
+
+describe('settings that could not be read at start', () => {
+  const SETTINGS = '{"serverBaseURL":"","ServerUserName":"svc-back","ServerPassword":"pw-back"}';
+  const SIGN_IN_BODY = {
+    PostRequestMeta:
+      '{"ICategory":"/XOLT/LOGIN","IMessage":[{"AlmString":""}],"IRequestType":"L","IRequester":{"BNAME":"svc-back","DEVID":"pw-back"},' +
+      '"IValues":[{"AlmPname":"CATEGORY","AlmKind":"T","AlmComponent":"DESCR","AlmValue":"","AlmTabItmNo":1,"AlmLastField":"X"}]}',
+    UserID: '10003',
+    Password: 'secret',
+    DeviceID: '',
+  };
+
+  /** The app as main.tsx wires it, started while settings.json cannot be fetched (an offline start). */
+  async function offlineStart() {
+    const platform = fakePlatform();
+    const app = createApp(platform, null, {});
+    startWithSettings(platform.http, platform.clock, (settings, readAgain) =>
+      app.common.configure(settings, readAgain),
+    );
+    await Promise.resolve();
+    await Promise.resolve();
+    const screen = { showMessage: vi.fn() };
+    const signIn = () =>
+      app.common.call(screen, {
+        offline: 'no network',
+        category: CATEGORY.LOGIN,
+        records: [{ pname: 'CATEGORY', kind: 'T', component: 'DESCR', value: '' }],
+        via: { endpoint: 'loginURL', body: { UserID: '10003', Password: 'secret', DeviceID: '' } },
+        read: () => {},
+      });
+    return { platform, app, signIn };
+  }
+
+  it('are read again before the first post, which carries them; later posts read nothing more', async () => {
+    const { platform, app, signIn } = await offlineStart();
+    expect(platform.http.got).toEqual(['settings.json']);
+    platform.http.files.set('settings.json', SETTINGS);
+    platform.http.reply(answer().message('S', 'ok').body()).reply(answer().message('S', 'ok').body());
+    await signIn();
+    expect(platform.http.posted[0]?.url).toBe('/Quvo/api/Login');
+    expect(platform.http.bodies()[0]).toEqual(SIGN_IN_BODY);
+    await signIn();
+    expect(platform.http.got).toEqual(['settings.json', 'settings.json']);
+    expect(app.shell.overlayShown).toBe(false);
+  });
+
+  it('are read once for posts that wait together', async () => {
+    const { platform, signIn } = await offlineStart();
+    platform.http.files.set('settings.json', SETTINGS);
+    platform.http.reply(answer().message('S', 'ok').body()).reply(answer().message('S', 'ok').body());
+    await Promise.all([signIn(), signIn()]);
+    expect(platform.http.got).toEqual(['settings.json', 'settings.json']);
+    expect(platform.http.bodies()).toEqual([SIGN_IN_BODY, SIGN_IN_BODY]);
+  });
+
+  it('let a post go as before while still missing, and are tried again at the next one', async () => {
+    const { platform, app, signIn } = await offlineStart();
+    platform.http.fail(0);
+    await signIn();
+    expect(platform.http.envelopes()[0]).toMatchObject({ IRequester: { BNAME: '', DEVID: '' } });
+    expect(app.shell.overlayShown).toBe(false);
+    platform.http.files.set('settings.json', SETTINGS);
+    platform.http.reply(answer().message('S', 'ok').body());
+    await signIn();
+    expect(platform.http.bodies()[1]).toEqual(SIGN_IN_BODY);
+    expect(platform.http.got).toEqual(['settings.json', 'settings.json', 'settings.json']);
+  });
+
+  it('give up a read that gets no answer after the wait, so the post is not held for ever', async () => {
+    const { platform, app, signIn } = await offlineStart();
+    let answerSettings: (r: { ok: true; status: number; text: string }) => void = () => {};
+    platform.http.get = () => new Promise((resolve) => (answerSettings = resolve));
+    platform.http.fail(0);
+    const signingIn = signIn();
+    await Promise.resolve();
+    expect(platform.http.posted).toHaveLength(0);
+    expect(app.shell.overlayShown).toBe(true);
+    platform.clock.advance(SETTINGS_WAIT_MS);
+    await signingIn;
+    expect(platform.http.posted).toHaveLength(1);
+    expect(app.shell.overlayShown).toBe(false);
+    // The answer that comes after all still puts the settings in.
+    answerSettings({ ok: true, status: 200, text: SETTINGS });
+    await Promise.resolve();
+    platform.http.reply(answer().message('S', 'ok').body());
+    await signIn();
+    expect(platform.http.bodies()[1]).toEqual(SIGN_IN_BODY);
   });
 });

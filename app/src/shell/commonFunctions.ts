@@ -14,7 +14,7 @@ import {
   type ReturnMessage,
   type WireValue,
 } from '../../../common/protocol';
-import { deriveAddresses, type Addresses, type Settings } from './settings';
+import { deriveAddresses, type Addresses, type ReadSettingsAgain, type Settings } from './settings';
 
 export const SESSION_EXPIRED = 'Your session expired. Please login again.';
 export const SERVER_NOT_CONNECTED = 'Server not connected, please try again later.';
@@ -79,6 +79,9 @@ export class CommonFunctions {
   addresses: Addresses = deriveAddresses(UNSET);
   private readonly configured: Promise<void>;
   private markConfigured: () => void = () => {};
+  /** Set while settings.json could not be read: the next post reads it first. */
+  private readAgain: ReadSettingsAgain | undefined;
+  private reading: Promise<void> | undefined;
 
   constructor(
     private readonly http: HttpClient,
@@ -88,16 +91,43 @@ export class CommonFunctions {
     this.configured = new Promise((resolve) => (this.markConfigured = resolve));
   }
 
-  /** The installation's settings, which arrive after the first screen is shown. */
-  configure(settings: Settings): void {
+  /**
+   * The installation's settings, which arrive after the first screen is shown. `readAgain` comes with
+   * settings that could not be read, for the next post to try before it goes.
+   */
+  configure(settings: Settings, readAgain?: ReadSettingsAgain): void {
     this.settings = settings;
     this.addresses = deriveAddresses(settings);
+    this.readAgain = readAgain;
     this.markConfigured();
   }
 
-  /** Settles once the settings are in; a post waits for them, and so must an envelope built before any. */
+  /**
+   * Settles once the settings are in; a post waits for them, and so must an envelope built before any.
+   * Settings that could not be read are read again first, once for all the posts waiting at that time.
+   */
   whenConfigured(): Promise<void> {
-    return this.configured;
+    return this.configured.then(() => this.settingsRead());
+  }
+
+  private settingsRead(): Promise<void> {
+    const readAgain = this.readAgain;
+    if (!readAgain) return Promise.resolve();
+    if (!this.reading) {
+      const reading: Promise<void> = readAgain()
+        .then(
+          (settings) => {
+            // Settings applied meanwhile (the start's own read, late) are as new as these.
+            if (settings && this.readAgain === readAgain) this.configure(settings);
+          },
+          () => {},
+        )
+        .then(() => {
+          if (this.reading === reading) this.reading = undefined;
+        });
+      this.reading = reading;
+    }
+    return this.reading;
   }
 
   checkConnection(): boolean {
@@ -122,7 +152,14 @@ export class CommonFunctions {
    * an unreachable server is reported here and the handler is not called. Settles once everything ran.
    */
   async webService(envelopeText: string, handler: (response: GatewayResponse) => void): Promise<void> {
-    await this.configured;
+    await this.whenConfigured();
+    return this.postToGateway(envelopeText, handler);
+  }
+
+  private async postToGateway(
+    envelopeText: string,
+    handler: (response: GatewayResponse) => void,
+  ): Promise<void> {
     const result = await this.http.post(this.addresses.webServiceURL, gatewayBody(envelopeText), 'json');
     this.deliver(result, handler, (kind, text, followUp) => this.ui.showAppMessage(kind, text, followUp));
   }
@@ -169,17 +206,17 @@ export class CommonFunctions {
   async call(screen: MessageTarget, call: GatewayCall): Promise<void> {
     if (!this.begin(screen, call.offline)) return;
     // The envelope carries the service credentials: on a very slow start they may not be in yet.
-    await this.configured;
+    await this.whenConfigured();
     const envelope = this.envelope(call.category, call.records);
     const handle = (response: GatewayResponse) => {
       this.hideLoading();
       if (call.read) call.read(response);
       else reportOutcome(screen, response, call);
     };
-    if (!call.via) return this.webService(envelope, handle);
+    if (!call.via) return this.postToGateway(envelope, handle);
     const body: Record<string, WireValue> = { PostRequestMeta: envelope };
     for (const key of Object.keys(call.via.body)) body[key] = call.via.body[key];
-    const result = await this.postJson(call.via.endpoint, JSON.stringify(body));
+    const result = await this.http.post(this.addresses[call.via.endpoint], JSON.stringify(body), 'json');
     this.deliver(
       result,
       handle,
@@ -206,12 +243,12 @@ export class CommonFunctions {
 
   /** A JSON post to one of the dedicated endpoints (named by its address); its screen reads the answer. */
   async postJson(endpoint: keyof Addresses, body: string): Promise<HttpResult> {
-    await this.configured;
+    await this.whenConfigured();
     return this.http.post(this.addresses[endpoint], body, 'json');
   }
 
   async postForm(endpoint: keyof Addresses, fields: ReadonlyArray<[string, string]>): Promise<HttpResult> {
-    await this.configured;
+    await this.whenConfigured();
     const body = fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
     return this.http.post(this.addresses[endpoint], body, 'form');
   }

@@ -68,4 +68,29 @@ describe('startWithSettings', () => {
     await flush();
     expect(applied).toEqual([EMPTY, { serverBaseURL: '', ServerUserName: 'svc', ServerPassword: '' }]);
   });
+
+  it('offers a read again while settings.json cannot be had, and keeps what such a read brings', async () => {
+    let answerFirst: ((r: HttpResult) => void) | undefined;
+    const http = new FakeHttp();
+    const get = http.get.bind(http);
+    // The first read hangs until the test answers it; the later ones go to the files.
+    http.get = (url) =>
+      answerFirst === undefined ? new Promise((resolve) => (answerFirst = resolve)) : get(url);
+    const clock = new FakeClock();
+    const applied: Array<[Settings, boolean]> = [];
+    let readAgain: (() => Promise<Settings | null>) | undefined;
+    startWithSettings(http, clock, (s, again) => {
+      applied.push([s, again !== undefined]);
+      readAgain = again;
+    });
+    clock.advance(SETTINGS_WAIT_MS);
+    expect(applied).toEqual([[EMPTY, true]]);
+    expect(await readAgain?.()).toBeNull();
+    http.files.set('settings.json', '{"ServerUserName":"svc","ServerPassword":"pw"}');
+    expect(await readAgain?.()).toEqual({ serverBaseURL: '', ServerUserName: 'svc', ServerPassword: 'pw' });
+    // The first read failing at last must not undo them.
+    answerFirst?.({ ok: false, status: 0 });
+    await flush();
+    expect(applied).toEqual([[EMPTY, true]]);
+  });
 });

@@ -58,28 +58,62 @@ export function parseSettings(text: string | null): Settings {
   };
 }
 
-export async function loadSettings(http: HttpClient, url = 'settings.json'): Promise<Settings> {
+/** settings.json, or null when it could not be fetched (no network, a server's error). */
+export async function loadSettings(http: HttpClient, url = 'settings.json'): Promise<Settings | null> {
   const result = await http.get(url);
-  return parseSettings(result.ok ? result.text : null);
+  return result.ok ? parseSettings(result.text) : null;
 }
 
 /** How long the start waits for settings.json before it goes on without it. */
 export const SETTINGS_WAIT_MS = 10000;
 
+/** Reads settings.json again; null when it still cannot be had. */
+export type ReadSettingsAgain = () => Promise<Settings | null>;
+
 /**
  * Loads the settings and hands them to `apply`. Posts wait for the settings, so a network that never
- * answers must not hold them for ever: after `SETTINGS_WAIT_MS` empty settings are applied, and every
- * post then ends in the app's own no-network or unreachable-server message. Settings that come later
- * still apply.
+ * answers must not hold them for ever: after `SETTINGS_WAIT_MS` empty settings are applied. Settings
+ * that could not be read (a start without a network, from the service worker's copy of the app) come
+ * with `readAgain`, for the next post to read them before it goes; each try is given up after
+ * `SETTINGS_WAIT_MS` too. Settings that come later still apply, and once read they stay.
  */
-export function startWithSettings(http: HttpClient, clock: Clock, apply: (settings: Settings) => void): void {
+export function startWithSettings(
+  http: HttpClient,
+  clock: Clock,
+  apply: (settings: Settings, readAgain?: ReadSettingsAgain) => void,
+): void {
+  let read = false;
+  const load = (): Promise<Settings | null> =>
+    new Promise((resolve) => {
+      let late = false;
+      const limit = clock.setTimeout(() => {
+        late = true;
+        resolve(null);
+      }, SETTINGS_WAIT_MS);
+      const done = (settings: Settings | null) => {
+        clock.clearTimeout(limit);
+        if (settings) {
+          read = true;
+          if (late) apply(settings);
+        }
+        resolve(settings);
+      };
+      loadSettings(http).then(done, () => done(null));
+    });
+  const missing = () => {
+    if (!read) apply(parseSettings(null), load);
+  };
   let came = false;
   const wait = clock.setTimeout(() => {
-    if (!came) apply(parseSettings(null));
+    if (!came) missing();
   }, SETTINGS_WAIT_MS);
-  void loadSettings(http).then((settings) => {
+  const first = (settings: Settings | null) => {
     came = true;
     clock.clearTimeout(wait);
-    apply(settings);
-  });
+    if (settings) {
+      read = true;
+      apply(settings);
+    } else missing();
+  };
+  loadSettings(http).then(first, () => first(null));
 }

@@ -3,7 +3,7 @@
 import type { Agent } from 'node:https';
 import type { Db } from '../db/database';
 import type { LockoutPolicy } from '../db/signInGuard';
-import type { ConnectionLimits } from '../lib/connections';
+import type { ConnectionLimits, TlsPair } from '../lib/connections';
 import type { VapidKeys } from '../push/vapidKeys';
 
 /** The web's standard push: how the back end signs its posts to the browsers' push services. */
@@ -36,6 +36,8 @@ export interface ServerConfig {
   sessionMaxSeconds?: number;
   /** The built app; served with /settings.json beside it. */
   staticDir?: string;
+  /** False to send the app's files and the answers uncompressed, as a measure to compare with. */
+  compression?: boolean;
   logger?: boolean;
   /** Origins besides the app's own whose pages may post here (a cross-site serverBaseURL). */
   allowedOrigins?: readonly string[];
@@ -43,6 +45,10 @@ export interface ServerConfig {
   trustProxy?: boolean | number | string;
   /** Time for a whole request, and the connections one address may hold; defaults when not given. */
   connectionLimits?: ConnectionLimits;
+  /** Serve HTTPS with this certificate; plain HTTP without. */
+  tls?: TlsPair;
+  /** The authority of a development certificate (PEM), served for phones to install. */
+  devCaCert?: string;
   clock?: () => Date;
   /** Sign-in attempts by employee number and by client address. */
   signInLockout?: LockoutPolicy;

@@ -1,6 +1,8 @@
 // The HTTP server under Fastify, with the limits that keep slow or greedy clients from holding it:
-// a time for the whole request, body included, and a cap on the connections of one address.
+// a time for the whole request, body included, and a cap on the connections of one address. HTTPS when
+// given a certificate.
 import http from 'node:http';
+import https from 'node:https';
 
 export interface ConnectionLimits {
   /** The whole request, headers and body, must have arrived within this. */
@@ -14,18 +16,33 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnectionsPerClient: 256,
 };
 
-export function limitedServer(handler: http.RequestListener, limits: ConnectionLimits): http.Server {
+/** A certificate and its key, PEM. */
+export interface TlsPair {
+  cert: string;
+  key: string;
+}
+
+export function limitedServer(
+  handler: http.RequestListener,
+  limits: ConnectionLimits,
+  tls?: TlsPair,
+): http.Server {
   const requestTimeout = limits.requestTimeoutSeconds * 1000;
-  const server = http.createServer(
-    {
-      requestTimeout,
-      headersTimeout: Math.min(requestTimeout, 20_000),
-      // Node looks for overdue requests only this often; a short limit wants a closer look.
-      connectionsCheckingInterval: Math.max(250, Math.min(30_000, requestTimeout / 4)),
-    },
-    handler,
-  );
+  const options: http.ServerOptions = {
+    requestTimeout,
+    headersTimeout: Math.min(requestTimeout, 20_000),
+    // Node looks for overdue requests only this often; a short limit wants a closer look.
+    connectionsCheckingInterval: Math.max(250, Math.min(30_000, requestTimeout / 4)),
+  };
+  // A handshake that stalls holds its connection like a stalled request does.
+  const server: http.Server = tls
+    ? https.createServer(
+        { ...options, cert: tls.cert, key: tls.key, handshakeTimeout: requestTimeout },
+        handler,
+      )
+    : http.createServer(options, handler);
   const open = new Map<string, number>();
+  // Raw TCP connections, before any handshake: the cap holds for HTTPS too.
   server.on('connection', (socket) => {
     const address = socket.remoteAddress ?? '';
     const count = (open.get(address) ?? 0) + 1;
