@@ -47,7 +47,7 @@ export class notificationPgCtrl extends ScreenCtrl {
     if (eResult.length === 0) {
       this.listEmpty = true;
       this.noneFoundShown = true;
-      if (eReturn.length > 0) this.ctx.shell.showMessage('Warning', eReturn[0].almMessage);
+      if (eReturn[0]) this.ctx.shell.showMessage('Warning', eReturn[0].almMessage);
     } else {
       this.noneFoundShown = false;
       this.listEmpty = false;
@@ -85,7 +85,7 @@ export class notificationPgCtrl extends ScreenCtrl {
       read: (response) => {
         if (response.eResult.length === 0) reportOutcome(shell, response, { followUp: 1 });
         // The answer reader keeps no message on a result record: the back end's first words stand in.
-        else shell.showMessage('Warning', response.eReturn.length > 0 ? response.eReturn[0].almMessage : '');
+        else shell.showMessage('Warning', response.eReturn[0] ? response.eReturn[0].almMessage : '');
       },
     });
   }

@@ -67,7 +67,7 @@ export class appsPgCtrl extends ScreenCtrl {
       eResult.forEach((record) => this.storeCount(record.almPname, record.almValue));
       this.showBadge('T_LEAVE_COUNT');
       this.showBadge('T_ATTENDANCE_COUNT');
-      session.responseForEmployeeAttendance = eReturn[0].almMessage;
+      session.responseForEmployeeAttendance = eReturn[0] ? eReturn[0].almMessage : '';
     }
     this.changed();
   }
@@ -143,7 +143,7 @@ export class appsPgCtrl extends ScreenCtrl {
       category: CATEGORY.ZONLINE_TEST,
       records: [this.employeeRecord()],
       read: (response) => {
-        if (response.eReturn.length > 0) shell.showMessage('Warning', response.eReturn[0].almMessage);
+        if (response.eReturn[0]) shell.showMessage('Warning', response.eReturn[0].almMessage);
         else shell.open('onlineTestInstructionsPg');
       },
     });
