@@ -175,20 +175,19 @@ async function durability(): Promise<boolean> {
   for (let kill_ = 0; kill_ < KILLS; kill_++) {
     const running = await start(dataDir);
     // One after the other: the client's in-flight sign-ins count against its allowance.
-    const cookies: string[] = [];
-    for (const id of ids) cookies.push(await signIn(running.base, id));
+    const sessions: Array<{ id: string; cookie: string }> = [];
+    for (const id of ids) sessions.push({ id, cookie: await signIn(running.base, id) });
     let stop = false;
-    const workers = ids.map(async (id, i) => {
+    const workers = sessions.map(async ({ id, cookie }) => {
       while (!stop) {
-        const day = nextDay.get(id)!;
+        const day = nextDay.get(id) ?? 0;
         nextDay.set(id, day + 1);
         const date = dateAfter(day);
         // A leave can be taken up to the end of next year.
         if (date.slice(0, 4) > String(new Date().getUTCFullYear() + 1)) return;
         attempts++;
         try {
-          if (await applyHalfDay(running.base, id, cookies[i], date, halfDay))
-            acknowledged.push({ id, date });
+          if (await applyHalfDay(running.base, id, cookie, date, halfDay)) acknowledged.push({ id, date });
           else refused++;
         } catch {
           failedCalls++;

@@ -8,6 +8,7 @@ import { fixtures } from '../../backend/src/seed/fixtures';
 import { buildServer } from '../../backend/src/server';
 import { CHECKS } from './rules';
 import { runGatewayCheck, type CheckSettings, type Fetch } from './run';
+import { nth } from '../../backend/src/testing/lists';
 
 const SERVICE_USER = 'svc-check';
 const SERVICE_PASSWORD = 'svc-Secret-4711';
@@ -147,7 +148,7 @@ describe('against the stand-in', () => {
       '/Quvo/api/Login',
       ...CHECKS.map(() => '/Quvo/api/XoltAPIPost'),
     ]);
-    expect(posts[0].cookie).toBeUndefined();
+    expect(nth(posts, 0).cookie).toBeUndefined();
     for (const p of posts.slice(1)) expect(p.cookie).toMatch(/^sid=.+/);
   });
 
@@ -162,7 +163,7 @@ describe('against the stand-in', () => {
     const { fetchImpl, posts } = recording(fetch);
     const report = await runGatewayCheck(settings, fetchImpl);
     const text = report.lines.join('\n');
-    const sid = (posts[1].cookie ?? '').replace(/^sid=/, '');
+    const sid = (nth(posts, 1).cookie ?? '').replace(/^sid=/, '');
     expect(sid).not.toBe('');
     for (const secret of [SERVICE_PASSWORD, MANAGER_PASSWORD, sid]) expect(text).not.toContain(secret);
   });
