@@ -14,7 +14,7 @@ export function openTestFor(
   employee: Pick<Employee, 'id' | 'department'>,
   today: string,
 ): OpenTest | undefined {
-  return statement(
+  return statement<OpenTest>(
     db,
     `SELECT t.id, t.title, t.duration_seconds AS durationSeconds
          FROM online_tests t
@@ -24,7 +24,7 @@ export function openTestFor(
                            WHERE a.test_id = t.id AND a.employee_id = @employee AND a.submitted_at IS NOT NULL)
         ORDER BY t.open_from, t.id
         LIMIT 1`,
-  ).get({ today, department: employee.department, employee: employee.id }) as OpenTest | undefined;
+  ).get({ today, department: employee.department, employee: employee.id });
 }
 
 export interface TestAttempt {
@@ -36,11 +36,11 @@ export interface TestAttempt {
 }
 
 export function findAttempt(db: Db, testId: string, employeeId: string): TestAttempt | undefined {
-  return statement(
+  return statement<TestAttempt>(
     db,
     `SELECT id, test_id AS testId, start_date AS startDate, start_time AS startTime, submitted_at AS submittedAt
        FROM test_attempts WHERE test_id = ? AND employee_id = ?`,
-  ).get(testId, employeeId) as TestAttempt | undefined;
+  ).get(testId, employeeId);
 }
 
 export function startAttempt(
@@ -50,16 +50,15 @@ export function startAttempt(
   date: string,
   time: string,
 ): TestAttempt {
-  statement(
+  const { lastInsertRowid } = statement(
     db,
     'INSERT INTO test_attempts (test_id, employee_id, start_date, start_time) VALUES (?, ?, ?, ?)',
   ).run(testId, employeeId, date, time);
-  return findAttempt(db, testId, employeeId) as TestAttempt;
+  return { id: Number(lastInsertRowid), testId, startDate: date, startTime: time, submittedAt: null };
 }
 
 export function testDuration(db: Db, testId: string): number | undefined {
-  return statement(db, 'SELECT duration_seconds FROM online_tests WHERE id = ?').pluck().get(testId) as
-    number | undefined;
+  return statement<number>(db, 'SELECT duration_seconds FROM online_tests WHERE id = ?').pluck().get(testId);
 }
 
 export interface QuestionForEmployee {
@@ -70,13 +69,13 @@ export interface QuestionForEmployee {
 }
 
 export function questionsOf(db: Db, testId: string): QuestionForEmployee[] {
-  const rows = statement(
+  const rows = statement<{ id: string; text: string; option: string }>(
     db,
     `SELECT q.id, q.text, o.text AS option
        FROM test_questions q JOIN test_options o ON o.question_id = q.id
       WHERE q.test_id = ?
       ORDER BY q.position, o.position`,
-  ).all(testId) as Array<{ id: string; text: string; option: string }>;
+  ).all(testId);
   const questions: QuestionForEmployee[] = [];
   for (const row of rows) {
     const last = questions[questions.length - 1];
@@ -88,11 +87,11 @@ export function questionsOf(db: Db, testId: string): QuestionForEmployee[] {
 
 /** Each question of the test with the position of its right option (null where none is marked right). */
 export function rightOptions(db: Db, testId: string): Array<{ id: string; right: number | null }> {
-  return statement(
+  return statement<{ id: string; right: number | null }>(
     db,
     `SELECT q.id, (SELECT o.position FROM test_options o WHERE o.question_id = q.id AND o.is_correct = 1) AS right
        FROM test_questions q WHERE q.test_id = ? ORDER BY q.position`,
-  ).all(testId) as Array<{ id: string; right: number | null }>;
+  ).all(testId);
 }
 
 export function recordSubmission(
