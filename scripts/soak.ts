@@ -59,10 +59,10 @@ async function start(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): Promise
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let err = '';
-  child.stderr!.on('data', (d) => (err += String(d)));
+  child.stderr.on('data', (d) => (err += String(d)));
   await new Promise<void>((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (d) => {
+    child.stdout.on('data', (d) => {
       out += String(d);
       if (out.includes('The back end:') || out.includes('The app:')) resolve();
     });
@@ -210,7 +210,7 @@ async function durability(): Promise<boolean> {
     .prepare("SELECT COUNT(*) FROM leave_requests WHERE employee_id LIKE '9900%'")
     .pluck()
     .get() as number;
-  const integrity = db.pragma('integrity_check', { simple: true });
+  const integrity = String(db.pragma('integrity_check', { simple: true }));
   db.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 

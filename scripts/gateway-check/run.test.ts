@@ -18,8 +18,8 @@ const MANAGER_PASSWORD = 'Manager-Secret-0815';
 function recording(inner: Fetch) {
   const posts: Array<{ path: string; category: string; cookie: string | undefined }> = [];
   const fetchImpl: Fetch = async (input, init) => {
-    const url = new URL(String(input));
-    const body = JSON.parse(String(init?.body)) as { PostRequestMeta: string };
+    const url = new URL(input instanceof Request ? input.url : input);
+    const body = JSON.parse(typeof init?.body === 'string' ? init.body : '') as { PostRequestMeta: string };
     const headers = (init?.headers ?? {}) as Record<string, string>;
     posts.push({
       path: url.pathname,
@@ -206,7 +206,7 @@ describe('against the stand-in', () => {
 /** A back end of literal answers: the sign-in sets a cookie, the gateway answers by category. */
 function literalBackEnd(gateway: (category: string) => Response): Fetch {
   return async (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : input);
     if (url.pathname === '/Quvo/api/Login') {
       return new Response(
         JSON.stringify({ eReturn: [{ almType: 'S', almMessage: 'Login successful' }], eResult: [] }),
@@ -215,7 +215,7 @@ function literalBackEnd(gateway: (category: string) => Response): Fetch {
         },
       );
     }
-    const body = JSON.parse(String(init?.body)) as { PostRequestMeta: string };
+    const body = JSON.parse(typeof init?.body === 'string' ? init.body : '') as { PostRequestMeta: string };
     return gateway((JSON.parse(body.PostRequestMeta) as { ICategory: string }).ICategory);
   };
 }

@@ -79,7 +79,8 @@ export class appsPgCtrl extends ScreenCtrl {
     return true;
   }
 
-  private showBadge(pname: 'T_LEAVE_COUNT' | 'T_ATTENDANCE_COUNT' | string): void {
+  /** T_LEAVE_COUNT shows the leave badge; any other name the attendance badge. */
+  private showBadge(pname: string): void {
     const { session } = this.ctx;
     const count = pname === 'T_LEAVE_COUNT' ? session.approvalLeaveCount : session.approvalAttendanceCount;
     const badge = { visible: !readsAsZero(count), text: String(count) };
