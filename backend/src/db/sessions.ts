@@ -80,7 +80,8 @@ function readSession(db: Db, key: string): KnownSession | undefined {
   const session = { employeeId: row.employee_id, createdAt: row.created_at, lastSeenAt: row.last_seen_at };
   if (known) {
     // The oldest held row makes room; it is read again when it is next used.
-    if (known.size >= MAX_KNOWN) known.delete(known.keys().next().value!);
+    const oldest = known.size >= MAX_KNOWN ? known.keys().next() : undefined;
+    if (oldest && !oldest.done) known.delete(oldest.value);
     known.set(key, session);
   }
   return session;
