@@ -4,7 +4,50 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   { ignores: ['dist/**', 'data/**', 'node_modules/**', 'bench/out/**', 'coverage/**'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
+  {
+    // Every linted TypeScript file belongs to one of these projects; a file outside them fails to parse.
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        project: [
+          'common/tsconfig.json',
+          'app/tsconfig.json',
+          'backend/tsconfig.json',
+          'tsconfig.tools.json',
+        ],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // Fastify answers only an async handler's return value, and fakes keep their interface's promises.
+      '@typescript-eslint/require-await': 'off',
+    },
+  },
+  {
+    // Tests and tools read answers with JSON.parse and poke at them freely; the shipped code may not.
+    files: [
+      '**/*.test.{ts,tsx}',
+      'e2e/**',
+      'bench/**',
+      'scripts/**',
+      '*.config.ts',
+      '**/testing/**',
+      'app/src/platform/fakes.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      // Page scripts and fixtures are read with an assertion rather than type arguments.
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

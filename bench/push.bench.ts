@@ -27,7 +27,7 @@ async function latency(info: Info): Promise<number[]> {
     '/Quvo/api/Login',
     loginBody(info, info.manager.id, info.manager.password),
   );
-  const cookie = String(signedIn.headers['set-cookie']).split(';')[0];
+  const [cookie = ''] = String(signedIn.headers['set-cookie']).split(';');
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true });
@@ -53,7 +53,7 @@ async function latency(info: Info): Promise<number[]> {
     const times: number[] = [];
     for (let i = 0; i < DECISIONS; i++) {
       const arrived = new Promise<void>((resolve) => (shown = resolve));
-      const form = [
+      const fields: Array<[string, string]> = [
         ['UserID', info.employee.id],
         ['Title', 'Attendance Approval'],
         ['Status', 'Approved'],
@@ -65,9 +65,8 @@ async function latency(info: Info): Promise<number[]> {
             .replace(/(\d\d)(\d\d)/, '$1:$2'),
         ],
         ['Comments', ''],
-      ]
-        .map(([k, v]) => encodeURIComponent(k!) + '=' + encodeURIComponent(v!))
-        .join('&');
+      ];
+      const form = fields.map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v)).join('&');
       const start = performance.now();
       const sent = await post(info.port, '/Quvo/api/PushNotification', form, {
         'content-type': 'application/x-www-form-urlencoded',

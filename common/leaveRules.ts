@@ -131,7 +131,9 @@ export function startTimeOutcome(
   if (pattern === null) return null;
   const index = pattern.startSlots.indexOf(startTime);
   if (index < 0) return null;
-  if (typeClass === 'halfDayLop') return { endTime: pattern.endSlots[index], endLocked: true, days: '0.5' };
+  // A half-day slot ends where the same slot of the end list does.
+  const sameSlotEnd = index === 0 ? pattern.endSlots[0] : pattern.endSlots[1];
+  if (typeClass === 'halfDayLop') return { endTime: sameSlotEnd, endLocked: true, days: '0.5' };
   if (index === 0) return { endTime: '', endLocked: false, days: 'keep' };
   return { endTime: pattern.endSlots[1], endLocked: true, days: zeroOrEmpty ? '0' : '0.5' };
 }

@@ -26,6 +26,9 @@ export interface AxNode {
   name: string;
 }
 
+const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
 /** The accessibility tree as the browser hands it to a screen reader: every node it does not ignore. */
 export async function axNodes(page: Page): Promise<AxNode[]> {
   const { nodes } = (await (await devTools(page)).send('Accessibility.getFullAXTree')) as {
@@ -33,7 +36,7 @@ export async function axNodes(page: Page): Promise<AxNode[]> {
   };
   return nodes
     .filter((n) => !n.ignored)
-    .map((n) => ({ role: String(n.role?.value ?? ''), name: String(n.name?.value ?? '') }));
+    .map((n) => ({ role: textOf(n.role?.value), name: textOf(n.name?.value) }));
 }
 
 /** The names of the nodes of `role` in the accessibility tree, in document order. */

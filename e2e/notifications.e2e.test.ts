@@ -216,7 +216,7 @@ describe('decisions pushed to the employee', () => {
         __raised: Array<{ notification: Notification }>;
       };
       w.__setHidden(false);
-      w.__raised[0].notification.onclick?.(new Event('click'));
+      w.__raised[0]?.notification.onclick?.(new Event('click'));
     });
     await onScreen(phone, 'notificationPg');
     await waitIdle(phone);

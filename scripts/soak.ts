@@ -69,10 +69,10 @@ async function start(dataDir: string, extraEnv: NodeJS.ProcessEnv = {}): Promise
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let err = '';
-  child.stderr!.on('data', (d) => (err += String(d)));
+  child.stderr.on('data', (d) => (err += String(d)));
   await new Promise<void>((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (d) => {
+    child.stdout.on('data', (d) => {
       out += String(d);
       if (out.includes('The back end:') || out.includes('The app:')) resolve();
     });
@@ -186,12 +186,12 @@ async function durability(): Promise<boolean> {
   for (let kill_ = 0; kill_ < KILLS; kill_++) {
     const running = await start(dataDir);
     // One after the other: the client's in-flight sign-ins count against its allowance.
-    const cookies: string[] = [];
-    for (const id of ids) cookies.push(await signIn(running.base, id));
+    const sessions: Array<{ id: string; cookie: string }> = [];
+    for (const id of ids) sessions.push({ id, cookie: await signIn(running.base, id) });
     let stop = false;
-    const workers = ids.map(async (id, i) => {
+    const workers = sessions.map(async ({ id, cookie }) => {
       while (!stop) {
-        const day = nextDay.get(id)!;
+        const day = nextDay.get(id) ?? 0;
         nextDay.set(id, day + 1);
         const date = dateAfter(day);
         // A leave can be taken up to the end of next year.
@@ -199,7 +199,7 @@ async function durability(): Promise<boolean> {
         for (const status of ['S', 'D'] as const) {
           attempts++;
           try {
-            if (await postHalfDay(running.base, id, cookies[i], date, halfDay, status))
+            if (await postHalfDay(running.base, id, cookie, date, halfDay, status))
               acknowledged.push({ id, date, status });
             else {
               refused++;
@@ -231,7 +231,7 @@ async function durability(): Promise<boolean> {
     .prepare("SELECT COUNT(*) FROM leave_requests WHERE employee_id LIKE '9900%'")
     .pluck()
     .get() as number;
-  const integrity = db.pragma('integrity_check', { simple: true });
+  const integrity = String(db.pragma('integrity_check', { simple: true }));
   db.close();
   fs.rmSync(dataDir, { recursive: true, force: true });
 

@@ -21,7 +21,7 @@ function files(dir: string): string[] {
 
 const name = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
-const folderOf = (file: string) => (name(file).indexOf('/') > 0 ? name(file).split('/')[0] : '');
+const folderOf = (file: string) => (name(file).indexOf('/') > 0 ? (name(file).split('/')[0] ?? '') : '');
 const FEATURES = fs
   .readdirSync(SRC, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && LAYERS.indexOf(entry.name) < 0)

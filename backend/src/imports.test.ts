@@ -26,7 +26,7 @@ const IMPORT = /^\s*(?:import|export)\b[^;]*?\bfrom\s+'([^']+)'|^\s*import\s+'([
 function importsOf(file: string): string[] {
   const text = fs.readFileSync(file, 'utf8');
   return [...text.matchAll(IMPORT)]
-    .map((m) => resolve(file, m[1] ?? m[2]))
+    .map((m) => resolve(file, m[1] ?? m[2] ?? ''))
     .filter((f): f is string => f !== undefined && f.startsWith(SRC + path.sep));
 }
 

@@ -121,7 +121,7 @@ describe('a category runs in one transaction', () => {
       const clock = () => new Date('2024-01-22T04:00:00Z');
       const deps = depsOf(clock);
       const handlers = {
-        ZEMP_NAME: writeThen(fail as () => never),
+        ZEMP_NAME: writeThen(fail),
         ZCUR_DATETIME: () => answer().message('S', 'ok'),
       };
       h.app.post('/test/envelope', async (request) =>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildEnvelope } from '../../common/protocol';
 import { isEmployeeNumber, isWireDate, isWireTime } from './formats';
 import { CHECKS, ONLINE_TEST_CHECK, checkAnswer, type CategoryCheck, type CheckContext } from './rules';
+import { nth } from '../../backend/src/testing/lists';
 
 type Cell = {
   almPname: string;
@@ -359,7 +360,7 @@ describe('answers as the screens read them', () => {
       body([...leaveHead, ...holidays, ...used, ...available]),
     );
     expect(verdict.findings.map((f) => f.rule)).toEqual(['holidays']);
-    expect(verdict.findings[0].problem).toMatch(/"2024-01-01"; "2024-01-02"; "2024-01-03" and 2 more$/);
+    expect(verdict.findings[0]?.problem).toMatch(/"2024-01-01"; "2024-01-02"; "2024-01-03" and 2 more$/);
   });
 });
 
@@ -372,15 +373,19 @@ describe('an answer that breaks one rule gives that finding and only that one', 
     ['ZCUR_DATETIME', JSON.stringify({ eReturn: null, eResult: dateTime }), 'eReturn'],
     ['ZATT_FATTND', JSON.stringify({ eReturn: [msg('E', 'Nothing waits.')] }), 'eResult'],
     ['ZATT_FATTND', body([], [msg('Error', 'Nothing waits.')]), 'returnMessages'],
-    ['ZCUR_DATETIME', body([{ ...dateTime[0], almLastField: undefined }, dateTime[1]]), 'resultRecords'],
+    [
+      'ZCUR_DATETIME',
+      body([{ ...nth(dateTime, 0), almLastField: undefined }, nth(dateTime, 1)]),
+      'resultRecords',
+    ],
     ['ZCUR_DATETIME', body(setValue(dateTime, 'E_DATE', 20240122)), 'valueKey'],
     [
       'ZTRAINING_FETCH',
-      body([{ ...documentRow[0], almValue1: 7 }, documentRow[1], documentRow[2]]),
+      body([{ ...nth(documentRow, 0), almValue1: 7 }, nth(documentRow, 1), nth(documentRow, 2)]),
       'valueKey',
     ],
     // ZCUR_DATETIME
-    ['ZCUR_DATETIME', body([dateTime[1], dateTime[0]]), 'order'],
+    ['ZCUR_DATETIME', body([nth(dateTime, 1), nth(dateTime, 0)]), 'order'],
     ['ZCUR_DATETIME', body(setValue(dateTime, 'E_DATE', '20240231')), 'date'],
     ['ZCUR_DATETIME', body(setValue(dateTime, 'E_TIME', '0930')), 'time'],
     // ZEMP_NAME
@@ -395,7 +400,7 @@ describe('an answer that breaks one rule gives that finding and only that one', 
     ['ZATT_DESSHOP', body(setValue(home, 'E_ATTENDANCE_STATUS', 'N')), 'status'],
     ['ZATT_DESSHOP', body([...store, ...counts]), 'status'],
     ['ZATT_DESSHOP', body(without(home, 'GEO_LONGITUDE')), 'stores'],
-    ['ZATT_DESSHOP', body([home[0], ...without(store, 'STORE_ADDRESS'), ...store, ...counts]), 'stores'],
+    ['ZATT_DESSHOP', body([nth(home, 0), ...without(store, 'STORE_ADDRESS'), ...store, ...counts]), 'stores'],
     ['ZATT_DESSHOP', body(setValue(home, 'GEO_LATTITUDE', '12,9716')), 'coordinates'],
     ['ZATT_DESSHOP', body(setValue(home, 'GEO_LONGITUDE', '277.5')), 'coordinates'],
     ['ZATT_DESSHOP', body(without(home, 'T_ATTENDANCE_COUNT')), 'counts'],
@@ -403,7 +408,7 @@ describe('an answer that breaks one rule gives that finding and only that one', 
     ['ZATT_DESSHOP', body([], [msg('E', 'Already checked out today.')]), 'counts'],
     // ZLEA_FETCHLE
     ['ZLEA_FETCHLE', body([], [msg('E', 'No data.')]), 'found'],
-    ['ZLEA_FETCHLE', body([leaveLoad[1], leaveLoad[0], ...leaveLoad.slice(2)]), 'managerFirst'],
+    ['ZLEA_FETCHLE', body([nth(leaveLoad, 1), nth(leaveLoad, 0), ...leaveLoad.slice(2)]), 'managerFirst'],
     ['ZLEA_FETCHLE', body(setValue(leaveLoad, 'E_OFF DAY', 'GEN3')), 'offDay'],
     ['ZLEA_FETCHLE', body(without(leaveLoad, 'E_OFF DAY')), 'offDay'],
     ['ZLEA_FETCHLE', body(setValue(leaveLoad, 'HOLIDAY_DATE', '26-01-2024')), 'holidays'],
@@ -471,7 +476,11 @@ describe('an answer that breaks one rule gives that finding and only that one', 
     ['ZMOB_NOTIF', body(setValue(notifRow, 'SLNO', 7, 'almValue1')), 'valueKey'],
     // ZTRAINING_FETCH
     ['ZTRAINING_FETCH', body(without(documentRow, 'DOCDESC')), 'complete'],
-    ['ZTRAINING_FETCH', body([documentRow[2], documentRow[0], documentRow[1]]), 'nameBeforeLink'],
+    [
+      'ZTRAINING_FETCH',
+      body([nth(documentRow, 2), nth(documentRow, 0), nth(documentRow, 1)]),
+      'nameBeforeLink',
+    ],
     // ZONLINE_TEST
     ['ZONLINE_TEST', body(setValue(testAnswer, 'E_DURATION', '0')), 'header'],
     ['ZONLINE_TEST', body(setValue(testAnswer, 'E_TEST_DATE', '22-01-2024')), 'header'],
@@ -484,7 +493,7 @@ describe('an answer that breaks one rule gives that finding and only that one', 
     const verdict = checkAnswer(byCategory(category), answer, ctx ?? {});
     expect(verdict.findings.map((f) => f.rule)).toEqual([rule]);
     expect(verdict.outcome).toBe('fail');
-    expect(verdict.findings[0].fix).not.toBe('');
+    expect(verdict.findings[0]?.fix).not.toBe('');
   });
 
   it('covers every rule of every category', () => {

@@ -123,21 +123,23 @@ function shapeFindings(parsed: unknown, valueKey: CategoryCheck['valueKey'], fla
 }
 
 function collector(rules: Record<string, Rule>) {
-  const examples: Record<string, string[]> = {};
-  const order: string[] = [];
-  const flag: Flag = (rule, example) => {
-    if (!rules[rule]) throw new Error(`no rule ${rule}`);
-    if (!examples[rule]) {
-      examples[rule] = [];
-      order.push(rule);
+  // The rules broken, in the order first broken, each with its examples.
+  const broken: Array<{ name: string; rule: Rule; seen: string[] }> = [];
+  const flag: Flag = (name, example) => {
+    const rule = rules[name];
+    if (!rule) throw new Error(`no rule ${name}`);
+    let entry = broken.find((b) => b.name === name);
+    if (!entry) {
+      entry = { name, rule, seen: [] };
+      broken.push(entry);
     }
-    if (examples[rule].indexOf(example) < 0) examples[rule].push(example);
+    if (entry.seen.indexOf(example) < 0) entry.seen.push(example);
   };
   const findings = (): Finding[] =>
-    order.map((rule) => {
-      const shown = examples[rule].slice(0, 3).join('; ');
-      const more = examples[rule].length > 3 ? ` and ${examples[rule].length - 3} more` : '';
-      return { rule, problem: `${rules[rule].says}: ${shown}${more}`, fix: rules[rule].fix };
+    broken.map(({ name, rule, seen }) => {
+      const shown = seen.slice(0, 3).join('; ');
+      const more = seen.length > 3 ? ` and ${seen.length - 3} more` : '';
+      return { rule: name, problem: `${rule.says}: ${shown}${more}`, fix: rule.fix };
     });
   return { flag, findings };
 }

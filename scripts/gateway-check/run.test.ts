@@ -8,6 +8,7 @@ import { fixtures } from '../../backend/src/seed/fixtures';
 import { buildServer } from '../../backend/src/server';
 import { CHECKS } from './rules';
 import { runGatewayCheck, type CheckSettings, type Fetch } from './run';
+import { nth } from '../../backend/src/testing/lists';
 
 const SERVICE_USER = 'svc-check';
 const SERVICE_PASSWORD = 'svc-Secret-4711';
@@ -17,8 +18,8 @@ const MANAGER_PASSWORD = 'Manager-Secret-0815';
 function recording(inner: Fetch) {
   const posts: Array<{ path: string; category: string; cookie: string | undefined }> = [];
   const fetchImpl: Fetch = async (input, init) => {
-    const url = new URL(String(input));
-    const body = JSON.parse(String(init?.body)) as { PostRequestMeta: string };
+    const url = new URL(input instanceof Request ? input.url : input);
+    const body = JSON.parse(typeof init?.body === 'string' ? init.body : '') as { PostRequestMeta: string };
     const headers = (init?.headers ?? {}) as Record<string, string>;
     posts.push({
       path: url.pathname,
@@ -147,7 +148,7 @@ describe('against the stand-in', () => {
       '/Quvo/api/Login',
       ...CHECKS.map(() => '/Quvo/api/XoltAPIPost'),
     ]);
-    expect(posts[0].cookie).toBeUndefined();
+    expect(nth(posts, 0).cookie).toBeUndefined();
     for (const p of posts.slice(1)) expect(p.cookie).toMatch(/^sid=.+/);
   });
 
@@ -162,7 +163,7 @@ describe('against the stand-in', () => {
     const { fetchImpl, posts } = recording(fetch);
     const report = await runGatewayCheck(settings, fetchImpl);
     const text = report.lines.join('\n');
-    const sid = (posts[1].cookie ?? '').replace(/^sid=/, '');
+    const sid = (nth(posts, 1).cookie ?? '').replace(/^sid=/, '');
     expect(sid).not.toBe('');
     for (const secret of [SERVICE_PASSWORD, MANAGER_PASSWORD, sid]) expect(text).not.toContain(secret);
   });
@@ -205,7 +206,7 @@ describe('against the stand-in', () => {
 /** A back end of literal answers: the sign-in sets a cookie, the gateway answers by category. */
 function literalBackEnd(gateway: (category: string) => Response): Fetch {
   return async (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : input);
     if (url.pathname === '/Quvo/api/Login') {
       return new Response(
         JSON.stringify({ eReturn: [{ almType: 'S', almMessage: 'Login successful' }], eResult: [] }),
@@ -214,7 +215,7 @@ function literalBackEnd(gateway: (category: string) => Response): Fetch {
         },
       );
     }
-    const body = JSON.parse(String(init?.body)) as { PostRequestMeta: string };
+    const body = JSON.parse(typeof init?.body === 'string' ? init.body : '') as { PostRequestMeta: string };
     return gateway((JSON.parse(body.PostRequestMeta) as { ICategory: string }).ICategory);
   };
 }

@@ -64,19 +64,19 @@ class CookieJar {
     const headers = response.headers as Headers & { getSetCookie?: () => string[] };
     const set = headers.getSetCookie ? headers.getSetCookie() : [];
     for (const cookie of set) {
-      const pair = cookie.split(';')[0];
+      const [pair = ''] = cookie.split(';');
       const eq = pair.indexOf('=');
       if (eq > 0) this.cookies[pair.slice(0, eq).trim()] = pair.slice(eq + 1).trim();
     }
   }
 
   header(): string | undefined {
-    const pairs = Object.keys(this.cookies).map((name) => `${name}=${this.cookies[name]}`);
+    const pairs = Object.entries(this.cookies).map(([name, value]) => `${name}=${value}`);
     return pairs.length > 0 ? pairs.join('; ') : undefined;
   }
 
   values(): string[] {
-    return Object.keys(this.cookies).map((name) => this.cookies[name]);
+    return Object.values(this.cookies);
   }
 
   get size(): number {

@@ -6,6 +6,7 @@ import { approvalScreens } from './bindings';
 import { approvalsHandOver } from './handOver';
 import type { attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
 import { expectMessage } from '../testing/messages';
+import { nth } from '../testing/lists';
 
 type Row = [string, string];
 const group = (pname: string, cells: Row[]) => cells.map(([c, v]) => ({ pname, c, v }));
@@ -238,8 +239,8 @@ describe('opening an entry', () => {
     a.platform.http.reply(answer().result('E_IMAGE', '', PICTURE, 'X').body());
     await ctrl.openEntry(1);
     await a.settle();
-    expect(a.platform.http.posted[1].url).toBe('https://erp.test/Quvo/api/FetchImage');
-    expect(a.platform.http.posted[1].body).toBe('{"EmpID":"20103","Date":"20170106","Time":"181500"}');
+    expect(a.platform.http.posted[1]?.url).toBe('https://erp.test/Quvo/api/FetchImage');
+    expect(nth(a.platform.http.posted, 1).body).toBe('{"EmpID":"20103","Date":"20170106","Time":"181500"}');
     expect(a.shown()).toBe('attendanceApprovalCheckinPg');
     const s = a.session;
     const h = approvalsHandOver(a.session);

@@ -112,7 +112,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
 
   private onLoad({ eResult, eReturn }: GatewayResponse): void {
     if (eResult.length === 0) {
-      this.ctx.shell.showMessage('Warning', eReturn.length > 0 ? eReturn[0].almMessage : '', THEN_TARGET);
+      this.ctx.shell.showMessage('Warning', eReturn[0] ? eReturn[0].almMessage : '', THEN_TARGET);
       return;
     }
     const entries = assembleApprovalList(eResult);
@@ -126,7 +126,8 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   /** Whether the entry at `index` has a row that the kinds shown and the search text let through. */
   isVisible(index: number): boolean {
     const row = this.rows[index];
-    return !!row && this.kindsShown[row.kind] && matchesSearch(this.fields[index], this.needle);
+    const fields = this.fields[index];
+    return !!row && !!fields && this.kindsShown[row.kind] && matchesSearch(fields, this.needle);
   }
 
   /** How many entries the kinds shown and the search text let through, on the page or below it. */

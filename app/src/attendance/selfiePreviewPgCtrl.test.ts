@@ -5,6 +5,7 @@ import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { selfiePreviewPgCtrl } from './selfiePreviewPgCtrl';
 import { expectMessage } from '../testing/messages';
+import { nth } from '../testing/lists';
 
 const DATETIME = answer().result('E_DATE', '', '20260305').result('E_TIME', '', '090745').body();
 
@@ -98,8 +99,8 @@ describe('employeeCheckInSubmitted', () => {
     const { app, ctrl } = await preview('SALES_FORCE', status);
     app.platform.http.reply(answer().message('S', 'Attendance marked successfully').body());
     await submitted(app, ctrl);
-    expect(app.platform.http.posted[1].url).toBe('https://erp.test/Quvo/api/Checkin');
-    expect(app.platform.http.posted[1].body).toBe(
+    expect(app.platform.http.posted[1]?.url).toBe('https://erp.test/Quvo/api/Checkin');
+    expect(nth(app.platform.http.posted, 1).body).toBe(
       JSON.stringify({ PostRequestMeta: envelope(record), Image: '/9j/FIRST' }),
     );
     expectMessage(app, 'Success', 'Attendance marked successfully', 1);
@@ -112,7 +113,9 @@ describe('employeeCheckInSubmitted', () => {
     expect(ctrl.corporate).toBe(true);
     app.platform.http.reply(answer().message('S', 'ok').body());
     await submitted(app, ctrl);
-    expect(app.platform.http.posted[1].body).toBe(JSON.stringify({ PostRequestMeta: envelope('STATUS_IN') }));
+    expect(nth(app.platform.http.posted, 1).body).toBe(
+      JSON.stringify({ PostRequestMeta: envelope('STATUS_IN') }),
+    );
   });
 
   // The back end's refusal, a broken answer and a lost session each end in a dialog with the overlay hidden.
@@ -195,7 +198,7 @@ describe('retakeSelfie', () => {
     expect(attendanceHandOver(app.session).selfieImage).toBe('/9j/FIRST');
     app.platform.http.reply(answer().message('S', 'ok').body());
     await submitted(app, ctrl);
-    expect(JSON.parse(app.platform.http.posted[1].body).Image).toBe('/9j/SECOND');
+    expect(JSON.parse(nth(app.platform.http.posted, 1).body).Image).toBe('/9j/SECOND');
   });
 
   it('puts the last picture back when cancelled, and that one is sent', async () => {
@@ -208,6 +211,6 @@ describe('retakeSelfie', () => {
     app.shell.dismissMessage('screen');
     app.platform.http.reply(answer().message('S', 'ok').body());
     await submitted(app, ctrl);
-    expect(JSON.parse(app.platform.http.posted[1].body).Image).toBe('/9j/SECOND');
+    expect(JSON.parse(nth(app.platform.http.posted, 1).body).Image).toBe('/9j/SECOND');
   });
 });

@@ -102,7 +102,7 @@ describe('onlineTestPg fetch', () => {
 
 describe('onlineTestPg countdown, by the clock since the start', () => {
   type Step = (app: TestApp, ctrl: onlineTestPgCtrl) => Promise<void> | void;
-  const openConfirmation: Step = (_app, ctrl) => {
+  const openConfirmation = (_app: TestApp, ctrl: onlineTestPgCtrl): void => {
     for (let i = 0; i < 4; i++) ctrl.onlineTestNextQuestion();
     ctrl.submitOnlineTest();
   };

@@ -90,7 +90,7 @@ export class onlineTestPgCtrl extends ScreenCtrl {
 
   private onTest({ eReturn, eResult }: GatewayResponse): void {
     const { shell } = this.ctx;
-    if (eReturn.length > 0) {
+    if (eReturn[0]) {
       this.phase = 'noTest';
       shell.showMessage('Warning', eReturn[0].almMessage);
       return;
@@ -197,7 +197,8 @@ export class onlineTestPgCtrl extends ScreenCtrl {
   async onlineTestSubmitTest(): Promise<void> {
     const { common, shell, store } = this.ctx;
     const shown = this.question;
-    if (!shown) return;
+    const first = this.onlineTestQuestions[0];
+    if (!shown || !first) return;
     this.onlineTestQuestionAns = recordAnswer(this.onlineTestQuestionAns, shown, this.marked);
     if (!common.checkConnection()) {
       shell.showMessage('Warning', NO_INTERNET);
@@ -207,7 +208,6 @@ export class onlineTestPgCtrl extends ScreenCtrl {
     // A manual submission ends the countdown too: a time-out under its result would submit twice.
     this.stopCountdown();
     if (this.phase === 'running') this.phase = 'submitting';
-    const first = this.onlineTestQuestions[0];
     let read = false;
     await common.call(shell, {
       offline: NO_INTERNET,

@@ -6,6 +6,7 @@ import { matchesSearch, readTrainingDocuments, type TrainingDocument } from './t
 import { NOT_OPENED, type trainingPgCtrl } from './trainingPgCtrl';
 import type { ResultRecord } from '../../../common/protocol';
 import { expectMessage } from '../testing/messages';
+import { nth } from '../testing/lists';
 
 const FOLDER = 'https://erp.test/training/';
 
@@ -147,7 +148,7 @@ describe('trainingPg', () => {
     ['/training/', false],
   ])('a tap on a document under %j opens it: %s', async (folder, opens) => {
     const { app, ctrl } = await trainingScreen(documents(['Guide.pdf', 'The guide', folder]));
-    ctrl.openDocument(ctrl.shownDocuments[0]);
+    ctrl.openDocument(nth(ctrl.shownDocuments, 0));
     expect(app.platform.opener.asked).toEqual([folder + 'Guide.pdf']);
     expect(app.platform.opener.opened).toEqual(opens ? [folder + 'Guide.pdf'] : []);
     expect(app.shell.screenMessage).toEqual(

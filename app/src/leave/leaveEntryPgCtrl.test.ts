@@ -6,6 +6,7 @@ import { answer } from '../testing/answers';
 import { testApp, type TestApp } from '../testing/harness';
 import type { leaveEntryPgCtrl } from './leaveEntryPgCtrl';
 import { sessionHandOver } from '../session/handOver';
+import { nth } from '../testing/lists';
 
 /** A load as the back end gives it: manager first, context, types, balances and one pending request. */
 const LOAD = {
@@ -311,7 +312,7 @@ describe('reset', () => {
 describe('history', () => {
   it('deletes a pending entry by its fields, the code of the last matching type, times back to 4 digits', async () => {
     const { app, ctrl } = await leaveScreen();
-    ctrl.deletePendingLeaves(ctrl.history[0]);
+    ctrl.deletePendingLeaves(nth(ctrl.history, 0));
     expect(app.shell.confirmation?.question).toBe('Do you want to Delete ?');
     app.shell.tapBesideConfirmation();
     expect(app.shell.confirmation).not.toBeNull();
@@ -340,10 +341,10 @@ describe('history', () => {
 
   it('sends an empty code when the type is unknown, and "No" sends nothing', async () => {
     const { app, ctrl } = await leaveScreen();
-    ctrl.deletePendingLeaves({ ...ctrl.history[0], histLeaveType: 'UNKNOWN' });
+    ctrl.deletePendingLeaves({ ...nth(ctrl.history, 0), histLeaveType: 'UNKNOWN' });
     app.shell.answerConfirmation(false);
     expect(app.platform.http.posted).toHaveLength(1);
-    ctrl.deletePendingLeaves({ ...ctrl.history[0], histLeaveType: 'UNKNOWN' });
+    ctrl.deletePendingLeaves({ ...nth(ctrl.history, 0), histLeaveType: 'UNKNOWN' });
     app.platform.http.reply(answer().message('E', 'Leave is no longer pending').body());
     app.shell.answerConfirmation(true);
     await app.settle();
@@ -360,7 +361,7 @@ describe('history', () => {
 
   it('opens the detail with the entry and the manager of the load', async () => {
     const { app, ctrl } = await leaveScreen();
-    ctrl.viewLeaveHistoryDetails(ctrl.history[0]);
+    ctrl.viewLeaveHistoryDetails(nth(ctrl.history, 0));
     expect(app.shown()).toBe('leaveHistoryDetailPg');
     expect(leaveHandOver(app.session).leaveEntryInfo).toEqual([
       {
@@ -432,7 +433,7 @@ describe('native date picker', () => {
     ctrl.selectLeaveType(0);
     ctrl.setFromDateInput('2024-03-05');
     await ctrl.openNativeCalendarFromDate();
-    const opened = new Date(app.platform.datePicker.requests[0]);
+    const opened = new Date(nth(app.platform.datePicker.requests, 0));
     expect([opened.getFullYear(), opened.getMonth(), opened.getDate(), opened.getHours()]).toEqual([
       2024, 2, 5, 12,
     ]);

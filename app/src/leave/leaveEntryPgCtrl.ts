@@ -81,12 +81,13 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   private onLoad({ eResult }: GatewayResponse): void {
     const { shell, session } = this.ctx;
     const handOver = leaveHandOver(session);
-    if (eResult.length === 0) {
+    const head = eResult[0];
+    if (!head) {
       shell.showMessage('Warning', 'Unable to fetch leave details.');
     } else {
-      if (eResult[0].almPname === 'E_APPROVAL_MANAGER') {
-        this.leaveApprovalManager = eResult[0].almValue;
-        handOver.historyApprovalManager = eResult[0].almValue;
+      if (head.almPname === 'E_APPROVAL_MANAGER') {
+        this.leaveApprovalManager = head.almValue;
+        handOver.historyApprovalManager = head.almValue;
       }
       const holidays: CalendarDate[] = [];
       const history = new LeaveHistoryAssembly();

@@ -62,7 +62,11 @@ function act(state: LeaveFormState, action: Action, ctx: LeaveContext) {
   const value = action.slice(blank + 1);
   const day = value === '-' ? null : jan(Number(value));
   const slot = value === '-' ? '' : value;
-  if (what === 'type') return onChangeLeaveType(state, TYPES[value], ctx);
+  if (what === 'type') {
+    const type = TYPES[value];
+    if (type === undefined) throw new Error('no leave type ' + value);
+    return onChangeLeaveType(state, type, ctx);
+  }
   if (what === 'from') return onchangetStartDate(state, day, ctx);
   if (what === 'to') return onchangetToDate(state, day, ctx);
   if (what === 'start') return onchangetStartTime(state, slot, ctx);

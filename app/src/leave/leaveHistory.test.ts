@@ -97,7 +97,7 @@ describe('leave history assembly', () => {
       h('LEAVE_SUBMITED', 'B'),
       h('LEAVE_SUBMITED_REMARKS_EMP', 'two'),
     ]);
-    expect(entries[1].histLeaveStartDate).toBe('');
+    expect(entries[1]?.histLeaveStartDate).toBe('');
   });
 
   it('ignores records of other names and components, and drops an entry never closed', () => {

@@ -58,7 +58,11 @@ function openEntry(status: 0 | 1 | 2): LeaveHistoryEntry {
  */
 export class LeaveHistoryAssembly {
   readonly entries: LeaveHistoryEntry[] = [];
-  private readonly open: LeaveHistoryEntry[] = [openEntry(0), openEntry(1), openEntry(2)];
+  private readonly open: [LeaveHistoryEntry, LeaveHistoryEntry, LeaveHistoryEntry] = [
+    openEntry(0),
+    openEntry(1),
+    openEntry(2),
+  ];
 
   add(record: ResultRecord): void {
     if (record.almPname !== 'T_LEAVE_HISTORY') return;

@@ -1,13 +1,13 @@
 import { DetailPage } from '../shell/ui/DetailPage';
 import type { leaveHistoryDetailPgCtrl } from './leaveHistoryDetailPgCtrl';
 
-const BANNER_CLASS = ['pending', 'approved', 'rejected'];
+const BANNER_CLASS: readonly [string, string, string] = ['pending', 'approved', 'rejected'];
 
 export function leaveHistoryDetailPg({ ctrl }: { ctrl: leaveHistoryDetailPgCtrl }) {
   const e = ctrl.entry;
   return (
     <DetailPage
-      banner={e ? { tone: BANNER_CLASS[e.histLeaveStatus]!, text: ctrl.banner } : null}
+      banner={e ? { tone: BANNER_CLASS[e.histLeaveStatus], text: ctrl.banner } : null}
       employeeLine={ctrl.employeeLine}
       rows={[
         ['Leave Type', e ? e.histLeaveType : ''],

@@ -7,6 +7,7 @@ import {
   withoutLeadingZeros,
   type LeaveApprovalItem,
 } from './leaveApprovalLists';
+import { nth } from '../testing/lists';
 
 const r = (almPname: string, almComponent: string, almValue: string, almLastField = ''): ResultRecord => ({
   almPname,
@@ -106,14 +107,14 @@ describe('building the items of a table', () => {
       ['Ravi', '1234'],
     ]);
     // The second tab's items carry no recommendation, even when the rows do.
-    expect(Object.keys(lists.all[0])).not.toContain('RecomStatus');
-    expect(Object.keys(lists.all[0])).not.toContain('empLeaveRemarks');
+    expect(Object.keys(nth(lists.all, 0))).not.toContain('RecomStatus');
+    expect(Object.keys(nth(lists.all, 0))).not.toContain('empLeaveRemarks');
   });
 
   it('lets a repeated component overwrite the first within a request', () => {
     const lists = buildItems([r(APPR, 'EMP_NAME', 'First'), r(APPR, 'EMP_NAME', 'Second', 'X')], 0);
-    expect(lists.all[0].empName).toBe('Second');
-    expect(lists.all[0].empId).toBe('');
+    expect(lists.all[0]?.empName).toBe('Second');
+    expect(lists.all[0]?.empId).toBe('');
   });
 
   it.each([

@@ -128,9 +128,10 @@ export function buildItems(eResult: readonly ResultRecord[], tab: LeaveApprovalT
  */
 export function readTab(response: GatewayResponse, tab: LeaveApprovalTab): TabLists {
   const messages = response.eReturn;
-  if (messages.length === 0) return buildItems(response.eResult, tab);
+  const first = messages[0];
+  if (!first) return buildItems(response.eResult, tab);
   if (tab === 0) {
-    if (messages[0].almType === 'A') return { all: [], perEmployee: [], emptyText: NO_APPROVE_REJECT };
+    if (first.almType === 'A') return { all: [], perEmployee: [], emptyText: NO_APPROVE_REJECT };
     return buildItems(response.eResult, tab);
   }
   let marked = false;

@@ -6,6 +6,7 @@ import { leaveApprovalScreens } from './bindings';
 import { leaveApprovalHandOver } from './handOver';
 import type { leaveApprovalTabListPgCtrl } from './leaveApprovalTabListPgCtrl';
 import { expectMessage } from '../testing/messages';
+import { nth } from '../testing/lists';
 
 function request(table: string, pernr: string, name: string, start: string, type = 'CASUAL LEAVE') {
   const a = answer();
@@ -162,7 +163,7 @@ describe('leaveApprovalTabListPg', () => {
     a.platform.http.reply(lists()).reply(lists());
     const ctrl = await openList(a);
     if (tab === 1) await ctrl.leaveApprovalRecommendTab();
-    const entry = ctrl.entries(tab)[0];
+    const entry = nth(ctrl.entries(tab), 0);
     if (tab === 0) ctrl.getLeaveApprovalDetails(entry);
     else ctrl.getLeaveApprovalRecommendDetails(entry);
     expect(a.shown()).toBe(screen);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { answer } from '../testing/answers';
 import { testApp } from '../testing/harness';
 import { sendDecisionNotification, type Decision } from './decisionNotification';
+import { nth } from '../testing/lists';
 
 const notifRecord = (component: string, value: string, last: string) => ({
   AlmPname: 'T_NOTIF',
@@ -76,8 +77,8 @@ describe('sendDecisionNotification', () => {
       'https://erp.test/Quvo/api/XoltAPIPost',
       'https://erp.test/Quvo/api/PushNotification',
     ]);
-    expect(JSON.parse(app.platform.http.posted[0].body).PostRequestMeta).toBeTypeOf('string');
-    expect(JSON.parse(JSON.parse(app.platform.http.posted[0].body).PostRequestMeta)).toEqual({
+    expect(JSON.parse(nth(app.platform.http.posted, 0).body).PostRequestMeta).toBeTypeOf('string');
+    expect(JSON.parse(JSON.parse(nth(app.platform.http.posted, 0).body).PostRequestMeta)).toEqual({
       ICategory: 'ZMOB_NOTIF',
       IMessage: [{ AlmString: '' }],
       IRequestType: 'P',

@@ -48,7 +48,7 @@ export class notificationPgCtrl extends ScreenCtrl {
     if (eResult.length === 0) {
       this.listEmpty = true;
       this.noneFoundShown = true;
-      if (eReturn.length > 0) this.ctx.shell.showMessage('Warning', eReturn[0].almMessage);
+      if (eReturn[0]) this.ctx.shell.showMessage('Warning', eReturn[0].almMessage);
     } else {
       this.noneFoundShown = false;
       this.listEmpty = false;

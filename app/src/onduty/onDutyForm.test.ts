@@ -72,7 +72,7 @@ describe('the checks of Submit, in their order', () => {
     ['a comment of blanks', { ...full, comment: '   ' }, null],
     ['everything', full, null],
   ])('%s', (_case, f, refusal) => {
-    expect(onDutySubmitCheck(f as OnDutyForm)).toBe(refusal);
+    expect(onDutySubmitCheck(f)).toBe(refusal);
   });
 });
 

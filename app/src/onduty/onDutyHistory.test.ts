@@ -10,7 +10,13 @@ const r = (component: string, value: string, pname = 'T_ONDUTY'): ResultRecord =
   almLastField: '',
 });
 
-const request = (nature: string, from: string, to: string, status: string, comment: string) => [
+const request = (
+  nature: string,
+  from: string,
+  to: string,
+  status: string,
+  comment: string,
+): [ResultRecord, ResultRecord, ResultRecord, ResultRecord, ResultRecord] => [
   r('ONDUTY_MEETING', nature),
   r('ONDUTY_FROMDATE', from),
   r('ONDUTY_TODATE', to),

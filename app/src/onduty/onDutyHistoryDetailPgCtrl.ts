@@ -17,6 +17,7 @@ export class onDutyHistoryDetailPgCtrl extends ScreenCtrl {
   /** None for a status other than "S", "A" and "R". */
   get banner(): { text: string; tone: string } | null {
     const status = this.item ? this.item.onDutyStatus : '';
-    return Object.prototype.hasOwnProperty.call(BANNERS, status) ? BANNERS[status] : null;
+    const banner = Object.prototype.hasOwnProperty.call(BANNERS, status) ? BANNERS[status] : undefined;
+    return banner || null;
   }
 }

@@ -8,6 +8,7 @@ import { onDutyHandOver } from './handOver';
 import { AppRoot } from '../shell/ui/AppRoot';
 import type { ScreenBindings } from '../shell/ui/binding';
 import { onDutyScreens } from './bindings';
+import { nth } from '../testing/lists';
 
 afterEach(cleanup);
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -63,9 +64,9 @@ describe('onDutyPg view', () => {
       'Approved',
       'Rejected',
     ]);
-    expect(rows[0].textContent).toContain('Business Trip10-03-2018 10-03-2018');
+    expect(rows[0]?.textContent).toContain('Business Trip10-03-2018 10-03-2018');
     expect(rows.map((r) => r.querySelectorAll('.trash').length)).toEqual([1, 0, 0]);
-    fireEvent.click(rows[0].querySelector('.trash') as Element);
+    fireEvent.click(nth(rows, 0).querySelector('.trash') as Element);
     await flush();
     expect(app.shell.confirmation?.question).toBe('Do you want to Delete ?');
   });
@@ -75,14 +76,14 @@ describe('onDutyPg view', () => {
     ['approved', 1],
   ])('opens a %s row from its text or its dots, not from its icon', async (_status, index) => {
     const app = await mount(onDutyScreens, history(['S', 'B'], ['A', 'M']), 'onDutyPg');
-    const row = () => onDutyFront().querySelectorAll('.history-row')[index];
+    const row = () => nth(onDutyFront().querySelectorAll('.history-row'), index);
     fireEvent.click(row().querySelector('.status-icon') as Element);
     await flush();
     expect(app.shown()).toBe('onDutyPg');
     fireEvent.click(row().querySelector('.details') as Element);
     await flush();
     expect(app.shown()).toBe('onDutyHistoryDetailPg');
-    expect(onDutyHandOver(app.session).viewOnDutyHistoryDetails[0].onDutyComment).toBe('comment ' + index);
+    expect(onDutyHandOver(app.session).viewOnDutyHistoryDetails[0]?.onDutyComment).toBe('comment ' + index);
   });
 
   it('opens a rejected row from anywhere on it, and the detail shows it on red', async () => {

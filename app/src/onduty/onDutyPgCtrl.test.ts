@@ -7,6 +7,7 @@ import { onDutyHandOver } from './handOver';
 import type { onDutyHistoryDetailPgCtrl } from './onDutyHistoryDetailPgCtrl';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
 import { expectMessage } from '../testing/messages';
+import { nth } from '../testing/lists';
 
 const row = (component: string, value: string, last = '') => ({
   almPname: 'T_ONDUTY',
@@ -312,7 +313,7 @@ describe('the native picker path', () => {
       expect(ctrl.dateText('from')).toBe('05/03/2018');
       await ctrl.onDutyOpenNativeCalendarFromDate(); // cancelled: nothing changes
       expect(ctrl.dateText('from')).toBe('05/03/2018');
-      expect(localDayOf(app.platform.datePicker.requests[1])).toBe(localDayOf(midnight));
+      expect(localDayOf(nth(app.platform.datePicker.requests, 1))).toBe(localDayOf(midnight));
 
       app.platform.datePicker.results.push(Date.UTC(2018, 2, 6, 23, 59) - east * 60000);
       await ctrl.onDutyOpenNativeCalendarToDate();
@@ -357,7 +358,7 @@ describe('the native picker path', () => {
 describe('the history', () => {
   it('deletes a pending request with status "D" and the values noted at the trash tap, then reloads', async () => {
     const { app, ctrl } = await onDutyScreen();
-    ctrl.onDutyDeletePendingRequest(ctrl.history[0]);
+    ctrl.onDutyDeletePendingRequest(nth(ctrl.history, 0));
     expect(app.shell.confirmation).toMatchObject({
       question: 'Do you want to Delete ?',
       closeOnTapBeside: false,
@@ -377,10 +378,10 @@ describe('the history', () => {
 
   it('sends "T" for a nature it listed as "Training", and "No" sends nothing', async () => {
     const { app, ctrl } = await onDutyScreen();
-    ctrl.onDutyDeletePendingRequest(ctrl.history[2]);
+    ctrl.onDutyDeletePendingRequest(nth(ctrl.history, 2));
     app.shell.answerConfirmation(false);
     expect(app.platform.http.posted).toHaveLength(1);
-    ctrl.onDutyDeletePendingRequest(ctrl.history[2]);
+    ctrl.onDutyDeletePendingRequest(nth(ctrl.history, 2));
     app.platform.http.reply(answer().message('E', 'Already decided').body());
     app.shell.answerConfirmation(true);
     await app.settle();
@@ -393,7 +394,7 @@ describe('the history', () => {
     ['no message', answer().body()],
   ])('says "Unable to delete On Duty" for an answer with %s', async (_case, body) => {
     const { app, ctrl } = await onDutyScreen();
-    ctrl.onDutyDeletePendingRequest(ctrl.history[0]);
+    ctrl.onDutyDeletePendingRequest(nth(ctrl.history, 0));
     app.platform.http.reply(body);
     app.shell.answerConfirmation(true);
     await app.settle();
@@ -402,7 +403,7 @@ describe('the history', () => {
 
   it('without network at "Yes" warns and sends nothing', async () => {
     const { app, ctrl } = await onDutyScreen();
-    ctrl.onDutyDeletePendingRequest(ctrl.history[0]);
+    ctrl.onDutyDeletePendingRequest(nth(ctrl.history, 0));
     app.platform.network.connected = false;
     app.shell.answerConfirmation(true);
     await app.settle();
@@ -418,9 +419,9 @@ describe('the history', () => {
     'opens the detail of item %i with the %s banner, and the back key returns',
     async (index, tone, text) => {
       const { app, ctrl } = await onDutyScreen();
-      ctrl.viewOnDutyHistoryDetails(ctrl.history[index]);
+      ctrl.viewOnDutyHistoryDetails(nth(ctrl.history, index));
       expect(app.shown()).toBe('onDutyHistoryDetailPg');
-      expect(onDutyHandOver(app.session).viewOnDutyHistoryDetails).toEqual([ctrl.history[index]]);
+      expect(onDutyHandOver(app.session).viewOnDutyHistoryDetails).toEqual([nth(ctrl.history, index)]);
       expect(app.session.fromPg).toBe('onDutyHistoryDetailPg');
       const detail = app.ctrl<onDutyHistoryDetailPgCtrl>();
       expect(detail.banner).toEqual({ text, tone });
@@ -433,7 +434,7 @@ describe('the history', () => {
 
   it('shows no banner on the detail of a status other than "S", "A" and "R"', async () => {
     const { app, ctrl } = await onDutyScreen();
-    ctrl.viewOnDutyHistoryDetails({ ...ctrl.history[0], onDutyStatus: 'D' });
+    ctrl.viewOnDutyHistoryDetails({ ...nth(ctrl.history, 0), onDutyStatus: 'D' });
     expect(app.ctrl<onDutyHistoryDetailPgCtrl>().banner).toBeNull();
   });
 });

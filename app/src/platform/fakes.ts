@@ -35,7 +35,7 @@ function parseForm(body: string): Record<string, string> {
   const fields: Record<string, string> = {};
   for (const pair of body.split('&')) {
     if (!pair) continue;
-    const [key, value = ''] = pair.split('=');
+    const [key = '', value = ''] = pair.split('=');
     fields[decodeURIComponent(key.replace(/\+/g, ' '))] = decodeURIComponent(value.replace(/\+/g, ' '));
   }
   return fields;

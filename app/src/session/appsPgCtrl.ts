@@ -67,7 +67,7 @@ export class appsPgCtrl extends ScreenCtrl {
       eResult.forEach((record) => this.storeCount(record.almPname, record.almValue));
       this.showBadge('T_LEAVE_COUNT');
       this.showBadge('T_ATTENDANCE_COUNT');
-      session.responseForEmployeeAttendance = eReturn[0].almMessage;
+      session.responseForEmployeeAttendance = eReturn[0] ? eReturn[0].almMessage : '';
     }
     this.changed();
   }
@@ -79,7 +79,8 @@ export class appsPgCtrl extends ScreenCtrl {
     return true;
   }
 
-  private showBadge(pname: 'T_LEAVE_COUNT' | 'T_ATTENDANCE_COUNT' | string): void {
+  /** T_LEAVE_COUNT shows the leave badge; any other name the attendance badge. */
+  private showBadge(pname: string): void {
     const { session } = this.ctx;
     const count = pname === 'T_LEAVE_COUNT' ? session.approvalLeaveCount : session.approvalAttendanceCount;
     const badge = { visible: !readsAsZero(count), text: String(count) };
@@ -143,7 +144,7 @@ export class appsPgCtrl extends ScreenCtrl {
       category: CATEGORY.ZONLINE_TEST,
       records: [this.employeeRecord()],
       read: (response) => {
-        if (response.eReturn.length > 0) shell.showMessage('Warning', response.eReturn[0].almMessage);
+        if (response.eReturn[0]) shell.showMessage('Warning', response.eReturn[0].almMessage);
         else shell.open('onlineTestInstructionsPg');
       },
     });

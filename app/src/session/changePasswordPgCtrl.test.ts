@@ -3,6 +3,7 @@ import { sessionScreens } from './bindings';
 import { testApp } from '../testing/harness';
 import { readPasswordAnswer, type changePasswordPgCtrl, type PasswordForm } from './changePasswordPgCtrl';
 import { expectMessage } from '../testing/messages';
+import { nth } from '../testing/lists';
 
 function screen(form: Partial<PasswordForm> = {}) {
   const app = testApp({ changePasswordPg: sessionScreens.changePasswordPg });
@@ -48,8 +49,8 @@ describe('confirmChangePassword', () => {
     const { app, ctrl } = screen();
     app.platform.http.reply('true');
     await ctrl.confirmChangePassword();
-    expect(app.platform.http.posted[0].url).toBe('https://erp.test/Quvo/api/ChangePassword');
-    expect(app.platform.http.posted[0].body).toBe(
+    expect(app.platform.http.posted[0]?.url).toBe('https://erp.test/Quvo/api/ChangePassword');
+    expect(nth(app.platform.http.posted, 0).body).toBe(
       '{"employeeID":"10023","oldPassword":"old","newPassword":"new-1"}',
     );
     expectMessage(app, 'Success', 'Password changed successfully', 1);

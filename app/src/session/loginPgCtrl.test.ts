@@ -33,8 +33,8 @@ describe('login', () => {
     app.platform.http.reply(answer().message('S', 'Login Successful').body()).reply(profile().body());
     await ctrl.login();
     const [signIn, profileBody] = app.platform.http.posted;
-    expect(signIn.url).toBe('https://erp.test/Quvo/api/Login');
-    expect(signIn.body).toBe(
+    expect(signIn?.url).toBe('https://erp.test/Quvo/api/Login');
+    expect(signIn?.body).toBe(
       JSON.stringify({
         PostRequestMeta:
           '{"ICategory":"/XOLT/LOGIN","IMessage":[{"AlmString":""}],"IRequestType":"L","IRequester":{"BNAME":"svc-user","DEVID":"svc-pass"},' +
@@ -44,7 +44,7 @@ describe('login', () => {
         DeviceID: 'tok-1',
       }),
     );
-    expect(profileBody.url).toBe('https://erp.test/Quvo/api/XoltAPIPost');
+    expect(profileBody?.url).toBe('https://erp.test/Quvo/api/XoltAPIPost');
     expect(app.platform.http.envelopes()[1]).toEqual({
       ICategory: 'ZEMP_NAME',
       IMessage: [{ AlmString: '' }],

@@ -46,9 +46,9 @@ export class loginPgCtrl extends ScreenCtrl {
         expired: 'Please check your internet connection',
       },
       read: ({ eReturn, eResult }) => {
-        if (eReturn.length > 0 && eReturn[0].almMessage === WRONG_CREDENTIALS) {
+        if (eReturn[0] && eReturn[0].almMessage === WRONG_CREDENTIALS) {
           // The back end puts the words for the user in the first result record.
-          shell.showMessage('Warning', eResult.length > 0 ? eResult[0].almValue : WRONG_CREDENTIALS);
+          shell.showMessage('Warning', eResult[0] ? eResult[0].almValue : WRONG_CREDENTIALS);
           return;
         }
         store.set('loggedInEmployeeID', userName);

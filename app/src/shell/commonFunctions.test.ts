@@ -28,7 +28,7 @@ describe('webService', () => {
     const { app, handler, post } = setup();
     app.platform.http.reply(answer().result('E_DATE', '', '20260315').body());
     await post();
-    expect(app.platform.http.posted[0].url).toBe('https://erp.test/Quvo/api/XoltAPIPost');
+    expect(app.platform.http.posted[0]?.url).toBe('https://erp.test/Quvo/api/XoltAPIPost');
     expect(app.platform.http.bodies()[0]).toEqual({
       PostRequestMeta:
         '{"ICategory":"ZCUR_DATETIME","IMessage":[{"AlmString":""}],"IRequestType":"P","IRequester":{"BNAME":"svc-user","DEVID":"svc-pass"},' +
@@ -134,7 +134,7 @@ describe('settings that arrive late', () => {
     expect(platform.http.posted).toHaveLength(0);
     app.common.configure(TEST_SETTINGS);
     await posting;
-    expect(platform.http.posted[0].url).toBe('https://erp.test/Quvo/api/XoltAPIPost');
+    expect(platform.http.posted[0]?.url).toBe('https://erp.test/Quvo/api/XoltAPIPost');
     expect(handled).toBe(true);
   });
 });
@@ -256,8 +256,8 @@ describe('call: the one order every screen posts in', () => {
       const { app, screen } = screenApp();
       app.platform.http.reply(answer().message('S', 'ok').body());
       await app.common.call(screen, checkIn);
-      expect(app.platform.http.posted[0].url).toBe('https://erp.test/Quvo/api/Checkin');
-      expect(app.platform.http.posted[0].body).toBe(
+      expect(app.platform.http.posted[0]?.url).toBe('https://erp.test/Quvo/api/Checkin');
+      expect(app.platform.http.posted[0]?.body).toBe(
         '{"PostRequestMeta":"{\\"ICategory\\":\\"ZLEA_SUBLEAVE\\",\\"IMessage\\":[{\\"AlmString\\":\\"\\"}],' +
           '\\"IRequestType\\":\\"P\\",\\"IRequester\\":{\\"BNAME\\":\\"svc-user\\",\\"DEVID\\":\\"svc-pass\\"},' +
           '\\"IValues\\":[{\\"AlmPname\\":\\"EMPLOYEE_ID\\",\\"AlmKind\\":\\"T\\",\\"AlmComponent\\":\\"EMPLOYEE_ID\\",' +

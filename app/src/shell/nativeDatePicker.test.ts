@@ -159,6 +159,7 @@ describe('a picked range', () => {
     const pst = [Date.UTC(2023, 11, 30, 8), Date.UTC(2024, 0, 2, 8)].map((i) => dateOfPickedInstant(i, PST));
     expect(ist).toEqual([date(2023, 12, 30), date(2024, 1, 2)]);
     expect(pst).toEqual(ist);
-    expect(leaveDayCount(ist[0], ist[1], 'GEN1', [])).toBe(3);
+    const [from = date(1, 1, 1), to = from] = ist;
+    expect(leaveDayCount(from, to, 'GEN1', [])).toBe(3);
   });
 });

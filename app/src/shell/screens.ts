@@ -138,11 +138,27 @@ export const SCREENS: readonly ScreenEntry[] = rows.map(
   }),
 );
 
-const byName: Record<string, ScreenEntry> = {};
+const byName: Partial<Record<string, ScreenEntry>> = {};
 SCREENS.forEach((s) => (byName[s.name] = s));
 
+/** A name the table lacks gets a screen with no header that nothing leads away from. */
 export function screenOf(name: ScreenName): ScreenEntry {
-  return byName[name];
+  const entry = byName[name];
+  if (entry) return entry;
+  const route = '/' + name;
+  const controller = name + 'Ctrl';
+  return {
+    name,
+    route,
+    controller,
+    header: 'none',
+    title: '',
+    documentTitle: '',
+    logo: null,
+    back: 'none',
+    followUp1: null,
+    followUp2: null,
+  };
 }
 
 /**

@@ -15,7 +15,7 @@ class FailingStorage implements KeyValueStore {
   blocked = false;
   getItem(key: string): string | null {
     if (this.blocked) throw new Error('SecurityError: access to storage is denied');
-    return Object.prototype.hasOwnProperty.call(this.items, key) ? this.items[key] : null;
+    return Object.prototype.hasOwnProperty.call(this.items, key) ? (this.items[key] ?? null) : null;
   }
   setItem(key: string, value: string): void {
     if (this.blocked) throw new Error('SecurityError: access to storage is denied');

@@ -294,6 +294,22 @@ describe('screens', () => {
     expect(app.shell.leaving).toBeNull();
   });
 
+  it('raises a view that fails to draw as an uncaught error, and draws again on the next change', async () => {
+    const app = testApp();
+    let draws = 0;
+    const unsubscribe = app.shell.subscribe(() => {
+      draws += 1;
+      if (draws === 1) throw new Error('view fault');
+    });
+    app.shell.render();
+    await app.settle();
+    expect(() => app.platform.clock.advance(0)).toThrow('view fault');
+    app.shell.render();
+    await app.settle();
+    expect(draws).toBe(2);
+    unsubscribe();
+  });
+
   it('opens nothing for a screen this build does not have', () => {
     const app = createApp(fakePlatform(), TEST_SETTINGS, { loginPg: { ctrl: () => ({}) } });
     app.shell.open('loginPg');

@@ -80,10 +80,17 @@ export class Shell {
   render(): void {
     if (this.renderQueued) return;
     this.renderQueued = true;
-    Promise.resolve().then(() => {
-      this.renderQueued = false;
-      this.listeners.forEach((l) => l());
-    });
+    Promise.resolve()
+      .then(() => {
+        this.renderQueued = false;
+        this.listeners.forEach((l) => l());
+      })
+      .then(null, (error: unknown) => {
+        // A view that fails to draw is raised as an uncaught error, not lost as an unheard rejection.
+        this.platform.clock.setTimeout(() => {
+          throw error;
+        }, 0);
+      });
   }
 
   isBuilt(name: ScreenName): boolean {

@@ -44,7 +44,7 @@ export function testApp(screens: Bindings = {}, settings: Settings = TEST_SETTIN
 /** An app as after sign-in: `stored` holds what the screens read back (loggedInEmployeeID and the like). */
 export function signedInApp(screens: Bindings, stored: Record<string, string>): TestApp {
   const app = testApp(screens);
-  for (const key of Object.keys(stored)) app.platform.storage.items.set(key, stored[key]);
+  for (const [key, value] of Object.entries(stored)) app.platform.storage.items.set(key, value);
   return app;
 }
 

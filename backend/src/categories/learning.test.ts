@@ -204,6 +204,11 @@ describe('ZTEST_SUBMIT', () => {
       ({ sp }) => submission(sp, ['PK1', TODAY, '093000'], [['PK1-Q1', 'OP5']]),
       'The answer OP5 is not one of OP1, OP2, OP3 and OP4.',
     ],
+    [
+      'with an answer named like a property every object has',
+      ({ sp }) => submission(sp, ['PK1', TODAY, '093000'], [['PK1-Q1', 'constructor']]),
+      'The answer constructor is not one of OP1, OP2, OP3 and OP4.',
+    ],
   ])('is refused %s', async (_case, records, message, after = 60) => {
     const { sp, cookie } = await promoterWithTest();
     const other = h.f.employee();

@@ -167,7 +167,7 @@ describe('ZONDUTY_SUBMIT submission', () => {
     for (const [from, comments] of [
       ['20230101', 'x'.repeat(1000)],
       ['20251231', '\u{1F44D}'.repeat(1000)],
-    ]) {
+    ] as const) {
       expect(await send(cookie, 'S', { from, comments })).toEqual(
         ok('On Duty request submitted successfully'),
       );

@@ -69,13 +69,14 @@ export const onlineTestProbe: CategoryHandler = ({ db, employeeId, records, now,
     .result('E_START_TIME', '', sitting.startTime)
     .result('E_DURATION', '', String(left));
   for (const q of questionsOf(db, test.id)) {
+    const [option1 = '', option2 = '', option3 = '', option4 = ''] = q.options;
     reply
       .result('T_QUESTION_ID', 'QUESTION_ID', q.id)
       .result('T_QUESTION_DESCRIPTIONS', 'QUESTION', q.text)
-      .result('T_OPTION1', 'OPTION1', q.options[0])
-      .result('T_OPTION2', 'OPTION2', q.options[1])
-      .result('T_OPTION3', 'OPTION3', q.options[2])
-      .result('T_OPTION4', 'OPTION4', q.options[3], 'X');
+      .result('T_OPTION1', 'OPTION1', option1)
+      .result('T_OPTION2', 'OPTION2', option2)
+      .result('T_OPTION3', 'OPTION3', option3)
+      .result('T_OPTION4', 'OPTION4', option4, 'X');
   }
   return reply;
 };

@@ -19,13 +19,13 @@ const CODES: Record<string, number> = { OP1: 1, OP2: 2, OP3: 3, OP4: 4 };
 
 function answerPairs(records: readonly GatewayRecord[]): Array<{ questionId: string; code: string }> {
   const pairs: Array<{ questionId: string; code: string }> = [];
-  for (let i = 0; i < records.length; i++) {
-    if (records[i].pname !== 'QUEST_ID') continue;
+  for (const [i, record] of records.entries()) {
+    if (record.pname !== 'QUEST_ID') continue;
     const next = records[i + 1];
     if (!next || next.pname !== 'ANSWER_ID') {
       throw new GatewayError('Each QUEST_ID must be followed by its ANSWER_ID.');
     }
-    pairs.push({ questionId: textOf(records[i]).trim(), code: textOf(next).trim() });
+    pairs.push({ questionId: textOf(record).trim(), code: textOf(next).trim() });
   }
   return pairs;
 }
@@ -56,16 +56,18 @@ export const testSubmission: CategoryHandler = ({ db, employeeId, records, now, 
     if (Object.prototype.hasOwnProperty.call(given, questionId)) {
       throw new GatewayError(`The question ${questionId} is answered twice.`);
     }
-    if (code !== '' && CODES[code] === undefined) {
+    // Own keys only: "constructor" is in every object.
+    const option = code === '' ? null : Object.hasOwn(CODES, code) ? CODES[code] : undefined;
+    if (option === undefined) {
       throw new GatewayError(`The answer ${code} is not one of OP1, OP2, OP3 and OP4.`);
     }
-    given[questionId] = code === '' ? null : CODES[code];
+    given[questionId] = option;
   }
   const score = questions.filter((q) => q.right !== null && given[q.id] === q.right).length;
   recordSubmission(
     db,
     sitting.id,
-    Object.keys(given).map((questionId) => ({ questionId, option: given[questionId] })),
+    Object.entries(given).map(([questionId, option]) => ({ questionId, option })),
     score,
     now.getTime(),
   );

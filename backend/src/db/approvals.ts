@@ -47,7 +47,7 @@ export interface PendingApprovals {
  * only that one is listed, so that the entry the manager opens is the one decided and told of.
  */
 export function pendingApprovals(db: Db, managerId: string): PendingApprovals {
-  const attendance = statement(
+  const attendance = statement<PendingAttendance>(
     db,
     `SELECT a.id, a.employee_id AS employeeId, e.name AS employeeName, a.kind, a.event_date AS date,
             a.event_time AS time, a.store_id AS storeId, s.address AS storeAddress
@@ -56,8 +56,8 @@ export function pendingApprovals(db: Db, managerId: string): PendingApprovals {
        JOIN stores s ON s.id = a.store_id
       WHERE a.status = 'S' AND e.approving_manager_id = ?
       ORDER BY a.event_date, a.event_time, a.id`,
-  ).all(managerId) as PendingAttendance[];
-  const onDuty = statement(
+  ).all(managerId);
+  const onDuty = statement<PendingOnDuty>(
     db,
     `SELECT o.id, o.employee_id AS employeeId, e.name AS employeeName, o.duty_type AS type,
             o.from_date AS fromDate, o.to_date AS toDate, o.comments
@@ -65,7 +65,7 @@ export function pendingApprovals(db: Db, managerId: string): PendingApprovals {
        JOIN employees e ON e.id = o.employee_id
       WHERE o.status = 'S' AND e.approving_manager_id = ?
       ORDER BY o.from_date, o.created_at, o.id`,
-  ).all(managerId) as PendingOnDuty[];
+  ).all(managerId);
   const listed: Record<string, true> = {};
   return {
     attendance: attendance.filter((a) => {
@@ -110,12 +110,12 @@ export function findShownPendingAttendance(
   storeId: string,
   kind: 'IN' | 'OUT',
 ): number | undefined {
-  const row = statement(
+  const row = statement<{ id: number }>(
     db,
     `SELECT a.id FROM shown_attendance s JOIN attendance_events a ON a.id = s.event_id
       WHERE s.session_hash = ? AND a.employee_id = ? AND a.store_id = ? AND a.kind = ? AND a.status = 'S'
       ORDER BY a.event_date, a.event_time, a.id LIMIT 1`,
-  ).get(sessionKey, employeeId, storeId, kind) as { id: number } | undefined;
+  ).get(sessionKey, employeeId, storeId, kind);
   return row?.id;
 }
 
@@ -163,13 +163,13 @@ export interface OnDutyKey {
 
 /** The status of the oldest request that matches, pending first; none when no request matches. */
 export function findOnDuty(db: Db, key: OnDutyKey): { id: number; status: string } | undefined {
-  return statement(
+  return statement<{ id: number; status: string }>(
     db,
     `SELECT id, status FROM on_duty_requests
       WHERE employee_id = @employeeId AND duty_type = @type AND from_date = @fromDate
         AND to_date = @toDate AND comments = @comments
       ORDER BY status <> 'S', created_at, id LIMIT 1`,
-  ).get(key) as { id: number; status: string } | undefined;
+  ).get(key);
 }
 
 export function decideOnDuty(db: Db, requestId: number, decision: Decision, audit: DecisionAudit): boolean {

@@ -9,10 +9,10 @@ export type AttendanceState =
  * so a rejected check-in can be made again.
  */
 export function attendanceState(db: Db, employeeId: string, today: string): AttendanceState {
-  const rows = statement(
+  const rows = statement<{ kind: 'IN' | 'OUT' }>(
     db,
     `SELECT kind FROM attendance_events WHERE employee_id = ? AND event_date = ? AND status <> 'R'`,
-  ).all(employeeId, today) as Array<{ kind: 'IN' | 'OUT' }>;
+  ).all(employeeId, today);
   const checkedIn = rows.some((r) => r.kind === 'IN');
   const checkedOut = rows.some((r) => r.kind === 'OUT');
   if (!checkedIn) return { kind: 'check-in' };
@@ -31,10 +31,10 @@ export interface DesignatedStore {
 }
 
 export function designatedStores(db: Db, employeeId: string): DesignatedStore[] {
-  return statement(
+  return statement<DesignatedStore>(
     db,
     `SELECT s.id, s.address, s.latitude, s.longitude
          FROM store_designations d JOIN stores s ON s.id = d.store_id
         WHERE d.employee_id = ? ORDER BY d.position, s.id`,
-  ).all(employeeId) as DesignatedStore[];
+  ).all(employeeId);
 }

@@ -33,13 +33,13 @@ export function findAttendancePicture(
   date: string,
   time: string,
 ): Buffer | undefined {
-  const row = statement(
+  const row = statement<{ picture: Buffer }>(
     db,
     `SELECT picture FROM attendance_events
         WHERE employee_id = @employeeId AND event_date = @date AND picture IS NOT NULL
           AND (event_time = @time OR (length(@time) = 4 AND substr(event_time, 1, 4) = @time))
         ORDER BY event_time DESC, id DESC
         LIMIT 1`,
-  ).get({ employeeId, date, time }) as { picture: Buffer } | undefined;
+  ).get({ employeeId, date, time });
   return row?.picture;
 }

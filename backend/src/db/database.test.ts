@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixtures } from '../seed/fixtures';
 import { migrate, openDatabase, schemaVersion, type Db } from './database';
 import { MIGRATIONS } from './schema';
+import { nth } from '../testing/lists';
 
 const opened: Db[] = [];
 const dirs: string[] = [];
@@ -41,7 +42,7 @@ describe('openDatabase', () => {
     expect([dir, ...files].map(mode)).toEqual(['700', '600', '600', '600']);
     db.close();
     opened.splice(0);
-    for (const file of [dir, files[0]]) fs.chmodSync(file, 0o755);
+    for (const file of [dir, nth(files, 0)]) fs.chmodSync(file, 0o755);
     fixtures(open(dir)).employee({ password: 'pw' });
     expect([dir, ...files].map(mode)).toEqual(['700', '600', '600', '600']);
   });

@@ -42,10 +42,8 @@ export function openDatabase(dataDir: string): Db {
 
 export function schemaVersion(db: Db): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
-  const row = db.prepare('SELECT MAX(version) AS version FROM schema_version').get() as {
-    version: number | null;
-  };
-  return row.version ?? 0;
+  const version = db.prepare<[], number | null>('SELECT MAX(version) FROM schema_version').pluck().get();
+  return version ?? 0;
 }
 
 export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): number {
@@ -62,8 +60,7 @@ export function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): 
 }
 
 export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value;
+  return db.prepare<[string], string>('SELECT value FROM meta WHERE key = ?').pluck().get(key);
 }
 
 export function setMeta(db: Db, key: string, value: string): void {

@@ -40,12 +40,12 @@ export function normalizeEmployeeId(value: unknown): string {
 }
 
 export function findEmployee(db: Db, id: string): Employee | undefined {
-  const row = statement(
+  const row = statement<EmployeeRow>(
     db,
     `SELECT id, name, department, designation, is_manager, time_event, work_pattern,
               approving_manager_id, recommending_manager_id, entitlement
          FROM employees WHERE id = ?`,
-  ).get(normalizeEmployeeId(id)) as EmployeeRow | undefined;
+  ).get(normalizeEmployeeId(id));
   if (!row) return undefined;
   return {
     id: row.id,
@@ -66,16 +66,15 @@ export function findPasswordHash(
   db: Db,
   id: string,
 ): { salt: Buffer; hash: Buffer; generation: number } | undefined {
-  return statement(
+  return statement<{ salt: Buffer; hash: Buffer; generation: number }>(
     db,
     `SELECT password_salt AS salt, password_hash AS hash, password_generation AS generation
        FROM employees WHERE id = ?`,
-  ).get(id) as { salt: Buffer; hash: Buffer; generation: number } | undefined;
+  ).get(id);
 }
 
 export function passwordGeneration(db: Db, id: string): number | undefined {
-  return statement(db, 'SELECT password_generation FROM employees WHERE id = ?').pluck().get(id) as
-    number | undefined;
+  return statement<number>(db, 'SELECT password_generation FROM employees WHERE id = ?').pluck().get(id);
 }
 
 export function setPasswordHash(db: Db, id: string, stored: { salt: Buffer; hash: Buffer }): void {

@@ -3,7 +3,7 @@ import { statement } from './statements';
 
 /** The holiday dates (YYYYMMDD) from one date to another, both included. */
 export function holidaysBetween(db: Db, from: string, to: string): string[] {
-  return statement(db, 'SELECT date FROM holidays WHERE date BETWEEN ? AND ? ORDER BY date')
+  return statement<string>(db, 'SELECT date FROM holidays WHERE date BETWEEN ? AND ? ORDER BY date')
     .pluck()
-    .all(from, to) as string[];
+    .all(from, to);
 }

@@ -17,7 +17,7 @@ export interface WaitingLeave extends Omit<LeaveRequestRow, 'leaveTypeCode' | 's
 
 /** The pending requests whose turn is the manager's in the role, by employee, then by time. */
 export function waitingLeave(db: Db, managerId: string, role: TurnRole): WaitingLeave[] {
-  return statement(
+  return statement<WaitingLeave>(
     db,
     `SELECT r.id, r.employee_id AS employeeId, e.name AS employeeName, t.text AS leaveText,
             r.start_date AS startDate, r.end_date AS endDate, r.start_time AS startTime, r.end_time AS endTime,
@@ -29,16 +29,15 @@ export function waitingLeave(db: Db, managerId: string, role: TurnRole): Waiting
        JOIN leave_types t ON t.code = r.leave_type_code
       WHERE w.manager_id = ? AND w.role = ?
       ORDER BY e.name, r.employee_id, r.start_date, r.start_time, r.id`,
-  ).all(managerId, role) as WaitingLeave[];
+  ).all(managerId, role);
 }
 
 export function waitingLeaveCount(db: Db, managerId: string, role: TurnRole): number {
   return (
-    statement(db, 'SELECT COUNT(*) AS n FROM leave_turns WHERE manager_id = ? AND role = ?').get(
-      managerId,
-      role,
-    ) as { n: number }
-  ).n;
+    statement<number>(db, 'SELECT COUNT(*) FROM leave_turns WHERE manager_id = ? AND role = ?')
+      .pluck()
+      .get(managerId, role) ?? 0
+  );
 }
 
 export interface NamedLeave {
@@ -61,7 +60,7 @@ export function leaveNamed(
     endTime: string;
   },
 ): NamedLeave[] {
-  return statement(
+  return statement<NamedLeave>(
     db,
     `SELECT id, status, approving_manager_id AS approvingManagerId,
             recommending_manager_id AS recommendingManagerId, recommendation_status AS recommendationStatus
@@ -69,7 +68,7 @@ export function leaveNamed(
       WHERE employee_id = @employeeId AND leave_type_code = @leaveTypeCode AND start_date = @startDate
         AND end_date = @endDate AND start_time = @startTime AND end_time = @endTime
       ORDER BY CASE status WHEN 'S' THEN 0 ELSE 1 END, id DESC`,
-  ).all(named) as NamedLeave[];
+  ).all(named);
 }
 
 /** True when any request of the employee names the manager as its approving or recommending manager. */

@@ -26,26 +26,26 @@ export function leaveFigures(db: Db, employeeId: string, year: number): Map<Bala
     if (!f) figures.set(kind, (f = { entitled: 0, used: 0, pending: 0 }));
     return f;
   };
-  const balances = statement(
+  const balances = statement<{ kind: BalanceKind; entitled: number; used: number }>(
     db,
     `SELECT t.balance_kind AS kind, SUM(b.entitled) AS entitled, SUM(b.used) AS used
          FROM leave_balances b JOIN leave_types t ON t.code = b.leave_type_code
         WHERE b.employee_id = ? AND b.year = ? AND t.balance_kind IS NOT NULL
         GROUP BY t.balance_kind`,
-  ).all(employeeId, year) as Array<{ kind: BalanceKind; entitled: number; used: number }>;
+  ).all(employeeId, year);
   for (const b of balances) Object.assign(of(b.kind), { entitled: b.entitled, used: b.used });
-  const requests = statement(
+  const requests = statement<{
+    kind: BalanceKind;
+    status: 'S' | 'A';
+    days: number;
+  }>(
     db,
     `SELECT t.balance_kind AS kind, r.status, SUM(r.days) AS days
          FROM leave_requests r JOIN leave_types t ON t.code = r.leave_type_code
         WHERE r.employee_id = ? AND substr(r.start_date, 1, 4) = ? AND r.status IN ('S', 'A')
           AND t.balance_kind IS NOT NULL
         GROUP BY t.balance_kind, r.status`,
-  ).all(employeeId, String(year).padStart(4, '0')) as Array<{
-    kind: BalanceKind;
-    status: 'S' | 'A';
-    days: number;
-  }>;
+  ).all(employeeId, String(year).padStart(4, '0'));
   for (const r of requests) {
     if (r.status === 'A') of(r.kind).used += r.days;
     else of(r.kind).pending += r.days;
@@ -79,12 +79,12 @@ const ROW = `r.id, r.leave_type_code AS leaveTypeCode, t.text AS leaveText, r.st
 
 /** The employee's requests but the withdrawn ones, latest leave first. */
 export function leaveHistory(db: Db, employeeId: string): LeaveRequestRow[] {
-  return statement(
+  return statement<LeaveRequestRow>(
     db,
     `SELECT ${ROW}
         WHERE r.employee_id = ? AND r.status IN ('S', 'A', 'R')
         ORDER BY r.start_date DESC, r.start_time DESC, r.id DESC`,
-  ).all(employeeId) as LeaveRequestRow[];
+  ).all(employeeId);
 }
 
 /**
@@ -96,7 +96,7 @@ export function overlappingRequest(
   employeeId: string,
   span: { startDate: string; startTime: string; endDate: string; endTime: string },
 ): LeaveRequestRow | undefined {
-  return statement(
+  return statement<LeaveRequestRow>(
     db,
     `SELECT ${ROW}
         WHERE r.employee_id = @employeeId AND r.status IN ('S', 'A')
@@ -107,7 +107,7 @@ export function overlappingRequest(
     employeeId,
     start: span.startDate + span.startTime,
     end: span.endDate + span.endTime,
-  }) as LeaveRequestRow | undefined;
+  });
 }
 
 export function pendingLeaveCount(db: Db, employeeId: string): number {
@@ -164,14 +164,14 @@ export function requestsNamed(
     remarks: string;
   },
 ): LeaveRequestRow[] {
-  return statement(
+  return statement<LeaveRequestRow>(
     db,
     `SELECT ${ROW}
         WHERE r.employee_id = @employeeId AND r.start_date = @startDate AND r.end_date = @endDate
           AND r.start_time = @startTime AND r.end_time = @endTime AND r.remarks_emp = @remarks
           AND (@leaveTypeCode = '' OR r.leave_type_code = @leaveTypeCode)
         ORDER BY CASE r.status WHEN 'S' THEN 0 WHEN 'A' THEN 1 WHEN 'R' THEN 2 ELSE 3 END, r.id DESC`,
-  ).all({ employeeId, ...named }) as LeaveRequestRow[];
+  ).all({ employeeId, ...named });
 }
 
 /** Withdraws a request that is still pending; false when it no longer is. */

@@ -11,9 +11,9 @@ export interface LeaveType {
 /** The leave types an employee may ask for: all of them but the long-leave kind they are not entitled to. */
 export function leaveTypesFor(db: Db, employee: Pick<Employee, 'entitlement'>): LeaveType[] {
   const other = employee.entitlement === 'ANNUAL' ? 'EARNED' : 'ANNUAL';
-  return statement(
+  return statement<LeaveType>(
     db,
     `SELECT code, text, balance_kind AS balanceKind FROM leave_types
         WHERE balance_kind IS NULL OR balance_kind <> ? ORDER BY position, code`,
-  ).all(other) as LeaveType[];
+  ).all(other);
 }

@@ -9,10 +9,10 @@ export interface NotificationRow {
 }
 
 export function notificationsOf(db: Db, employeeId: string): NotificationRow[] {
-  return statement(
+  return statement<NotificationRow>(
     db,
     'SELECT id, text, status FROM notifications WHERE employee_id = ? ORDER BY created_at DESC, id DESC',
-  ).all(employeeId) as NotificationRow[];
+  ).all(employeeId);
 }
 
 export function addNotification(
@@ -32,8 +32,10 @@ export function addNotification(
 
 /** The employee an entry belongs to; undefined when there is no such entry. */
 export function ownerOfNotification(db: Db, id: number): string | undefined {
-  const row = statement(db, 'SELECT employee_id FROM notifications WHERE id = ?').get(id) as
-    { employee_id: string } | undefined;
+  const row = statement<{ employee_id: string }>(
+    db,
+    'SELECT employee_id FROM notifications WHERE id = ?',
+  ).get(id);
   return row?.employee_id;
 }
 

@@ -22,12 +22,12 @@ const ROW = `id, duty_type AS dutyType, from_date AS fromDate, to_date AS toDate
 
 /** The employee's requests but the withdrawn ones, the latest submitted first. */
 export function onDutyHistory(db: Db, employeeId: string): OnDutyRequestRow[] {
-  return statement(
+  return statement<OnDutyRequestRow>(
     db,
     `SELECT ${ROW}
         WHERE employee_id = ? AND status IN ('S', 'A', 'R')
         ORDER BY id DESC`,
-  ).all(employeeId) as OnDutyRequestRow[];
+  ).all(employeeId);
 }
 
 /** A pending or approved on-duty request that shares a day with the span (both days counted). */
@@ -36,14 +36,14 @@ export function overlappingOnDuty(
   employeeId: string,
   span: { fromDate: string; toDate: string },
 ): OnDutyRequestRow | undefined {
-  return statement(
+  return statement<OnDutyRequestRow>(
     db,
     `SELECT ${ROW}
         WHERE employee_id = @employeeId AND status IN ('S', 'A')
           AND from_date <= @toDate AND @fromDate <= to_date
         ORDER BY from_date
         LIMIT 1`,
-  ).get({ employeeId, ...span }) as OnDutyRequestRow | undefined;
+  ).get({ employeeId, ...span });
 }
 
 /** An approved leave that shares a day with the span: the employee is away then, not on duty. */
@@ -52,7 +52,7 @@ export function overlappingApprovedLeave(
   employeeId: string,
   span: { fromDate: string; toDate: string },
 ): { startDate: string; endDate: string; leaveText: string } | undefined {
-  return statement(
+  return statement<{ startDate: string; endDate: string; leaveText: string }>(
     db,
     `SELECT r.start_date AS startDate, r.end_date AS endDate, t.text AS leaveText
         FROM leave_requests r JOIN leave_types t ON t.code = r.leave_type_code
@@ -60,7 +60,7 @@ export function overlappingApprovedLeave(
          AND r.start_date <= @toDate AND @fromDate <= r.end_date
        ORDER BY r.start_date
        LIMIT 1`,
-  ).get({ employeeId, ...span }) as { startDate: string; endDate: string; leaveText: string } | undefined;
+  ).get({ employeeId, ...span });
 }
 
 export function pendingOnDutyCount(db: Db, employeeId: string): number {
@@ -113,13 +113,13 @@ export function onDutyRequestsNamed(
   employeeId: string,
   named: { dutyType: string; fromDate: string; toDate: string; comments: string },
 ): OnDutyRequestRow[] {
-  return statement(
+  return statement<OnDutyRequestRow>(
     db,
     `SELECT ${ROW}
         WHERE employee_id = @employeeId AND duty_type = @dutyType AND from_date = @fromDate
           AND to_date = @toDate AND comments = @comments
         ORDER BY CASE status WHEN 'S' THEN 0 WHEN 'A' THEN 1 WHEN 'R' THEN 2 ELSE 3 END, id DESC`,
-  ).all({ employeeId, ...named }) as OnDutyRequestRow[];
+  ).all({ employeeId, ...named });
 }
 
 /** Withdraws a request that is still pending; false when it no longer is. */

@@ -14,7 +14,7 @@ export function openTestsFor(
   employee: Pick<Employee, 'id' | 'department'>,
   today: string,
 ): OpenTest[] {
-  return statement(
+  return statement<OpenTest>(
     db,
     `SELECT t.id, t.title, t.duration_seconds AS durationSeconds
          FROM online_tests t
@@ -23,7 +23,7 @@ export function openTestsFor(
           AND NOT EXISTS (SELECT 1 FROM test_attempts a
                            WHERE a.test_id = t.id AND a.employee_id = @employee AND a.submitted_at IS NOT NULL)
         ORDER BY t.open_from, t.id`,
-  ).all({ today, department: employee.department, employee: employee.id }) as OpenTest[];
+  ).all({ today, department: employee.department, employee: employee.id });
 }
 
 export interface TestAttempt {
@@ -35,11 +35,11 @@ export interface TestAttempt {
 }
 
 export function findAttempt(db: Db, testId: string, employeeId: string): TestAttempt | undefined {
-  return statement(
+  return statement<TestAttempt>(
     db,
     `SELECT id, test_id AS testId, start_date AS startDate, start_time AS startTime, submitted_at AS submittedAt
        FROM test_attempts WHERE test_id = ? AND employee_id = ?`,
-  ).get(testId, employeeId) as TestAttempt | undefined;
+  ).get(testId, employeeId);
 }
 
 export function startAttempt(
@@ -49,16 +49,15 @@ export function startAttempt(
   date: string,
   time: string,
 ): TestAttempt {
-  statement(
+  const { lastInsertRowid } = statement(
     db,
     'INSERT INTO test_attempts (test_id, employee_id, start_date, start_time) VALUES (?, ?, ?, ?)',
   ).run(testId, employeeId, date, time);
-  return findAttempt(db, testId, employeeId) as TestAttempt;
+  return { id: Number(lastInsertRowid), testId, startDate: date, startTime: time, submittedAt: null };
 }
 
 export function testDuration(db: Db, testId: string): number | undefined {
-  return statement(db, 'SELECT duration_seconds FROM online_tests WHERE id = ?').pluck().get(testId) as
-    number | undefined;
+  return statement<number>(db, 'SELECT duration_seconds FROM online_tests WHERE id = ?').pluck().get(testId);
 }
 
 export interface QuestionForEmployee {
@@ -69,13 +68,13 @@ export interface QuestionForEmployee {
 }
 
 export function questionsOf(db: Db, testId: string): QuestionForEmployee[] {
-  const rows = statement(
+  const rows = statement<{ id: string; text: string; option: string }>(
     db,
     `SELECT q.id, q.text, o.text AS option
        FROM test_questions q JOIN test_options o ON o.question_id = q.id
       WHERE q.test_id = ?
       ORDER BY q.position, o.position`,
-  ).all(testId) as Array<{ id: string; text: string; option: string }>;
+  ).all(testId);
   const questions: QuestionForEmployee[] = [];
   for (const row of rows) {
     const last = questions[questions.length - 1];
@@ -87,11 +86,11 @@ export function questionsOf(db: Db, testId: string): QuestionForEmployee[] {
 
 /** Each question of the test with the position of its right option (null where none is marked right). */
 export function rightOptions(db: Db, testId: string): Array<{ id: string; right: number | null }> {
-  return statement(
+  return statement<{ id: string; right: number | null }>(
     db,
     `SELECT q.id, (SELECT o.position FROM test_options o WHERE o.question_id = q.id AND o.is_correct = 1) AS right
        FROM test_questions q WHERE q.test_id = ? ORDER BY q.position`,
-  ).all(testId) as Array<{ id: string; right: number | null }>;
+  ).all(testId);
 }
 
 export function recordSubmission(

@@ -116,11 +116,12 @@ export function unbindDevicesOf(db: Db, employeeId: string): void {
 
 /** The hashes of the tokens the employee last signed in with. */
 export function pushTokenHashesOf(db: Db, employeeId: string): string[] {
-  return (
-    statement(db, 'SELECT token FROM push_devices WHERE employee_id = ? ORDER BY registered_at').all(
-      employeeId,
-    ) as Array<{ token: string }>
-  ).map((r) => r.token);
+  return statement<{ token: string }>(
+    db,
+    'SELECT token FROM push_devices WHERE employee_id = ? ORDER BY registered_at',
+  )
+    .all(employeeId)
+    .map((r) => r.token);
 }
 
 export interface WaitingPush {
@@ -154,13 +155,13 @@ export function queuePush(
  * employee the token now belongs to, and nothing that has expired.
  */
 export function waitingPushes(db: Db, hash: string, after: number, notBefore: number): WaitingPush[] {
-  return statement(
+  return statement<WaitingPush>(
     db,
     `SELECT o.id, o.data FROM push_outbox o
        JOIN push_devices d ON d.token = o.token_hash AND d.employee_id = o.employee_id
       WHERE o.token_hash = ? AND o.id > ? AND o.created_at >= ?
       ORDER BY o.id LIMIT 100`,
-  ).all(hash, after, notBefore) as WaitingPush[];
+  ).all(hash, after, notBefore);
 }
 
 /** The device has seen every push up to `id`: they are delivered and go. */

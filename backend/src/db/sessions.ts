@@ -75,17 +75,18 @@ function readSession(db: Db, key: string): KnownSession | undefined {
   const held = known?.get(key);
   if (held) return held;
   // A session opened under another password generation than the employee's is no session.
-  const row = statement(
+  const row = statement<{ employee_id: string; created_at: number; last_seen_at: number }>(
     db,
     `SELECT s.employee_id, s.created_at, s.last_seen_at
        FROM sessions s JOIN employees e ON e.id = s.employee_id AND e.password_generation = s.password_generation
       WHERE s.id_hash = ?`,
-  ).get(key) as { employee_id: string; created_at: number; last_seen_at: number } | undefined;
+  ).get(key);
   if (!row) return undefined;
   const session = { employeeId: row.employee_id, createdAt: row.created_at, lastSeenAt: row.last_seen_at };
   if (known) {
     // The oldest held row makes room; it is read again when it is next used.
-    if (known.size >= MAX_KNOWN) known.delete(known.keys().next().value!);
+    const oldest = known.size >= MAX_KNOWN ? known.keys().next() : undefined;
+    if (oldest && !oldest.done) known.delete(oldest.value);
     known.set(key, session);
   }
   return session;

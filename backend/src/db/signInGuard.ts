@@ -61,11 +61,11 @@ function holdMs(policy: LockoutPolicy, counted: number): number {
 
 /** Milliseconds until the key may try again; 0 when it may now. */
 function remainingMs(db: Db, { key, policy }: Throttle, now: number): number {
-  const row = statement(
+  const row = statement<{ n: number; latest: number | null }>(
     db,
     'SELECT COUNT(*) AS n, MAX(at) AS latest FROM sign_in_attempts WHERE attempt_key = ? AND at > ?',
-  ).get(key, now - policy.windowSeconds * 1000) as { n: number; latest: number | null };
-  if (row.latest === null) return 0;
+  ).get(key, now - policy.windowSeconds * 1000);
+  if (!row || row.latest === null) return 0;
   return Math.max(0, row.latest + holdMs(policy, row.n) - now);
 }
 

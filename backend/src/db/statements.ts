@@ -5,7 +5,12 @@ import type { Db } from './database';
 
 const prepared = new WeakMap<Db, Map<string, Statement>>();
 
-export function statement(db: Db, sql: string): Statement {
+/**
+ * The statement for the SQL, reading its rows (or, plucked, its first column) as Row. Row is written
+ * beside the SQL whose columns it names, and the schema is this code's own: the rows are not checked
+ * one by one on these hot paths.
+ */
+export function statement<Row = unknown>(db: Db, sql: string): Statement<unknown[], Row> {
   let byText = prepared.get(db);
   if (!byText) {
     byText = new Map();
@@ -16,5 +21,5 @@ export function statement(db: Db, sql: string): Statement {
     s = db.prepare(sql);
     byText.set(sql, s);
   }
-  return s;
+  return s as Statement<unknown[], Row>;
 }

@@ -10,17 +10,17 @@ export interface TrainingDocumentRow {
 
 /** The documents offered to the employee's department (or to both), in their order. */
 export function documentsFor(db: Db, department: Department): TrainingDocumentRow[] {
-  return statement(
+  return statement<TrainingDocumentRow>(
     db,
     `SELECT name, description, folder_url AS folderUrl FROM training_documents
       WHERE department IS NULL OR department = ?
       ORDER BY position, id`,
-  ).all(department) as TrainingDocumentRow[];
+  ).all(department);
 }
 
 export function documentNamed(db: Db, name: string): TrainingDocumentRow | undefined {
-  return statement(
+  return statement<TrainingDocumentRow>(
     db,
     'SELECT name, description, folder_url AS folderUrl FROM training_documents WHERE name = ? ORDER BY id LIMIT 1',
-  ).get(name) as TrainingDocumentRow | undefined;
+  ).get(name);
 }

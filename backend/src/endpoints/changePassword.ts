@@ -25,7 +25,12 @@ export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): 
         newPassword: { required: true, accepts: isText, wants: 'a text' },
       });
       if (wrong) return 'false';
-      const { employeeID, oldPassword, newPassword } = body.value as Record<string, string>;
+      // The three are texts: checkFields has seen to it.
+      const { employeeID, oldPassword, newPassword } = body.value as {
+        employeeID: string;
+        oldPassword: string;
+        newPassword: string;
+      };
       if (newPassword === '') return 'false';
 
       const now = () => deps.clock().getTime();

@@ -38,7 +38,8 @@ export function registerFetchImage(app: FastifyInstance, deps: ServerDeps): void
       return answer().message('E', 'Your session has expired.').result('E_IMAGE', '', SESSION_TIMEOUT, 'X');
     }
 
-    const { EmpID, Date: date, Time } = body.value as Record<string, string>;
+    // The three are texts: checkFields has seen to it.
+    const { EmpID, Date: date, Time } = body.value as { EmpID: string; Date: string; Time: string };
     const time = Time.trim();
     if (!isWireDate(date.trim())) return errorAnswer('Date must be 8 digits: year, month and day.');
     if (!isWireTime(time)) return errorAnswer('Time must be 6 digits (or 4): hour, minute and second.');

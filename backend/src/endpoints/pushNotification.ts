@@ -29,10 +29,11 @@ function readForm(body: unknown): Form | string {
   const form = {} as Form;
   for (const field of PUSH_FIELDS) {
     const values = params.getAll(field);
-    if (values.length !== 1)
-      return values.length === 0 ? `The push lacks ${field}.` : `The push repeats ${field}.`;
-    if (values[0].length > MAX_FIELD_LENGTH) return `${field} is too long.`;
-    form[field] = values[0];
+    const [value] = values;
+    if (value === undefined) return `The push lacks ${field}.`;
+    if (values.length > 1) return `The push repeats ${field}.`;
+    if (value.length > MAX_FIELD_LENGTH) return `${field} is too long.`;
+    form[field] = value;
   }
   return form;
 }

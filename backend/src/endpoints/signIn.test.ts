@@ -331,7 +331,7 @@ describe('phones that signed in before', () => {
   const deviceCookie = (res: Awaited<ReturnType<typeof from>>) => {
     const set = [res.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith('device_'));
     if (!set) throw new Error('no device cookie was set');
-    return set.split(';')[0];
+    return set.split(';')[0] ?? '';
   };
   const STORE = '203.0.113.9';
   const ok = (res: Awaited<ReturnType<typeof from>>) => res.json().eReturn[0].almType === 'S';

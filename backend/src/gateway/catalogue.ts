@@ -18,7 +18,9 @@ export type Catalogue = Readonly<Record<string, CategoryEntry>>;
 
 /** The categories posted to an endpoint (undefined: to the gateway). */
 export function categoriesOn(catalogue: Catalogue, endpoint: string | undefined): string[] {
-  return Object.keys(catalogue).filter((name) => catalogue[name].endpoint === endpoint);
+  return Object.entries(catalogue)
+    .filter(([, entry]) => entry.endpoint === endpoint)
+    .map(([name]) => name);
 }
 
 /** The handlers of the categories an endpoint (undefined: the gateway) answers. */
@@ -27,9 +29,8 @@ export function handlersOn(
   endpoint: string | undefined,
 ): Readonly<Record<string, CategoryHandler>> {
   const handlers: Record<string, CategoryHandler> = {};
-  for (const name of categoriesOn(catalogue, endpoint)) {
-    const { answer } = catalogue[name];
-    if (typeof answer === 'function') handlers[name] = answer;
+  for (const [name, { endpoint: home, answer }] of Object.entries(catalogue)) {
+    if (home === endpoint && typeof answer === 'function') handlers[name] = answer;
   }
   return handlers;
 }

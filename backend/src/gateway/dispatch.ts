@@ -98,7 +98,7 @@ export function answerEnvelopeCall(
   const { category, records } = envelope.value;
   const handler = Object.hasOwn(endpoint.handlers, category) ? endpoint.handlers[category] : undefined;
   if (!handler) {
-    const home = deps.categories[category].endpoint;
+    const home = deps.categories[category]?.endpoint;
     if (home && home !== endpoint.path) return errorAnswer(`The category ${category} is sent to ${home}.`);
     return errorAnswer(`The category ${category} is not available on this back end.`);
   }

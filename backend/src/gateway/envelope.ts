@@ -210,7 +210,7 @@ export function parseEnvelope(
   if (!Array.isArray(IValues)) return fail('IValues must be a list of records.');
   if (IValues.length > MAX_RECORDS) return fail(`IValues holds more than ${MAX_RECORDS} records.`);
   const records: GatewayRecord[] = [];
-  const notification = categories[ICategory].valuesUnder === 'AlmValue1';
+  const notification = categories[ICategory]?.valuesUnder === 'AlmValue1';
   for (let i = 0; i < IValues.length; i++) {
     const parsed = parseRecord(IValues[i], i + 1, notification);
     if (!parsed.ok) return parsed;

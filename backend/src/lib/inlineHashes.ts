@@ -7,10 +7,10 @@ const hash = (text: string) =>
 
 export function inlineScriptHashes(html: string): string[] {
   const scripts: string[] = [];
-  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+  for (const [, attributes = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
     // A script with a src runs that file; data-src and the like do not make it one.
-    if (/(^|\s)src\s*=/i.test(m[1]) || m[2] === '') continue;
-    scripts.push(hash(m[2]));
+    if (/(^|\s)src\s*=/i.test(attributes) || body === '') continue;
+    scripts.push(hash(body));
   }
   return [...new Set(scripts)];
 }

@@ -43,5 +43,8 @@ export async function helmetHeaders(options: FastifyHelmetOptions): Promise<Head
 
 /** Sets them where the plugin did: on the raw response, as the request comes in. */
 export function setHeaders(raw: ServerResponse, headers: HeaderList): void {
-  for (let i = 0; i < headers.length; i++) raw.setHeader(headers[i][0], headers[i][1]);
+  for (let i = 0; i < headers.length; i++) {
+    const header = headers[i];
+    if (header) raw.setHeader(header[0], header[1]);
+  }
 }

@@ -41,12 +41,13 @@ export function orgDateTime(instant: Date, timeZone: string): OrgDateTime {
   const second = Math.floor(instant.getTime() / 1000);
   const last = lastFormatted.get(timeZone);
   if (last && last.second === second) return { ...last.value };
-  const parts: Record<string, string> = {};
+  const parts: Partial<Record<string, string>> = {};
   for (const part of formatter(timeZone).formatToParts(instant)) parts[part.type] = part.value;
-  const year = parts.year.padStart(4, '0');
+  const part = (type: string) => parts[type] ?? '';
+  const year = part('year').padStart(4, '0');
   const value = {
-    date: `${year}${parts.month}${parts.day}`,
-    time: `${parts.hour}${parts.minute}${parts.second}`,
+    date: `${year}${part('month')}${part('day')}`,
+    time: `${part('hour')}${part('minute')}${part('second')}`,
     year: Number(year),
   };
   lastFormatted.set(timeZone, { second, value });

@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { useHarness } from '../testing/harness';
+import { nth } from '../testing/lists';
 
 const h = useHarness({ pushTtlSeconds: 3600, pushPollHoldMs: 30 });
 
@@ -19,8 +20,8 @@ const dataOf = (fields: typeof DECISION) => {
 };
 
 function form(fields: Record<string, string>): string {
-  return Object.keys(fields)
-    .map((k) => encodeURIComponent(k) + '=' + encodeURIComponent(fields[k]))
+  return Object.entries(fields)
+    .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(v))
     .join('&');
 }
 
@@ -173,14 +174,16 @@ describe('the relay', () => {
     const stream = await openStream(t.token);
     await sendPush(t.manager, { ...DECISION, UserID: t.employee });
     await until(() => stream.events.length === 1);
-    const first = JSON.parse(stream.events[0].data) as { id: number; data: unknown };
+    const first = JSON.parse(nth(stream.events, 0).data) as { id: number; data: unknown };
     expect(first.data).toEqual(dataOf(DECISION));
     stream.close();
     // The device names the last id it saw when it comes back.
     const again = await openStream(t.token, first.id);
     await sendPush(t.manager, { ...DECISION, UserID: t.employee, Status: 'Approved', Comments: '' });
     await until(() => again.events.length === 1);
-    expect((JSON.parse(again.events[0].data) as { data: { Status: string } }).data.Status).toBe('Approved');
+    expect((JSON.parse(nth(again.events, 0).data) as { data: { Status: string } }).data.Status).toBe(
+      'Approved',
+    );
     again.close();
   });
 
@@ -189,7 +192,7 @@ describe('the relay', () => {
     await sendPush(t.manager, { ...DECISION, UserID: t.employee });
     const stream = await openStream(t.token);
     await until(() => stream.events.length === 1);
-    const { id } = JSON.parse(stream.events[0].data) as { id: number };
+    const { id } = JSON.parse(nth(stream.events, 0).data) as { id: number };
     stream.close();
     const ack = await h.app.inject({
       method: 'POST',
@@ -257,13 +260,13 @@ describe('the relay', () => {
     await h.reopen({ pushTtlSeconds: 3600, pushPollHoldMs: 10_000 });
     const t = await team();
     await sendPush(t.manager, { ...DECISION, UserID: t.employee });
-    const first = (await poll(t.token)).body.messages![0];
+    const first = nth((await poll(t.token)).body.messages ?? [], 0);
     const held = poll(t.token, first.id);
     await new Promise((r) => setTimeout(r, 20));
     await sendPush(t.manager, { ...DECISION, UserID: t.employee, Comments: 'second' });
     const { body } = await held;
     expect(body.messages?.map((m) => (m.data as { Comments: string }).Comments)).toEqual(['second']);
-    expect(body.messages![0].id).toBeGreaterThan(first.id);
+    expect(body.messages?.[0]?.id).toBeGreaterThan(first.id);
   });
 });
 
@@ -297,13 +300,13 @@ describe('the relay under a flood of registrations', () => {
     ],
   ])(
     'counts registrations per client address: %s',
-    async (_name, trustProxy, addresses, forwarded, statuses) => {
+    async (_name, trustProxy, [firstAddress, secondAddress], [firstForwarded, secondForwarded], statuses) => {
       await h.reopen({ pushRegistrationsPerMinute: 2, trustProxy });
       // The first address's allowance is used up but for one.
-      expect((await registerFrom(addresses[0], forwarded[0])).statusCode).toBe(200);
+      expect((await registerFrom(firstAddress ?? '', firstForwarded)).statusCode).toBe(200);
       const last = [
-        await registerFrom(addresses[0], forwarded[0]),
-        await registerFrom(addresses[1], forwarded[1]),
+        await registerFrom(firstAddress ?? '', firstForwarded),
+        await registerFrom(secondAddress ?? '', secondForwarded),
       ];
       expect(last.map((r) => r.statusCode)).toEqual(statuses);
       const refused = last.find((r) => r.statusCode === 429);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeJpegPicture } from '../categories/checkIn';
 import { rec, useHarness } from '../testing/harness';
 import { seedDemo } from './demo';
+import { nth } from '../testing/lists';
 
 const h = useHarness();
 
@@ -31,7 +32,7 @@ describe("the demo's pending approvals", () => {
           method: 'POST',
           url: '/Quvo/api/FetchImage',
           headers: { 'content-type': 'application/json', cookie },
-          payload: JSON.stringify({ EmpID: ids[i].replace(/^0+/, ''), Date: dates[i], Time: times[i] }),
+          payload: JSON.stringify({ EmpID: nth(ids, i).replace(/^0+/, ''), Date: dates[i], Time: times[i] }),
         });
         expect(decodeJpegPicture(res.json().eResult[0].almValue).length).toBeGreaterThan(100);
       }

@@ -82,12 +82,11 @@ export function fixtures(db: Db) {
   let testSeq = 0;
 
   function nextEmployeeId(): string {
-    const row = db
-      .prepare(`SELECT MAX(CAST(id AS INTEGER)) AS max FROM employees WHERE id GLOB '[1-9]*'`)
-      .get() as {
-      max: number | null;
-    };
-    return String(Math.max(row.max ?? 0, 90000) + 1);
+    const max = db
+      .prepare<[], number | null>(`SELECT MAX(CAST(id AS INTEGER)) FROM employees WHERE id GLOB '[1-9]*'`)
+      .pluck()
+      .get();
+    return String(Math.max(max ?? 0, 90000) + 1);
   }
 
   return {
@@ -135,11 +134,11 @@ export function fixtures(db: Db) {
     },
 
     designate(employeeId: string, storeId: string): void {
-      const { n } = db
-        .prepare('SELECT COUNT(*) AS n FROM store_designations WHERE employee_id = ?')
-        .get(employeeId) as {
-        n: number;
-      };
+      const n =
+        db
+          .prepare<[string], number>('SELECT COUNT(*) FROM store_designations WHERE employee_id = ?')
+          .pluck()
+          .get(employeeId) ?? 0;
       db.prepare('INSERT INTO store_designations (employee_id, store_id, position) VALUES (?, ?, ?)').run(
         employeeId,
         storeId,
@@ -154,7 +153,7 @@ export function fixtures(db: Db) {
       position?: number;
     }): LeaveType {
       const position =
-        spec.position ?? (db.prepare('SELECT COUNT(*) AS n FROM leave_types').get() as { n: number }).n;
+        spec.position ?? db.prepare<[], number>('SELECT COUNT(*) FROM leave_types').pluck().get() ?? 0;
       db.prepare('INSERT INTO leave_types (code, text, balance_kind, position) VALUES (?, ?, ?, ?)').run(
         spec.code,
         spec.text,
@@ -217,8 +216,10 @@ export function fixtures(db: Db) {
 
     leaveRequest(spec: LeaveRequestSpec): number {
       const own = db
-        .prepare('SELECT approving_manager_id AS a, recommending_manager_id AS r FROM employees WHERE id = ?')
-        .get(spec.employeeId) as { a: string | null; r: string | null } | undefined;
+        .prepare<[string], { a: string | null; r: string | null }>(
+          'SELECT approving_manager_id AS a, recommending_manager_id AS r FROM employees WHERE id = ?',
+        )
+        .get(spec.employeeId);
       return Number(
         db
           .prepare(
@@ -284,7 +285,7 @@ export function fixtures(db: Db) {
       folderUrl?: string;
       department?: Department | null;
     }): number {
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM training_documents').get() as { n: number };
+      const n = db.prepare<[], number>('SELECT COUNT(*) FROM training_documents').pluck().get() ?? 0;
       return Number(
         db
           .prepare(

@@ -176,7 +176,8 @@ export function useHarness(
     get(_target, key) {
       if (key === 'reopen') return reopen;
       if (!current) throw new Error('The harness is open only while a test runs.');
-      return current[key as keyof Harness];
+      // None of the harness's members reads `this`: they are closures over its back end.
+      return Reflect.get(current, key);
     },
   });
 }

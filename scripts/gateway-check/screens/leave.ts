@@ -42,7 +42,7 @@ function checkBalances(answer: GatewayResponse, flag: Flag, table: string, compo
     if (!isDecimal(r.almValue)) flag('balances', `${r.almComponent} ${quote(r.almValue)}`);
     given.push(r.almComponent);
   }
-  const [casual, sick, annual, compOff, earned] = components;
+  const [casual = '', sick = '', annual = '', compOff = '', earned = ''] = components;
   for (const needed of [casual, sick, compOff]) if (given.indexOf(needed) < 0) flag('balanceKinds', needed);
   const longLeave = [annual, earned].filter((c) => given.indexOf(c) >= 0);
   if (longLeave.length !== 1) flag('balanceKinds', `${table}: ${longLeave.length} of ${annual}, ${earned}`);
@@ -100,8 +100,8 @@ export const leaveLoad: CategoryCheck = {
       flag('found', firstMessage(answer));
       return 'no leave load';
     }
-    const first = answer.eResult[0];
-    if (first.almPname !== 'E_APPROVAL_MANAGER')
+    const [first] = answer.eResult;
+    if (first && first.almPname !== 'E_APPROVAL_MANAGER')
       flag('managerFirst', `the first is ${quote(first.almPname)}`);
     const offDay = named(answer, 'E_OFF DAY')[0]?.almValue;
     if (offDay !== 'GEN1' && offDay !== 'GEN2')
@@ -114,6 +114,7 @@ export const leaveLoad: CategoryCheck = {
 
     const open: Record<string, { type?: string; parts: string[] }> = {};
     for (const g of HISTORY_GROUPS) open[g] = { parts: [] };
+    const openOf = (g: string) => (open[g] ??= { parts: [] });
     let entries = 0;
     for (const r of named(answer, 'T_LEAVE_HISTORY')) {
       const c = r.almComponent;
@@ -127,7 +128,7 @@ export const leaveLoad: CategoryCheck = {
         flag('historyComponents', quote(c));
         continue;
       }
-      const entry = open[group];
+      const entry = openOf(group);
       if (c === group) {
         entry.type = r.almValue;
         if (ctx.leaveTypeTexts && ctx.leaveTypeTexts.indexOf(r.almValue) < 0) {
@@ -147,7 +148,8 @@ export const leaveLoad: CategoryCheck = {
       }
     }
     for (const g of HISTORY_GROUPS) {
-      if (open[g].type !== undefined || open[g].parts.length > 0) {
+      const entry = openOf(g);
+      if (entry.type !== undefined || entry.parts.length > 0) {
         flag('history', `a ${g} entry without its ${g}_REMARKS_EMP record, which the screen drops`);
       }
     }

@@ -120,7 +120,8 @@ export const homeLoad: CategoryCheck = {
       const records = named(answer, name).filter((r) => STORE_FIELDS.indexOf(r.almComponent) < 0);
       if (records.length === 0) flag('counts', `${name} missing`);
       for (const r of records) if (!isWholeNumber(r.almValue)) flag('counts', `${name} ${quote(r.almValue)}`);
-      return records.length > 0 ? records[records.length - 1].almValue.trim() : '?';
+      const last = records[records.length - 1];
+      return last ? last.almValue.trim() : '?';
     });
     const countText = `${counts[0]} leave and ${counts[1]} attendance approvals waiting`;
     if (answer.eReturn.length > 0) return `attendance closed (${firstMessage(answer)}), ${countText}`;

@@ -16,7 +16,7 @@ export const browserStorage: KeyValueStore = {
 export const browserDevice: DeviceInfo = {
   androidVersion: () => {
     const match = /Android\s+([0-9][0-9.]*)/.exec(navigator.userAgent);
-    return match ? match[1] : '';
+    return match && match[1] ? match[1] : '';
   },
 };
 

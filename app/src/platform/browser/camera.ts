@@ -189,10 +189,12 @@ export const browserCamera: Camera = {
         settled = true; // no cancel from here on; the picture is being read
         window.removeEventListener('focus', onFocus);
         window.clearTimeout(focusTimer);
-        pictureFromFile(file, request).then((result) => {
+        const finish = (result: PictureResult) => {
           if (input.parentNode) input.parentNode.removeChild(input);
           resolve(result);
-        });
+        };
+        // A canvas that cannot encode throws; the screen must still hear an answer.
+        pictureFromFile(file, request).then(finish, () => finish({ ok: false, reason: 'failed' }));
       });
       input.addEventListener('cancel', () => settle({ ok: false, reason: 'cancelled' }));
       document.body.appendChild(input);

@@ -14,6 +14,12 @@ const EOI = 0xd9;
 const APP1 = 0xe1;
 const ORIENTATION_TAG = 0x0112;
 
+/** The byte at p; 0 past the end, as the bounds checks below never let a read go there. */
+function byteAt(bytes: ArrayLike<number>, p: number): number {
+  const b = bytes[p];
+  return b === undefined ? 0 : b;
+}
+
 /** Orientation 1..8 from the first bytes of a JPEG; 1 for no tag, a malformed file or no JPEG at all. */
 export function orientationOf(bytes: ArrayLike<number>): number {
   const n = bytes.length;
@@ -27,7 +33,7 @@ export function orientationOf(bytes: ArrayLike<number>): number {
       continue;
     }
     if (marker === SOS || marker === EOI) return AS_STORED;
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
+    const length = (byteAt(bytes, at + 2) << 8) | byteAt(bytes, at + 3);
     if (length < 2) return AS_STORED;
     // Another APP1 (XMP) may come first: only the one that says Exif counts.
     if (marker === APP1) {
@@ -57,12 +63,13 @@ function orientationInExif(bytes: ArrayLike<number>, start: number, end: number)
   if (bytes[tiff] === 0x49 && bytes[tiff + 1] === 0x49) little = true;
   else if (bytes[tiff] === 0x4d && bytes[tiff + 1] === 0x4d) little = false;
   else return 0;
-  const u16 = (p: number) => (little ? bytes[p] | (bytes[p + 1] << 8) : (bytes[p] << 8) | bytes[p + 1]);
+  const b = (p: number) => byteAt(bytes, p);
+  const u16 = (p: number) => (little ? b(p) | (b(p + 1) << 8) : (b(p) << 8) | b(p + 1));
   // Multiplied rather than shifted: a shift would make offsets of 2 GB and more negative.
   const u32 = (p: number) =>
     little
-      ? bytes[p] + bytes[p + 1] * 0x100 + bytes[p + 2] * 0x10000 + bytes[p + 3] * 0x1000000
-      : bytes[p] * 0x1000000 + bytes[p + 1] * 0x10000 + bytes[p + 2] * 0x100 + bytes[p + 3];
+      ? b(p) + b(p + 1) * 0x100 + b(p + 2) * 0x10000 + b(p + 3) * 0x1000000
+      : b(p) * 0x1000000 + b(p + 1) * 0x10000 + b(p + 2) * 0x100 + b(p + 3);
   if (u16(tiff + 2) !== 42) return 0;
   const ifd = tiff + u32(tiff + 4);
   if (ifd + 2 > end) return 0;

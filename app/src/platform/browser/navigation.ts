@@ -6,7 +6,7 @@ import type { BackKey } from '../types';
 export interface BrowserNavigation {
   backKey: BackKey;
   /** Shows the route of the screen now shown. */
-  setRoute(route: string): void;
+  setRoute: (route: string) => void;
   /** Calls back when the user changes the address to another route. */
   onRouteTyped(handler: (route: string) => void): void;
 }

@@ -99,7 +99,7 @@ function isRelayed(value: unknown): value is Relayed {
 /** The data's texts only: whatever else a sender put there is left out. */
 function textsOf(data: Record<string, unknown>): Record<string, string> {
   const texts: Record<string, string> = {};
-  for (const key of Object.keys(data)) if (typeof data[key] === 'string') texts[key] = data[key] as string;
+  for (const key of Object.keys(data)) if (typeof data[key] === 'string') texts[key] = data[key];
   return texts;
 }
 

@@ -228,7 +228,7 @@ describe('the subscription after a sign-in', () => {
     await settle();
     expect([browser.subscribed.length, browser.unsubscribed]).toEqual([0, 0]);
     const other = keyBytes();
-    other[5] ^= 1;
+    other[5] = (other[5] ?? 0) ^ 1;
     browser.existing = { key: other };
     browserWebPush().signedIn(TARGET);
     await settle();

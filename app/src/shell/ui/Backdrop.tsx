@@ -33,7 +33,10 @@ export class Backdrop extends Component<BackdropProps> {
     const active = document.activeElement as HTMLElement | null;
     // A dialog that follows another (a result after "Yes") gives the focus back where the first one would.
     let from: Backdrop | null = null;
-    for (let i = 0; i < open.length; i++) if (open[i]!.holds(active)) from = open[i]!;
+    for (let i = 0; i < open.length; i++) {
+      const backdrop = open[i];
+      if (backdrop && backdrop.holds(active)) from = backdrop;
+    }
     this.returnTo = from ? from.returnTo : active;
     open.push(this);
     if (open.length === 1) document.addEventListener('focusin', keepFocusInside, true);
