@@ -76,6 +76,8 @@ export function useClientPages(): ClientPages {
   let pageErrors: string[] = [];
   let errorsAllowed = false;
   const received: Received[] = [];
+  /** Requests not yet answered: held ones end with their test. */
+  const unanswered = new Set<ServerResponse>();
 
   const serve = (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -83,6 +85,8 @@ export function useClientPages(): ClientPages {
     if (url.pathname === '/clients.js')
       return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(script);
     if (url.pathname === '/favicon.ico') return void res.writeHead(404).end();
+    unanswered.add(res);
+    res.on('close', () => unanswered.delete(res));
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -134,9 +138,11 @@ export function useClientPages(): ClientPages {
     errorsAllowed = false;
     await Promise.all(contexts.map((c) => c.close().catch(() => {})));
     contexts = [];
+    // Held answers and streams end with their pages. Cut from this end while the browser still had them,
+    // a post would be sent again on a new connection, into the next test.
+    await expect.poll(() => unanswered.size, { timeout: 5_000 }).toBe(0);
     routes = new Map();
     received.length = 0;
-    // Held answers and streams of the test end with it; a test that took the server down leaves it up.
     if (server) server.closeAllConnections();
     else await listen();
     if (errors.length > 0 && !allowed)
