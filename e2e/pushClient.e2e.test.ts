@@ -214,6 +214,17 @@ describe('the push client on the stream', () => {
     await triesAgainAfter(page, STREAM, 1000);
   });
 
+  it('gives up a stream that has not opened after a minute, and tries again', async () => {
+    pages.answer(STREAM, () => {});
+    const page = await pages.newPage();
+    await register(page, { token: 'tok-1', lastId: 0 });
+    await receivedAt(pages, STREAM, 1);
+    await page.clock.runFor(59_999);
+    expect(await tries(page, STREAM)).toEqual({ count: 1, lastEnded: false });
+    await page.clock.runFor(1);
+    await triesAgainAfter(page, STREAM, 1000);
+  });
+
   it('registers anew when the relay no longer knows its token', async () => {
     pages.answer(REGISTER, answers(200, { token: 'tok-new' }));
     pages.answer(STREAM, (req, res) => {
@@ -278,6 +289,17 @@ describe('the push client on the long-poll, where the page has no EventSource', 
     for (const ms of [1000, 2000, 4000]) await triesAgainAfter(page, POLL, ms);
     // the good answer: the next poll at once, and its failure waits a second
     await receivedAt(pages, POLL, 5);
+    await triesAgainAfter(page, POLL, 1000);
+  });
+
+  it('gives up a poll held past 40 seconds and polls again', async () => {
+    pages.answer(POLL, () => {});
+    const page = await pages.newPage(NO_EVENT_SOURCE);
+    await register(page, { token: 'tok-1', lastId: 0 });
+    await receivedAt(pages, POLL, 1);
+    await page.clock.runFor(39_999);
+    expect(await tries(page, POLL)).toEqual({ count: 1, lastEnded: false });
+    await page.clock.runFor(1);
     await triesAgainAfter(page, POLL, 1000);
   });
 
