@@ -42,7 +42,10 @@ export interface ClientPages {
   allowPageErrors(): void;
 }
 
-const PAGE = '<!doctype html><meta charset="utf-8"><title>clients</title><script src="/clients.js"></script>';
+/** The button opens the camera: a file chooser opens only on a tap. */
+const PAGE =
+  '<!doctype html><meta charset="utf-8"><title>clients</title>' +
+  '<body><button id="take" type="button">Take a picture</button><script src="/clients.js"></script></body>';
 /** The time the page's clock starts at and pauses at, an hour on: no timer of the page runs in between. */
 const CLOCK_START = new Date('2024-01-22T09:00:00Z');
 const CLOCK_PAUSE = new Date('2024-01-22T10:00:00Z');
