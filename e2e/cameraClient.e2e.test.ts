@@ -1,7 +1,7 @@
 // The camera's browser client on a page of its own: a picked photo comes back upright, fitted into
 // 600 x 600 and encoded as JPEG at quality 80, as Base64 without a prefix, on both ways of decoding
 // (createImageBitmap, and the image element that old WebViews take); a cancelled chooser, a file that is no
-// picture each end the request, and no file input is left behind.
+// picture and an encoding that throws each end the request, and no file input is left behind.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settledValue, useClientPages, type Look } from './clientPage.ts';
@@ -12,6 +12,7 @@ import { NO_BITMAP, TAG_IGNORED } from './pictureDecoders.ts';
 const pages = useClientPages();
 
 const CANCELLED = { ok: false, reason: 'cancelled' };
+const FAILED = { ok: false, reason: 'failed' };
 
 async function photo(page: Page, width: number, height: number, type = 'image/jpeg'): Promise<Picture> {
   const base64 = await page.evaluate(([w, h, t]) => window.__clients.quarters(w, h, t), [
@@ -120,6 +121,24 @@ describe('the camera', () => {
     const page = await pages.newPage();
     await pick(page, file);
     expect(await taken(page)).toEqual({ result: CANCELLED });
+  });
+
+  it.each([
+    [
+      'toDataURL',
+      `HTMLCanvasElement.prototype.toDataURL = () => { throw new DOMException('tainted', 'SecurityError'); };`,
+    ],
+    ['getContext', `HTMLCanvasElement.prototype.getContext = () => { throw new Error('out of memory'); };`],
+    [
+      'drawImage',
+      `CanvasRenderingContext2D.prototype.drawImage = () => { throw new DOMException('detached', 'InvalidStateError'); };`,
+    ],
+  ])('reports a failure when the encoding throws in %s', async (_name, breakIt) => {
+    const page = await pages.newPage();
+    const file = await photo(page, 800, 1000);
+    await page.evaluate(breakIt);
+    await pick(page, file);
+    expect(await taken(page)).toEqual({ result: FAILED });
   });
 });
 

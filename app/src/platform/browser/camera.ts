@@ -148,13 +148,17 @@ export function encodeJpeg(picture: Decoded, request: PictureRequest): string | 
   return url.indexOf('data:image/jpeg') === 0 && comma > 0 ? url.substring(comma + 1) : null;
 }
 
+/** Rejects where the canvas throws (tainted, out of memory); a file that is no picture is a cancelled camera. */
 export async function pictureFromFile(file: File, request: PictureRequest): Promise<PictureResult> {
   if (file.type && file.type.indexOf('image/') !== 0) return { ok: false, reason: 'cancelled' };
   const picture = await decode(file);
-  const base64 = picture ? encodeJpeg(picture, request) : null;
-  if (picture) picture.release();
-  // A file that is no picture is reported as a cancelled camera.
-  return base64 ? { ok: true, base64 } : { ok: false, reason: 'cancelled' };
+  if (!picture) return { ok: false, reason: 'cancelled' };
+  try {
+    const base64 = encodeJpeg(picture, request);
+    return base64 ? { ok: true, base64 } : { ok: false, reason: 'cancelled' };
+  } finally {
+    picture.release();
+  }
 }
 
 export const browserCamera: Camera = {
@@ -189,10 +193,11 @@ export const browserCamera: Camera = {
         settled = true; // no cancel from here on; the picture is being read
         window.removeEventListener('focus', onFocus);
         window.clearTimeout(focusTimer);
-        pictureFromFile(file, request).then((result) => {
+        const done = (result: PictureResult) => {
           if (input.parentNode) input.parentNode.removeChild(input);
           resolve(result);
-        });
+        };
+        pictureFromFile(file, request).then(done, () => done({ ok: false, reason: 'failed' }));
       });
       input.addEventListener('cancel', () => settle({ ok: false, reason: 'cancelled' }));
       document.body.appendChild(input);
