@@ -1,13 +1,14 @@
 // The camera's browser client on a page of its own: a picked photo comes back upright, fitted into
-// 600 x 600 and encoded as JPEG at quality 80, as Base64 without a prefix, on both ways of decoding
-// (createImageBitmap, and the image element that old WebViews take); a cancelled chooser, a file that is no
-// picture and an encoding that throws each end the request, and no file input is left behind.
+// 600 x 600 and encoded as JPEG at quality 80, as Base64 without a prefix, on every way of decoding
+// (createImageBitmap; the image element old WebViews take, from an object URL or a data URL); a
+// cancelled chooser, a file that is no picture and an encoding that throws each end the request, and no
+// file input is left behind.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settledValue, useClientPages, type Look } from './clientPage.ts';
 import { withOrientation } from './fixtures/exif.ts';
 import type { Picture } from './harness.ts';
-import { NO_BITMAP, TAG_IGNORED } from './pictureDecoders.ts';
+import { NO_BITMAP, NO_OBJECT_URL, NO_SLICE, TAG_IGNORED } from './pictureDecoders.ts';
 
 const pages = useClientPages();
 
@@ -91,6 +92,8 @@ describe('the camera', () => {
     ['an image, in a browser that turns pictures itself', NO_BITMAP],
     ['createImageBitmap, in a browser that draws pictures as stored', TAG_IGNORED],
     ['an image, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED],
+    ['a data URL image, in an old WebView without object URLs', NO_BITMAP + TAG_IGNORED + NO_OBJECT_URL],
+    ['an image, in a WebView that cannot slice files', NO_BITMAP + TAG_IGNORED + NO_SLICE],
   ])(
     'turns a photo upright by each of the eight Exif orientations, decoded by %s',
     async (_name, decoder) => {

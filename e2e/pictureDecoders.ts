@@ -3,6 +3,12 @@
 /** The old WebViews' decoding: no createImageBitmap. */
 export const NO_BITMAP = `delete window.createImageBitmap;`;
 
+/** The oldest WebViews: no object URLs under either name. */
+export const NO_OBJECT_URL = `delete window.URL; delete window.webkitURL;`;
+
+/** A WebView that cannot take a part of a file at all. */
+export const NO_SLICE = `delete Blob.prototype.slice;`;
+
 /**
  * A browser that draws pictures as stored: its decoders get the JPEGs without their Exif segments, which
  * is what ignoring the tag amounts to. The camera code still reads the tag from the bytes it holds.
@@ -22,11 +28,31 @@ export const TAG_IGNORED = `(() => {
     return new Uint8Array(out);
   };
   const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
+  // The files the page makes object URLs of, so that their bytes can be read where the picture loads.
+  const urls = window.URL || window.webkitURL;
+  const create = urls && urls.createObjectURL;
+  const files = {};
+  if (create) {
+    urls.createObjectURL = (file) => {
+      const url = create.call(urls, file);
+      files[url] = file;
+      return url;
+    };
+  }
   Object.defineProperty(HTMLImageElement.prototype, 'src', {
     configurable: true,
     enumerable: true,
     get: src.get,
     set(value) {
+      const file = files[String(value)];
+      if (file) {
+        const img = this;
+        file.arrayBuffer().then((b) => {
+          const kept = new Blob([strip(new Uint8Array(b))], { type: 'image/jpeg' });
+          src.set.call(img, create.call(urls, kept));
+        });
+        return;
+      }
       const m = /^data:image\\/jpeg;base64,(.*)$/.exec(String(value));
       if (m) {
         const text = atob(m[1]);

@@ -1,5 +1,5 @@
 // A selfie that the phone stored on its side, with an Exif orientation that says how to turn it, comes out
-// upright on both of the camera code's paths (createImageBitmap, and the data URL that old WebViews take),
+// upright on both of the camera code's paths (createImageBitmap, and the image element old WebViews take),
 // whether the browser turns pictures by their tag itself or, as old WebViews, draws them as stored.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -38,9 +38,9 @@ const LOOK = `(async (src) => {
 
 it.each([
   ['createImageBitmap, in a browser that turns pictures itself', '', 'turned'],
-  ['a data URL image, in a browser that turns pictures itself', NO_BITMAP, 'turned'],
+  ['an image element, in a browser that turns pictures itself', NO_BITMAP, 'turned'],
   ['createImageBitmap, in a browser that draws pictures as stored', TAG_IGNORED, 'stored'],
-  ['a data URL image, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED, 'stored'],
+  ['an image element, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED, 'stored'],
 ])('turns a sideways selfie upright, decoded by %s', async (_, emulation, decoder) => {
   const { employee } = staffAtStore(e2e.seed, {
     address: 'Commercial Street, Bengaluru',

@@ -32,7 +32,7 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
   });
 }
 
-interface Decoded {
+export interface Decoded {
   source: CanvasImageSource;
   /** The size as decoded. */
   width: number;
@@ -83,10 +83,55 @@ function imageTurnsPictures(): Promise<boolean> {
   return imagesTurned;
 }
 
+interface ObjectUrls {
+  createObjectURL(file: Blob): string;
+  revokeObjectURL(url: string): void;
+}
+
+/** Object URLs under either name: old WebViews know only webkitURL, and the oldest neither. */
+function objectUrls(): ObjectUrls | null {
+  const w = window as unknown as { URL?: ObjectUrls; webkitURL?: ObjectUrls };
+  const urls = w.URL || w.webkitURL;
+  return urls && typeof urls.createObjectURL === 'function' ? urls : null;
+}
+
+function imageDecoded(img: HTMLImageElement, orientation: number, release: () => void): Decoded {
+  return {
+    source: img,
+    width: img.naturalWidth || img.width,
+    height: img.naturalHeight || img.height,
+    orientation,
+    release,
+  };
+}
+
 /**
- * The picture decoded: by createImageBitmap where the browser has it, which decodes away from the page and
- * reads no data URL; otherwise, on old WebViews, as an image loaded from a data URL (they have no URL
- * object without a prefix). Null for a file that is no picture.
+ * The picture as an image element, the old WebViews' way: loaded from an object URL, which hands the
+ * file to the decoder as it is, or where there is none (or the image will not load from it) from a data
+ * URL, which costs a Base64 copy of the whole photo to make and to read. Null for a file that is no
+ * picture.
+ */
+export async function imageOfFile(file: File): Promise<Decoded | null> {
+  const urls = objectUrls();
+  if (urls) {
+    const url = urls.createObjectURL(file);
+    const img = await loadImage(url);
+    if (img) {
+      const orientation = (await imageTurnsPictures()) ? AS_STORED : await orientationOfFile(file);
+      return imageDecoded(img, orientation, () => urls.revokeObjectURL(url));
+    }
+    urls.revokeObjectURL(url);
+  }
+  const src = await readAsDataURL(file);
+  const img = src ? await loadImage(src) : null;
+  if (!img || !src) return null;
+  const orientation = (await imageTurnsPictures()) ? AS_STORED : orientationOfDataUrl(src);
+  return imageDecoded(img, orientation, () => {});
+}
+
+/**
+ * The picture decoded: by createImageBitmap where the browser has it, which decodes away from the page;
+ * otherwise as an image element. Null for a file that is no picture.
  */
 async function decode(file: File): Promise<Decoded | null> {
   if (typeof createImageBitmap === 'function') {
@@ -104,17 +149,7 @@ async function decode(file: File): Promise<Decoded | null> {
       // not decodable this way: try the image below
     }
   }
-  const src = await readAsDataURL(file);
-  const img = src ? await loadImage(src) : null;
-  if (!img || !src) return null;
-  const orientation = (await imageTurnsPictures()) ? AS_STORED : orientationOfDataUrl(src);
-  return {
-    source: img,
-    width: img.naturalWidth || img.width,
-    height: img.naturalHeight || img.height,
-    orientation,
-    release() {},
-  };
+  return imageOfFile(file);
 }
 
 /**

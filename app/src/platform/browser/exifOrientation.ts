@@ -1,6 +1,6 @@
 // The Exif orientation of a JPEG: how a phone that stored the picture as its sensor lies says it is to be
 // turned for viewing. Old WebViews draw the stored picture as it lies, so a portrait selfie comes out on its
-// side unless the camera code turns it. ES5 only: on old WebViews the bytes come from the data URL.
+// side unless the camera code turns it. ES5 only: it runs on the old WebViews too.
 
 /** Enough of the file's start for the Exif segment, which comes before the picture data. */
 export const HEAD_BYTES = 65536;
@@ -106,29 +106,33 @@ export function orientationOfDataUrl(url: string): number {
   return orientationOf(bytesOfBase64(url, comma + 1, HEAD_BYTES));
 }
 
-/** The orientation of a picked file, from its first bytes; 1 where the browser cannot read them. */
-export function orientationOfFile(file: Blob): Promise<number> {
+/** The first `bytes` bytes of a file (all of it where the WebView cannot slice); null where none can be read. */
+export function headOfFile(file: Blob, bytes = HEAD_BYTES): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
-    if (
-      typeof FileReader === 'undefined' ||
-      typeof Uint8Array === 'undefined' ||
-      typeof file.slice !== 'function'
-    ) {
-      resolve(AS_STORED);
+    if (typeof FileReader === 'undefined' || typeof Uint8Array === 'undefined') {
+      resolve(null);
       return;
     }
     try {
+      // Android 4's WebViews have it as webkitSlice.
+      const blob = file as Blob & { webkitSlice?: Blob['slice'] };
+      const slice = blob.slice || blob.webkitSlice;
       const reader = new FileReader();
       reader.onload = () => {
         const result = reader.result;
-        resolve(result instanceof ArrayBuffer ? orientationOf(new Uint8Array(result)) : AS_STORED);
+        resolve(result instanceof ArrayBuffer ? new Uint8Array(result) : null);
       };
-      reader.onerror = () => resolve(AS_STORED);
-      reader.readAsArrayBuffer(file.slice(0, HEAD_BYTES));
+      reader.onerror = () => resolve(null);
+      reader.readAsArrayBuffer(typeof slice === 'function' ? slice.call(file, 0, bytes) : file);
     } catch {
-      resolve(AS_STORED);
+      resolve(null);
     }
   });
+}
+
+/** The orientation of a picked file, from its first bytes; 1 where the browser cannot read them. */
+export function orientationOfFile(file: Blob): Promise<number> {
+  return headOfFile(file).then((head) => (head ? orientationOf(head) : AS_STORED));
 }
 
 /** Orientations 5 to 8 lie across: the upright picture is as wide as the stored one is high. */
