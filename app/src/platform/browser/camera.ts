@@ -5,7 +5,10 @@ import type { Camera, PictureRequest, PictureResult } from '../types';
 import {
   AS_STORED,
   bytesOfBase64,
+  headOfFile,
+  jpegSizeOf,
   liesAcross,
+  orientationOf,
   orientationOfDataUrl,
   orientationOfFile,
   uprightTransform,
@@ -130,21 +133,68 @@ export async function imageOfFile(file: File): Promise<Decoded | null> {
 }
 
 /**
- * The picture decoded: by createImageBitmap where the browser has it, which decodes away from the page;
- * otherwise as an image element. Null for a file that is no picture.
+ * The stored picture's size once fitted into the request's box upright (never scaled up); the same
+ * rounding for the decoder's target as for the canvas.
  */
-async function decode(file: File): Promise<Decoded | null> {
+function fitted(width: number, height: number, across: boolean, request: PictureRequest) {
+  const scale = Math.min(
+    1,
+    request.targetWidth / (across ? height : width),
+    request.targetHeight / (across ? width : height),
+  );
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** Enough of a photo's start for its frame header, behind an Exif segment of up to 64 kB. */
+const SIZE_BYTES = 131072;
+
+/**
+ * The picture by createImageBitmap, which decodes away from the page. It is asked for the size it will be
+ * drawn at (upright where the browser turns pictures itself, as stored where it does not), so that a
+ * browser that can decode at that size does, and the canvas has only to turn and encode it.
+ */
+async function bitmapOfFile(file: File, request: PictureRequest): Promise<Decoded> {
+  const head = await headOfFile(file, SIZE_BYTES);
+  const tagged = head ? orientationOf(head) : AS_STORED;
+  const turned = await bitmapTurnsPictures();
+  const stored = head ? jpegSizeOf(head) : null;
+  const across = liesAcross(tagged);
+  const size = stored ? fitted(stored.width, stored.height, across, request) : null;
+  const wanted = size && turned && across ? { width: size.height, height: size.width } : size;
+  let bitmap: ImageBitmap | null = null;
+  if (stored && size && wanted && size.width < stored.width) {
+    bitmap = await createImageBitmap(file, {
+      resizeWidth: wanted.width,
+      resizeHeight: wanted.height,
+      resizeQuality: 'high',
+    }).catch(() => null);
+    // One that comes in other proportions than asked was sized another way round: decoded whole instead.
+    // (In the asked proportions but larger, the browser left the options out; the canvas scales it.)
+    const off = bitmap ? Math.abs(bitmap.width * wanted.height - bitmap.height * wanted.width) : 0;
+    if (bitmap && off > bitmap.width + bitmap.height) {
+      bitmap.close();
+      bitmap = null;
+    }
+  }
+  if (!bitmap) bitmap = await createImageBitmap(file);
+  const decoded = bitmap;
+  return {
+    source: decoded,
+    width: decoded.width,
+    height: decoded.height,
+    orientation: turned ? AS_STORED : tagged,
+    release: () => decoded.close(),
+  };
+}
+
+/**
+ * The picture decoded: by createImageBitmap where the browser has it, otherwise as an image element.
+ * Null for a file that is no picture.
+ */
+async function decode(file: File, request: PictureRequest): Promise<Decoded | null> {
   if (typeof createImageBitmap === 'function') {
     try {
-      const bitmap = await createImageBitmap(file);
-      const orientation = (await bitmapTurnsPictures()) ? AS_STORED : await orientationOfFile(file);
-      return {
-        source: bitmap,
-        width: bitmap.width,
-        height: bitmap.height,
-        orientation,
-        release: () => bitmap.close(),
-      };
+      return await bitmapOfFile(file, request);
     } catch {
       // not decodable this way: try the image below
     }
@@ -161,10 +211,8 @@ export function encodeJpeg(picture: Decoded, request: PictureRequest): string | 
   if (!w || !h) return null;
   const orientation = picture.orientation || AS_STORED;
   const across = liesAcross(orientation);
-  const scale = Math.min(1, request.targetWidth / (across ? h : w), request.targetHeight / (across ? w : h));
   // The stored picture's size on the canvas, before it is turned.
-  const drawWidth = Math.max(1, Math.round(w * scale));
-  const drawHeight = Math.max(1, Math.round(h * scale));
+  const { width: drawWidth, height: drawHeight } = fitted(w, h, across, request);
   const canvas = document.createElement('canvas');
   canvas.width = across ? drawHeight : drawWidth;
   canvas.height = across ? drawWidth : drawHeight;
@@ -186,7 +234,7 @@ export function encodeJpeg(picture: Decoded, request: PictureRequest): string | 
 /** Rejects where the canvas throws (tainted, out of memory); a file that is no picture is a cancelled camera. */
 export async function pictureFromFile(file: File, request: PictureRequest): Promise<PictureResult> {
   if (file.type && file.type.indexOf('image/') !== 0) return { ok: false, reason: 'cancelled' };
-  const picture = await decode(file);
+  const picture = await decode(file, request);
   if (!picture) return { ok: false, reason: 'cancelled' };
   try {
     const base64 = encodeJpeg(picture, request);

@@ -39,6 +39,35 @@ export function orientationOf(bytes: ArrayLike<number>): number {
   return AS_STORED;
 }
 
+/**
+ * The stored size of a JPEG from its first bytes, read from its frame header; null when that is not among
+ * them, or for no JPEG at all.
+ */
+export function jpegSizeOf(bytes: ArrayLike<number>): { width: number; height: number } | null {
+  const n = bytes.length;
+  if (n < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
+  let at = 2;
+  while (at + 9 <= n) {
+    if (bytes[at] !== 0xff) return null;
+    const marker = bytes[at + 1] ?? 0;
+    if (marker === 0xff) {
+      at++;
+      continue;
+    }
+    if (marker === SOS || marker === EOI) return null;
+    // The frame headers SOF0 to SOF15, but for the tables (DHT, DAC) and the reserved JPG among them.
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      const height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
+      const width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
+      return width > 0 && height > 0 ? { width, height } : null;
+    }
+    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
+    if (length < 2) return null;
+    at += 2 + length;
+  }
+  return null;
+}
+
 /** The tag from the Exif segment's body between start and end; 0 when it is no Exif or has no tag. */
 function orientationInExif(bytes: ArrayLike<number>, start: number, end: number): number {
   if (start + 14 > end) return 0;
