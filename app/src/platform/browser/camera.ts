@@ -158,26 +158,20 @@ async function bitmapOfFile(file: File, request: PictureRequest): Promise<Decode
   const tagged = head ? orientationOf(head) : AS_STORED;
   const turned = await bitmapTurnsPictures();
   const stored = head ? jpegSizeOf(head) : null;
-  const across = liesAcross(tagged);
-  const size = stored ? fitted(stored.width, stored.height, across, request) : null;
-  const wanted = size && turned && across ? { width: size.height, height: size.width } : size;
   let bitmap: ImageBitmap | null = null;
-  if (stored && size && wanted && size.width < stored.width) {
-    bitmap = await createImageBitmap(file, {
-      resizeWidth: wanted.width,
-      resizeHeight: wanted.height,
-      resizeQuality: 'high',
-    }).catch(() => null);
-    // One that comes in other proportions than asked was sized another way round: decoded whole instead.
-    // (In the asked proportions but larger, the browser left the options out; the canvas scales it.)
-    const off = bitmap ? Math.abs(bitmap.width * wanted.height - bitmap.height * wanted.width) : 0;
-    if (bitmap && off > bitmap.width + bitmap.height) {
-      bitmap.close();
-      bitmap = null;
-    }
+  if (stored) {
+    const across = liesAcross(tagged);
+    const size = fitted(stored.width, stored.height, across, request);
+    const swap = turned && across;
+    // A browser that leaves the options out gives the whole photo, which the canvas scales as before.
+    if (size.width < stored.width)
+      bitmap = await createImageBitmap(file, {
+        resizeWidth: swap ? size.height : size.width,
+        resizeHeight: swap ? size.width : size.height,
+        resizeQuality: 'high',
+      }).catch(() => null);
   }
-  if (!bitmap) bitmap = await createImageBitmap(file);
-  const decoded = bitmap;
+  const decoded = bitmap || (await createImageBitmap(file));
   return {
     source: decoded,
     width: decoded.width,

@@ -14,29 +14,43 @@ const EOI = 0xd9;
 const APP1 = 0xe1;
 const ORIENTATION_TAG = 0x0112;
 
-/** Orientation 1..8 from the first bytes of a JPEG; 1 for no tag, a malformed file or no JPEG at all. */
-export function orientationOf(bytes: ArrayLike<number>): number {
+/**
+ * Walks the segments at the start of a JPEG up to its picture data, handing each one's marker and the
+ * bounds of its body to `look` until that finds something; undefined where it found nothing, or for no
+ * JPEG at all.
+ */
+function findInSegments<T>(
+  bytes: ArrayLike<number>,
+  look: (marker: number, start: number, end: number) => T | undefined,
+): T | undefined {
   const n = bytes.length;
-  if (n < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return AS_STORED;
+  if (n < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let at = 2;
   while (at + 4 <= n) {
-    if (bytes[at] !== 0xff) return AS_STORED;
-    const marker = bytes[at + 1];
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1] ?? 0;
     if (marker === 0xff) {
       at++; // a fill byte before the marker
       continue;
     }
-    if (marker === SOS || marker === EOI) return AS_STORED;
-    const length = (bytes[at + 2] << 8) | bytes[at + 3];
-    if (length < 2) return AS_STORED;
-    // Another APP1 (XMP) may come first: only the one that says Exif counts.
-    if (marker === APP1) {
-      const found = orientationInExif(bytes, at + 4, Math.min(n, at + 2 + length));
-      if (found > 0) return found;
-    }
+    if (marker === SOS || marker === EOI) return undefined;
+    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
+    if (length < 2) return undefined;
+    const found = look(marker, at + 4, Math.min(n, at + 2 + length));
+    if (found !== undefined) return found;
     at += 2 + length;
   }
-  return AS_STORED;
+  return undefined;
+}
+
+/** Orientation 1..8 from the first bytes of a JPEG; 1 for no tag, a malformed file or no JPEG at all. */
+export function orientationOf(bytes: ArrayLike<number>): number {
+  // Another APP1 (XMP) may come first: only the one that says Exif counts.
+  const found = findInSegments(bytes, (marker, start, end) => {
+    const orientation = marker === APP1 ? orientationInExif(bytes, start, end) : 0;
+    return orientation > 0 ? orientation : undefined;
+  });
+  return found === undefined ? AS_STORED : found;
 }
 
 /**
@@ -44,28 +58,16 @@ export function orientationOf(bytes: ArrayLike<number>): number {
  * them, or for no JPEG at all.
  */
 export function jpegSizeOf(bytes: ArrayLike<number>): { width: number; height: number } | null {
-  const n = bytes.length;
-  if (n < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let at = 2;
-  while (at + 9 <= n) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1] ?? 0;
-    if (marker === 0xff) {
-      at++;
-      continue;
-    }
-    if (marker === SOS || marker === EOI) return null;
+  const found = findInSegments(bytes, (marker, start, end) => {
     // The frame headers SOF0 to SOF15, but for the tables (DHT, DAC) and the reserved JPG among them.
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      const height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
-      const width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
-      return width > 0 && height > 0 ? { width, height } : null;
-    }
-    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
-    if (length < 2) return null;
-    at += 2 + length;
-  }
-  return null;
+    if (marker < 0xc0 || marker > 0xcf || marker === 0xc4 || marker === 0xc8 || marker === 0xcc)
+      return undefined;
+    if (start + 5 > end) return null;
+    const height = ((bytes[start + 1] ?? 0) << 8) | (bytes[start + 2] ?? 0);
+    const width = ((bytes[start + 3] ?? 0) << 8) | (bytes[start + 4] ?? 0);
+    return width > 0 && height > 0 ? { width, height } : null;
+  });
+  return found || null;
 }
 
 /** The tag from the Exif segment's body between start and end; 0 when it is no Exif or has no tag. */
