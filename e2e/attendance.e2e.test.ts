@@ -87,6 +87,45 @@ describe('attendance', () => {
     await onScreen(page, 'storeSelectPg');
   });
 
+  it('ends a selfie that cannot be encoded with the camera message and the overlay gone, a retake too', async () => {
+    const breakCanvas = () => {
+      const w = window as unknown as { __toDataURL?: PropertyDescriptor };
+      w.__toDataURL = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'toDataURL');
+      HTMLCanvasElement.prototype.toDataURL = () => {
+        throw new DOMException('The canvas has been tainted', 'SecurityError');
+      };
+    };
+    const mendCanvas = () => {
+      const w = window as unknown as { __toDataURL?: PropertyDescriptor };
+      if (w.__toDataURL) Object.defineProperty(HTMLCanvasElement.prototype, 'toDataURL', w.__toDataURL);
+    };
+    const { employee } = staffWithStore('SALES_FORCE');
+    const page = await e2e.newPage({ geolocation: HERE });
+    await signIn(page, employee.id, employee.password);
+    const picture = await makePicture(page, 1200, 1600);
+    await chooseAttendance(page, 'Check-In');
+    const store = () => page.getByText('Brigade Road, Bengaluru').click();
+
+    await page.evaluate(breakCanvas);
+    await pickPicture(page, store, picture);
+    expect(await messageDialog(page)).toEqual({ kind: 'Warning', text: 'Camera Cancelled !' });
+    await waitIdle(page);
+    await dismissMessage(page);
+    await onScreen(page, 'storeSelectPg');
+
+    await page.evaluate(mendCanvas);
+    await pickPicture(page, store, picture);
+    await onScreen(page, 'selfiePreviewPg');
+    await waitIdle(page);
+    const selfie = page.locator('.screen-selfiePreviewPg:not(.fade-out) .selfie');
+    const taken = await selfie.getAttribute('src');
+    await page.evaluate(breakCanvas);
+    await pickPicture(page, () => page.getByRole('button', { name: 'Retry', exact: true }).click(), picture);
+    expect(await messageDialog(page)).toEqual({ kind: 'Error', text: 'Camera Cancelled' });
+    await waitIdle(page);
+    expect(await selfie.getAttribute('src')).toBe(taken);
+  });
+
   it('lets a corporate employee check in without a picture', async () => {
     const { employee } = staffWithStore('CORPORATE');
     const page = await e2e.newPage({ geolocation: HERE });

@@ -1,11 +1,12 @@
 // A selfie that the phone stored on its side, with an Exif orientation that says how to turn it, comes out
-// upright on both of the camera code's paths (createImageBitmap, and the data URL that old WebViews take),
+// upright on both of the camera code's paths (createImageBitmap, and the image element old WebViews take),
 // whether the browser turns pictures by their tag itself or, as old WebViews, draws them as stored.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
 import { checkInWithSelfie, signIn, staffAtStore } from './flows.ts';
 import { useHarness, type Picture } from './harness.ts';
+import { NO_BITMAP, TAG_IGNORED } from './pictureDecoders.ts';
 
 const e2e = useHarness();
 
@@ -15,55 +16,6 @@ const SIDEWAYS: Picture = {
   mimeType: 'image/jpeg',
   buffer: readFileSync(resolve(import.meta.dirname, 'fixtures/sideways-selfie.jpg')),
 };
-
-/** The old WebViews' decoding: no createImageBitmap. */
-const NO_BITMAP = `delete window.createImageBitmap;`;
-
-/**
- * A browser that draws pictures as stored: its decoders get the JPEGs without their Exif segments, which
- * is what ignoring the tag amounts to. The camera code still reads the tag from the bytes it holds.
- */
-const TAG_IGNORED = `(() => {
-  const strip = (bytes) => {
-    if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return bytes;
-    const out = [0xff, 0xd8];
-    let at = 2;
-    while (at + 4 <= bytes.length && bytes[at] === 0xff && bytes[at + 1] !== 0xda) {
-      const end = at + 2 + ((bytes[at + 2] << 8) | bytes[at + 3]);
-      const exif = bytes[at + 1] === 0xe1 && bytes[at + 4] === 0x45 && bytes[at + 5] === 0x78;
-      if (!exif) for (let i = at; i < end; i++) out.push(bytes[i]);
-      at = end;
-    }
-    for (let i = at; i < bytes.length; i++) out.push(bytes[i]);
-    return new Uint8Array(out);
-  };
-  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src');
-  Object.defineProperty(HTMLImageElement.prototype, 'src', {
-    configurable: true,
-    enumerable: true,
-    get: src.get,
-    set(value) {
-      const m = /^data:image\\/jpeg;base64,(.*)$/.exec(String(value));
-      if (m) {
-        const text = atob(m[1]);
-        const bytes = new Uint8Array(text.length);
-        for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
-        const kept = strip(bytes);
-        let out = '';
-        for (let i = 0; i < kept.length; i++) out += String.fromCharCode(kept[i]);
-        value = 'data:image/jpeg;base64,' + btoa(out);
-      }
-      src.set.call(this, value);
-    },
-  });
-  const original = window.createImageBitmap;
-  if (original) {
-    window.createImageBitmap = (source, ...rest) =>
-      source instanceof Blob
-        ? source.arrayBuffer().then((b) => original(new Blob([strip(new Uint8Array(b))]), ...rest))
-        : original(source, ...rest);
-  }
-})();`;
 
 /** The picture's size as the page decodes it, and the colours at the top and the bottom of the middle. */
 const LOOK = `(async (src) => {
@@ -86,9 +38,9 @@ const LOOK = `(async (src) => {
 
 it.each([
   ['createImageBitmap, in a browser that turns pictures itself', '', 'turned'],
-  ['a data URL image, in a browser that turns pictures itself', NO_BITMAP, 'turned'],
+  ['an image element, in a browser that turns pictures itself', NO_BITMAP, 'turned'],
   ['createImageBitmap, in a browser that draws pictures as stored', TAG_IGNORED, 'stored'],
-  ['a data URL image, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED, 'stored'],
+  ['an image element, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED, 'stored'],
 ])('turns a sideways selfie upright, decoded by %s', async (_, emulation, decoder) => {
   const { employee } = staffAtStore(e2e.seed, {
     address: 'Commercial Street, Bengaluru',

@@ -79,7 +79,7 @@ describe('security headers', () => {
       "default-src 'self';" +
         `script-src 'self' ${SCRIPT_HASH} 'unsafe-inline';` +
         "style-src 'self' 'unsafe-inline';" +
-        "img-src 'self' data:;connect-src 'self';object-src 'none';base-uri 'self';form-action 'self';" +
+        "img-src 'self' data: blob:;connect-src 'self';object-src 'none';base-uri 'self';form-action 'self';" +
         "frame-ancestors 'none'",
     );
     expect(res.headers).toMatchObject({

@@ -59,10 +59,11 @@ function failureText(err: FastifyError): string {
 }
 
 /**
- * The policy the app runs under: its own scripts, answers and pictures, the selfie as a data: URL, and
- * the inline scripts of its index.html by their hashes. 'unsafe-inline' beside the hashes is for the old
- * WebViews that know no hashes; every browser that knows them ignores it there. Styles may be inline:
- * the legacy bundle puts its CSS into style elements as it loads.
+ * The policy the app runs under: its own scripts, answers and pictures, the selfie as a data: URL, the
+ * photo the camera loads from an object URL (blob:), and the inline scripts of its index.html by their
+ * hashes. 'unsafe-inline' beside the hashes is for the old WebViews that know no hashes; every browser
+ * that knows them ignores it there. Styles may be inline: the legacy bundle puts its CSS into style
+ * elements as it loads.
  */
 function contentSecurityPolicy(scriptHashes: string[]) {
   return {
@@ -71,7 +72,7 @@ function contentSecurityPolicy(scriptHashes: string[]) {
       defaultSrc: ["'self'"],
       scriptSrc: ["'self'", ...scriptHashes, ...(scriptHashes.length ? ["'unsafe-inline'"] : [])],
       styleSrc: ["'self'", "'unsafe-inline'"],
-      imgSrc: ["'self'", 'data:'],
+      imgSrc: ["'self'", 'data:', 'blob:'],
       connectSrc: ["'self'"],
       objectSrc: ["'none'"],
       baseUri: ["'self'"],

@@ -2,11 +2,11 @@
 // the app's own camera code run on it. Also gives the check-in bench a picture as the app would send it.
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../../scripts/find-chromium.ts';
-import type { PhotoMade, PictureTaken } from '../fixtures/camera/main.ts';
+import type { CameraPath, PhotoMade, PictureTaken, StepsTaken } from '../fixtures/camera/main.ts';
 import { buildFixture } from './build.ts';
 import { serveStatic, type StaticServer } from './static-server.ts';
 
-export type { PhotoMade, PictureTaken };
+export type { CameraPath, PhotoMade, PictureTaken, StepsTaken };
 
 /** The size of a phone's rear-camera photo, 12 megapixels. */
 export const PHOTO_WIDTH = 4000;
@@ -14,8 +14,16 @@ export const PHOTO_HEIGHT = 3000;
 
 export interface CameraPage {
   photo: PhotoMade;
-  /** Runs the camera code once on the photo, with the CPU slowed by the given rate (1: not slowed). */
-  takePicture(cpuSlowdown: number): Promise<PictureTaken>;
+  /**
+   * Runs the camera code once on the photo, with the CPU slowed by the given rate (1: not slowed), on the
+   * way of decoding given (createImageBitmap unless told otherwise). The slowdown reaches only the page's
+   * main thread, not the browser's decoding threads.
+   */
+  takePicture(cpuSlowdown: number, path?: CameraPath): Promise<PictureTaken>;
+  /** The old WebViews' path once, its two steps timed apart. */
+  takeOldSteps(cpuSlowdown: number): Promise<StepsTaken>;
+  /** The peak signal-to-noise ratio between two selfies, in dB (Infinity when equal). */
+  psnr(a: string, b: string): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -35,16 +43,27 @@ export async function openCameraPage(): Promise<CameraPage> {
       `window.__cameraBench.makePhoto(${PHOTO_WIDTH}, ${PHOTO_HEIGHT})`,
     )) as PhotoMade;
     const opened = browser;
+    const slowed = async (rate: number, script: string): Promise<unknown> => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      try {
+        return await page.evaluate(script);
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      }
+    };
     return {
       photo,
-      async takePicture(cpuSlowdown) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-        try {
-          return (await page.evaluate('window.__cameraBench.takePicture()')) as PictureTaken;
-        } finally {
-          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        }
-      },
+      takePicture: (cpuSlowdown, path = 'bitmap') =>
+        slowed(
+          cpuSlowdown,
+          `window.__cameraBench.takePicture(${JSON.stringify(path)})`,
+        ) as Promise<PictureTaken>,
+      takeOldSteps: (cpuSlowdown) =>
+        slowed(cpuSlowdown, 'window.__cameraBench.takeOldSteps()') as Promise<StepsTaken>,
+      psnr: (a, b) =>
+        page.evaluate(
+          `window.__cameraBench.psnr(${JSON.stringify(a)}, ${JSON.stringify(b)})`,
+        ) as Promise<number>,
       async close() {
         await opened.close();
         await server.close();

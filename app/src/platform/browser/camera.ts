@@ -5,7 +5,10 @@ import type { Camera, PictureRequest, PictureResult } from '../types';
 import {
   AS_STORED,
   bytesOfBase64,
+  headOfFile,
+  jpegSizeOf,
   liesAcross,
+  orientationOf,
   orientationOfDataUrl,
   orientationOfFile,
   uprightTransform,
@@ -32,7 +35,7 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
   });
 }
 
-interface Decoded {
+export interface Decoded {
   source: CanvasImageSource;
   /** The size as decoded. */
   width: number;
@@ -83,38 +86,114 @@ function imageTurnsPictures(): Promise<boolean> {
   return imagesTurned;
 }
 
-/**
- * The picture decoded: by createImageBitmap where the browser has it, which decodes away from the page and
- * reads no data URL; otherwise, on old WebViews, as an image loaded from a data URL (they have no URL
- * object without a prefix). Null for a file that is no picture.
- */
-async function decode(file: File): Promise<Decoded | null> {
-  if (typeof createImageBitmap === 'function') {
-    try {
-      const bitmap = await createImageBitmap(file);
-      const orientation = (await bitmapTurnsPictures()) ? AS_STORED : await orientationOfFile(file);
-      return {
-        source: bitmap,
-        width: bitmap.width,
-        height: bitmap.height,
-        orientation,
-        release: () => bitmap.close(),
-      };
-    } catch {
-      // not decodable this way: try the image below
-    }
-  }
-  const src = await readAsDataURL(file);
-  const img = src ? await loadImage(src) : null;
-  if (!img || !src) return null;
-  const orientation = (await imageTurnsPictures()) ? AS_STORED : orientationOfDataUrl(src);
+interface ObjectUrls {
+  createObjectURL(file: Blob): string;
+  revokeObjectURL(url: string): void;
+}
+
+/** Object URLs under either name: old WebViews know only webkitURL, and the oldest neither. */
+function objectUrls(): ObjectUrls | null {
+  const w = window as unknown as { URL?: ObjectUrls; webkitURL?: ObjectUrls };
+  const urls = w.URL || w.webkitURL;
+  return urls && typeof urls.createObjectURL === 'function' ? urls : null;
+}
+
+function imageDecoded(img: HTMLImageElement, orientation: number, release: () => void): Decoded {
   return {
     source: img,
     width: img.naturalWidth || img.width,
     height: img.naturalHeight || img.height,
     orientation,
-    release() {},
+    release,
   };
+}
+
+/**
+ * The picture as an image element, the old WebViews' way: loaded from an object URL, which hands the
+ * file to the decoder as it is, or where there is none (or the image will not load from it) from a data
+ * URL, which costs a Base64 copy of the whole photo to make and to read. Null for a file that is no
+ * picture.
+ */
+export async function imageOfFile(file: File): Promise<Decoded | null> {
+  const urls = objectUrls();
+  if (urls) {
+    const url = urls.createObjectURL(file);
+    const img = await loadImage(url);
+    if (img) {
+      const orientation = (await imageTurnsPictures()) ? AS_STORED : await orientationOfFile(file);
+      return imageDecoded(img, orientation, () => urls.revokeObjectURL(url));
+    }
+    urls.revokeObjectURL(url);
+  }
+  const src = await readAsDataURL(file);
+  const img = src ? await loadImage(src) : null;
+  if (!img || !src) return null;
+  const orientation = (await imageTurnsPictures()) ? AS_STORED : orientationOfDataUrl(src);
+  return imageDecoded(img, orientation, () => {});
+}
+
+/**
+ * The stored picture's size once fitted into the request's box upright (never scaled up); the same
+ * rounding for the decoder's target as for the canvas.
+ */
+function fitted(width: number, height: number, across: boolean, request: PictureRequest) {
+  const scale = Math.min(
+    1,
+    request.targetWidth / (across ? height : width),
+    request.targetHeight / (across ? width : height),
+  );
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** Enough of a photo's start for its frame header, behind an Exif segment of up to 64 kB. */
+const SIZE_BYTES = 131072;
+
+/**
+ * The picture by createImageBitmap, which decodes away from the page. It is asked for the size it will be
+ * drawn at (upright where the browser turns pictures itself, as stored where it does not), so that a
+ * browser that can decode at that size does, and the canvas has only to turn and encode it.
+ */
+async function bitmapOfFile(file: File, request: PictureRequest): Promise<Decoded> {
+  const head = await headOfFile(file, SIZE_BYTES);
+  const tagged = head ? orientationOf(head) : AS_STORED;
+  const turned = await bitmapTurnsPictures();
+  const stored = head ? jpegSizeOf(head) : null;
+  let bitmap: ImageBitmap | null = null;
+  if (stored) {
+    const across = liesAcross(tagged);
+    const size = fitted(stored.width, stored.height, across, request);
+    const swap = turned && across;
+    // A browser that leaves the options out gives the whole photo, which the canvas scales as before.
+    if (size.width < stored.width)
+      bitmap = await createImageBitmap(file, {
+        resizeWidth: swap ? size.height : size.width,
+        resizeHeight: swap ? size.width : size.height,
+        resizeQuality: 'high',
+      }).catch(() => null);
+  }
+  const decoded = bitmap || (await createImageBitmap(file));
+  return {
+    source: decoded,
+    width: decoded.width,
+    height: decoded.height,
+    orientation: turned ? AS_STORED : tagged,
+    release: () => decoded.close(),
+  };
+}
+
+/**
+ * The picture decoded: by createImageBitmap where the browser has it, otherwise as an image element.
+ * Null for a file that is no picture.
+ */
+async function decode(file: File, request: PictureRequest): Promise<Decoded | null> {
+  if (typeof createImageBitmap === 'function') {
+    try {
+      return await bitmapOfFile(file, request);
+    } catch {
+      // not decodable this way: try the image below
+    }
+  }
+  return imageOfFile(file);
 }
 
 /**
@@ -126,10 +205,8 @@ export function encodeJpeg(picture: Decoded, request: PictureRequest): string | 
   if (!w || !h) return null;
   const orientation = picture.orientation || AS_STORED;
   const across = liesAcross(orientation);
-  const scale = Math.min(1, request.targetWidth / (across ? h : w), request.targetHeight / (across ? w : h));
   // The stored picture's size on the canvas, before it is turned.
-  const drawWidth = Math.max(1, Math.round(w * scale));
-  const drawHeight = Math.max(1, Math.round(h * scale));
+  const { width: drawWidth, height: drawHeight } = fitted(w, h, across, request);
   const canvas = document.createElement('canvas');
   canvas.width = across ? drawHeight : drawWidth;
   canvas.height = across ? drawWidth : drawHeight;
@@ -148,13 +225,17 @@ export function encodeJpeg(picture: Decoded, request: PictureRequest): string | 
   return url.indexOf('data:image/jpeg') === 0 && comma > 0 ? url.substring(comma + 1) : null;
 }
 
+/** Rejects where the canvas throws (tainted, out of memory); a file that is no picture is a cancelled camera. */
 export async function pictureFromFile(file: File, request: PictureRequest): Promise<PictureResult> {
   if (file.type && file.type.indexOf('image/') !== 0) return { ok: false, reason: 'cancelled' };
-  const picture = await decode(file);
-  const base64 = picture ? encodeJpeg(picture, request) : null;
-  if (picture) picture.release();
-  // A file that is no picture is reported as a cancelled camera.
-  return base64 ? { ok: true, base64 } : { ok: false, reason: 'cancelled' };
+  const picture = await decode(file, request);
+  if (!picture) return { ok: false, reason: 'cancelled' };
+  try {
+    const base64 = encodeJpeg(picture, request);
+    return base64 ? { ok: true, base64 } : { ok: false, reason: 'cancelled' };
+  } finally {
+    picture.release();
+  }
 }
 
 export const browserCamera: Camera = {
@@ -189,12 +270,11 @@ export const browserCamera: Camera = {
         settled = true; // no cancel from here on; the picture is being read
         window.removeEventListener('focus', onFocus);
         window.clearTimeout(focusTimer);
-        const finish = (result: PictureResult) => {
+        const done = (result: PictureResult) => {
           if (input.parentNode) input.parentNode.removeChild(input);
           resolve(result);
         };
-        // A canvas that cannot encode throws; the screen must still hear an answer.
-        pictureFromFile(file, request).then(finish, () => finish({ ok: false, reason: 'failed' }));
+        pictureFromFile(file, request).then(done, () => done({ ok: false, reason: 'failed' }));
       });
       input.addEventListener('cancel', () => settle({ ok: false, reason: 'cancelled' }));
       document.body.appendChild(input);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   bytesOfBase64,
+  jpegSizeOf,
   liesAcross,
   orientationOf,
   orientationOfDataUrl,
@@ -108,6 +109,46 @@ describe('orientationOf', () => {
     const read = bytes.map((_, n) => orientationOf(bytes.slice(0, n)));
     expect(read.slice(0, entryEnd).every((o) => o === 1)).toBe(true);
     expect(read.slice(entryEnd).every((o) => o === 6)).toBe(true);
+  });
+});
+
+describe('jpegSizeOf', () => {
+  /** A frame header of the given kind: precision, height, width, and one component. */
+  const frame = (marker: number, width: number, height: number) =>
+    segment(marker, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 1, 1, 0x11, 0]);
+  const DQT = segment(0xdb, [0, ...new Array<number>(64).fill(1)]);
+  const DHT = segment(0xc4, [0, 1, ...new Array<number>(15).fill(0), 0]);
+  const sideways = jpeg('II', 6).slice(0, -SOS.length);
+
+  it.each<[string, number[], { width: number; height: number } | null]>([
+    [
+      'a baseline frame after the Exif segment',
+      [...sideways, ...DQT, ...frame(0xc0, 4000, 3000), ...SOS],
+      { width: 4000, height: 3000 },
+    ],
+    [
+      'a progressive frame',
+      [...SOI, ...JFIF, ...frame(0xc2, 3024, 4032), ...SOS],
+      { width: 3024, height: 4032 },
+    ],
+    [
+      'a Huffman table before the frame, which is no frame',
+      [...SOI, ...DHT, ...frame(0xc1, 640, 480), ...SOS],
+      { width: 640, height: 480 },
+    ],
+    [
+      'fill bytes before the frame',
+      [...SOI, 0xff, 0xff, ...frame(0xc0, 8, 16), ...SOS],
+      { width: 8, height: 16 },
+    ],
+    ['a frame cut off before its size', [...sideways, ...frame(0xc0, 4000, 3000).slice(0, 7)], null],
+    ['the picture data before any frame', [...SOI, ...JFIF, ...SOS, ...frame(0xc0, 8, 8)], null],
+    ['a frame of no width', [...SOI, ...frame(0xc0, 0, 3000), ...SOS], null],
+    ['no JPEG (a PNG)', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...frame(0xc0, 8, 8)], null],
+    ['nothing', [], null],
+  ])('reads %s', (_, bytes, expected) => {
+    expect(jpegSizeOf(bytes)).toEqual(expected);
+    expect(jpegSizeOf(new Uint8Array(bytes))).toEqual(expected);
   });
 });
 

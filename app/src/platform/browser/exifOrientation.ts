@@ -1,6 +1,6 @@
 // The Exif orientation of a JPEG: how a phone that stored the picture as its sensor lies says it is to be
 // turned for viewing. Old WebViews draw the stored picture as it lies, so a portrait selfie comes out on its
-// side unless the camera code turns it. ES5 only: on old WebViews the bytes come from the data URL.
+// side unless the camera code turns it. ES5 only: it runs on the old WebViews too.
 
 /** Enough of the file's start for the Exif segment, which comes before the picture data. */
 export const HEAD_BYTES = 65536;
@@ -14,35 +14,60 @@ const EOI = 0xd9;
 const APP1 = 0xe1;
 const ORIENTATION_TAG = 0x0112;
 
-/** The byte at p; 0 past the end, as the bounds checks below never let a read go there. */
-function byteAt(bytes: ArrayLike<number>, p: number): number {
-  const b = bytes[p];
-  return b === undefined ? 0 : b;
-}
-
-/** Orientation 1..8 from the first bytes of a JPEG; 1 for no tag, a malformed file or no JPEG at all. */
-export function orientationOf(bytes: ArrayLike<number>): number {
+/**
+ * Walks the segments at the start of a JPEG up to its picture data, handing each one's marker and the
+ * bounds of its body to `look` until that finds something; undefined where it found nothing, or for no
+ * JPEG at all.
+ */
+function findInSegments<T>(
+  bytes: ArrayLike<number>,
+  look: (marker: number, start: number, end: number) => T | undefined,
+): T | undefined {
   const n = bytes.length;
-  if (n < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return AS_STORED;
+  if (n < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8) return undefined;
   let at = 2;
   while (at + 4 <= n) {
-    if (bytes[at] !== 0xff) return AS_STORED;
-    const marker = bytes[at + 1];
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1] ?? 0;
     if (marker === 0xff) {
       at++; // a fill byte before the marker
       continue;
     }
-    if (marker === SOS || marker === EOI) return AS_STORED;
-    const length = (byteAt(bytes, at + 2) << 8) | byteAt(bytes, at + 3);
-    if (length < 2) return AS_STORED;
-    // Another APP1 (XMP) may come first: only the one that says Exif counts.
-    if (marker === APP1) {
-      const found = orientationInExif(bytes, at + 4, Math.min(n, at + 2 + length));
-      if (found > 0) return found;
-    }
+    if (marker === SOS || marker === EOI) return undefined;
+    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
+    if (length < 2) return undefined;
+    const found = look(marker, at + 4, Math.min(n, at + 2 + length));
+    if (found !== undefined) return found;
     at += 2 + length;
   }
-  return AS_STORED;
+  return undefined;
+}
+
+/** Orientation 1..8 from the first bytes of a JPEG; 1 for no tag, a malformed file or no JPEG at all. */
+export function orientationOf(bytes: ArrayLike<number>): number {
+  // Another APP1 (XMP) may come first: only the one that says Exif counts.
+  const found = findInSegments(bytes, (marker, start, end) => {
+    const orientation = marker === APP1 ? orientationInExif(bytes, start, end) : 0;
+    return orientation > 0 ? orientation : undefined;
+  });
+  return found === undefined ? AS_STORED : found;
+}
+
+/**
+ * The stored size of a JPEG from its first bytes, read from its frame header; null when that is not among
+ * them, or for no JPEG at all.
+ */
+export function jpegSizeOf(bytes: ArrayLike<number>): { width: number; height: number } | null {
+  const found = findInSegments(bytes, (marker, start, end) => {
+    // The frame headers SOF0 to SOF15, but for the tables (DHT, DAC) and the reserved JPG among them.
+    if (marker < 0xc0 || marker > 0xcf || marker === 0xc4 || marker === 0xc8 || marker === 0xcc)
+      return undefined;
+    if (start + 5 > end) return null;
+    const height = ((bytes[start + 1] ?? 0) << 8) | (bytes[start + 2] ?? 0);
+    const width = ((bytes[start + 3] ?? 0) << 8) | (bytes[start + 4] ?? 0);
+    return width > 0 && height > 0 ? { width, height } : null;
+  });
+  return found || null;
 }
 
 /** The tag from the Exif segment's body between start and end; 0 when it is no Exif or has no tag. */
@@ -63,7 +88,8 @@ function orientationInExif(bytes: ArrayLike<number>, start: number, end: number)
   if (bytes[tiff] === 0x49 && bytes[tiff + 1] === 0x49) little = true;
   else if (bytes[tiff] === 0x4d && bytes[tiff + 1] === 0x4d) little = false;
   else return 0;
-  const b = (p: number) => byteAt(bytes, p);
+  // Past the end reads 0; the bounds checks below come first anyway.
+  const b = (p: number) => bytes[p] ?? 0;
   const u16 = (p: number) => (little ? b(p) | (b(p + 1) << 8) : (b(p) << 8) | b(p + 1));
   // Multiplied rather than shifted: a shift would make offsets of 2 GB and more negative.
   const u32 = (p: number) =>
@@ -113,29 +139,38 @@ export function orientationOfDataUrl(url: string): number {
   return orientationOf(bytesOfBase64(url, comma + 1, HEAD_BYTES));
 }
 
-/** The orientation of a picked file, from its first bytes; 1 where the browser cannot read them. */
-export function orientationOfFile(file: Blob): Promise<number> {
+/** The first `bytes` bytes of a file (all of it where the WebView cannot slice); null where none can be read. */
+export function headOfFile(file: Blob, bytes = HEAD_BYTES): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
-    if (
-      typeof FileReader === 'undefined' ||
-      typeof Uint8Array === 'undefined' ||
-      typeof file.slice !== 'function'
-    ) {
-      resolve(AS_STORED);
+    if (typeof FileReader === 'undefined' || typeof Uint8Array === 'undefined') {
+      resolve(null);
       return;
     }
     try {
+      // Android 4's WebViews have it as webkitSlice.
+      const blob = file as Blob & { webkitSlice?: Blob['slice'] };
+      const head =
+        typeof blob.slice === 'function'
+          ? blob.slice(0, bytes)
+          : typeof blob.webkitSlice === 'function'
+            ? blob.webkitSlice(0, bytes)
+            : file;
       const reader = new FileReader();
       reader.onload = () => {
         const result = reader.result;
-        resolve(result instanceof ArrayBuffer ? orientationOf(new Uint8Array(result)) : AS_STORED);
+        resolve(result instanceof ArrayBuffer ? new Uint8Array(result) : null);
       };
-      reader.onerror = () => resolve(AS_STORED);
-      reader.readAsArrayBuffer(file.slice(0, HEAD_BYTES));
+      reader.onerror = () => resolve(null);
+      reader.readAsArrayBuffer(head);
     } catch {
-      resolve(AS_STORED);
+      resolve(null);
     }
   });
+}
+
+/** The orientation of a picked file, from its first bytes; 1 where the browser cannot read them. */
+export function orientationOfFile(file: Blob): Promise<number> {
+  return headOfFile(file).then((head) => (head ? orientationOf(head) : AS_STORED));
 }
 
 /** Orientations 5 to 8 lie across: the upright picture is as wide as the stored one is high. */

@@ -9,7 +9,7 @@ import type { PushClient, PushHandlers } from '../types';
 const STORE_KEY = 'pushDevice';
 const FIRST_DELAY_MS = 1000;
 const MAX_DELAY_MS = 60000;
-/** Twice the relay's heartbeat and some: a stream silent for longer is dead. */
+/** Twice the relay's heartbeat and some: a stream silent for longer, or not open by then, is dead. */
 const SILENCE_MS = 60000;
 /** The relay answers a long-poll within 25 s. */
 const POLL_TIMEOUT_MS = 40000;
@@ -62,24 +62,31 @@ function saveDevice(device: Device | null): void {
 function post(url: string, body: string, done: (status: number, text: string) => void): void {
   const xhr = new XMLHttpRequest();
   let settled = false;
+  let timer = 0;
   const settle = (status: number, text: string) => {
     if (settled) return;
     settled = true;
+    window.clearTimeout(timer);
     done(status, text);
   };
   xhr.onreadystatechange = () => {
     if (xhr.readyState === 4) settle(xhr.status, xhr.responseText);
   };
   xhr.onerror = () => settle(0, '');
-  xhr.ontimeout = () => settle(0, '');
   try {
     xhr.open('POST', url, true);
     xhr.setRequestHeader('Content-Type', 'application/json; charset=utf-8');
-    xhr.timeout = POLL_TIMEOUT_MS;
     xhr.send(body);
   } catch {
     settle(0, '');
   }
+  // A timer, not xhr.timeout: the WebViews that long-poll have none, and a dead connection would hold
+  // the poll for good.
+  if (!settled)
+    timer = window.setTimeout(() => {
+      settle(0, '');
+      xhr.abort();
+    }, POLL_TIMEOUT_MS);
 }
 
 function parse(text: string): unknown {
@@ -195,6 +202,7 @@ class RelayConnection {
     const source = new EventSource(url);
     this.source = source;
     const alive = () => this.watch(source);
+    alive();
     source.onopen = () => {
       this.delay = FIRST_DELAY_MS;
       alive();
