@@ -10,3 +10,6 @@ export const PATH = {
 } as const;
 
 export type EndpointPath = (typeof PATH)[Exclude<keyof typeof PATH, 'settings' | 'training'>];
+
+/** The protocol's endpoints: they answer the app's posts with data, never with a page. */
+export const ENDPOINT_PATHS: ReadonlySet<string> = new Set(Object.values(ENDPOINT));
