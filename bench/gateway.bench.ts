@@ -5,9 +5,9 @@
 // load comes from worker threads of this one.
 import { latencyRows, pairRatio, standinBesideBare, type StandinInfo } from './lib/beside.ts';
 import { dateTimeBody } from './lib/envelopes.ts';
-import { describeLoad } from './lib/load.ts';
+import { describeLoad, type LoadResult, type Pair } from './lib/load.ts';
 import type { Answered } from './lib/process.ts';
-import { ratio, type Bench, type Row } from './lib/types.ts';
+import { median, ratio, type Bench, type Row } from './lib/types.ts';
 
 const GATEWAY = '/Quvo/api/XoltAPIPost';
 const CONCURRENCY = 32;
@@ -36,6 +36,20 @@ function shapeOf(a: Answered): string {
     .filter((name) => name !== 'date')
     .sort();
   return `${a.status} ${body} ${headers.join(',')}`;
+}
+
+// Less swayed by the machine's other work than the rates, and told for each server alone.
+function cpuRows(pairs: readonly Pair[]): Row[] {
+  const cpu = (r: LoadResult) => r.cpuPerRequest ?? NaN;
+  if (!pairs.every((p) => Number.isFinite(cpu(p.standin)) && Number.isFinite(cpu(p.bare)))) return [];
+  return [
+    {
+      what: 'server CPU per request (medians)',
+      value: `${median(pairs.map((p) => cpu(p.standin))).toFixed(1)} µs`,
+      reference: `${median(pairs.map((p) => cpu(p.bare))).toFixed(1)} µs`,
+      ratio: ratio(pairRatio(pairs, cpu), 1),
+    },
+  ];
 }
 
 const bench: Bench = {
@@ -100,6 +114,7 @@ const bench: Bench = {
         goal: `<= ${GOAL_P99}x`,
         met: p99 <= GOAL_P99,
       },
+      ...cpuRows(pairs),
       ...(failures > 0 ? [{ what: 'failed requests, all rounds', value: String(failures) }] : []),
     ];
   },

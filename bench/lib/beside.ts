@@ -65,8 +65,8 @@ export async function standinBesideBare<T extends StandinInfo>(spec: Beside<T>):
     // Both get the cookie: a bare server that checks the session reads it, and either way the two are
     // sent the same bytes.
     const results = await loadInTurns(
-      { port, body, headers: { cookie } },
-      { port: bare.info.port, body, headers: { cookie } },
+      { port, body, headers: { cookie }, cpuMs: standin.cpuMs },
+      { port: bare.info.port, body, headers: { cookie }, cpuMs: bare.cpuMs },
       spec.turns,
     );
     return { ...results, body };

@@ -29,6 +29,8 @@ export interface LoadResult {
   perSecond: number;
   p50: number;
   p99: number;
+  /** The server's CPU time per answered request, in µs, when the target can tell it. */
+  cpuPerRequest?: number;
 }
 
 export interface WorkerResult {
@@ -69,6 +71,8 @@ export interface Target {
   port: number;
   body: string;
   headers: Record<string, string>;
+  /** The server process's CPU time so far, in ms. */
+  cpuMs?: () => number | undefined;
 }
 
 export interface Bounds {
@@ -106,8 +110,9 @@ export async function loadInTurns(
   bare: Target,
   turns: Turns,
 ): Promise<{ standin: LoadResult; bare: LoadResult; pairs: Pair[] }> {
-  const load = (t: Target, bounds: Bounds) =>
-    runLoad({
+  const load = async (t: Target, bounds: Bounds): Promise<LoadResult> => {
+    const cpuBefore = t.cpuMs?.();
+    const result = await runLoad({
       port: t.port,
       path: turns.path,
       body: t.body,
@@ -117,6 +122,10 @@ export async function loadInTurns(
       ...(turns.expect === undefined ? {} : { expect: turns.expect }),
       ...bounds,
     });
+    const cpuAfter = t.cpuMs?.();
+    if (cpuBefore === undefined || cpuAfter === undefined || result.requests === 0) return result;
+    return { ...result, cpuPerRequest: ((cpuAfter - cpuBefore) * 1000) / result.requests };
+  };
   await load(standin, turns.warmup);
   await load(bare, turns.warmup);
   const pairs: Pair[] = [];
