@@ -3,10 +3,12 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, loadConfig } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, refreshStatistics } from './db/database';
 import { pruneSessions } from './db/sessions';
 import { demoHeadOffice, demoPeople, isDemoSeeded, seedDemo } from './seed/demo';
 import { buildServer } from './server';
+
+const STATISTICS_EVERY_MS = 3600_000;
 
 export interface StartOptions {
   staticDir?: string;
@@ -88,10 +90,15 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const address = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
   printSignInHelp(seeded, staticDir !== undefined, address);
 
+  // The statistics follow the organisation as it grows: they were gathered at the opening.
+  const statistics = setInterval(() => refreshStatistics(db), STATISTICS_EVERY_MS);
+  statistics.unref();
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
+      clearInterval(statistics);
       await app.close();
+      refreshStatistics(db);
       db.close();
     })();
     return closing;
