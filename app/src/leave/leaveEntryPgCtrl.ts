@@ -2,13 +2,12 @@ import {
   dateFieldText,
   parseInputDate,
   parseWireDate,
-  usesNativePicker,
   wireDateFromDisplay,
   wireTimeFromDisplay,
   type CalendarDate,
 } from '../shell/calendar';
 import { CATEGORY } from '../shell/catalogue';
-import { pickNativeDate } from '../shell/nativeDatePicker';
+import { nativePickerOn, pickNativeDate } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec, WireValue } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { BalanceSide } from './balances';
@@ -57,7 +56,7 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   historyMessage = '';
   balanceDialog: 'used' | 'available' | null = null;
   readonly employeeLine = this.signedInLine();
-  readonly nativePicker = usesNativePicker(this.ctx.session.deviceVersion);
+  readonly nativePicker = nativePickerOn(this.ctx.session.deviceVersion);
   private deletion: PendingDeletion | null = null;
   private closeBalanceModal: (() => void) | null = null;
 

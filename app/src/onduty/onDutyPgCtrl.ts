@@ -1,6 +1,6 @@
-import { dateFieldText, parseInputDate, usesNativePicker, type CalendarDate } from '../shell/calendar';
+import { dateFieldText, parseInputDate, type CalendarDate } from '../shell/calendar';
 import { CATEGORY } from '../shell/catalogue';
-import { pickNativeDate } from '../shell/nativeDatePicker';
+import { nativePickerOn, pickNativeDate } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec } from '../shell/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
@@ -31,7 +31,7 @@ export class onDutyPgCtrl extends ScreenCtrl {
   /** Under the section title: empty, or "No History Available". */
   historyLine = '';
   readonly employeeLine = this.signedInLine();
-  readonly nativePicker = usesNativePicker(this.ctx.session.deviceVersion);
+  readonly nativePicker = nativePickerOn(this.ctx.session.deviceVersion);
   /** Noted at the trash icon's tap, replaced at the next one. */
   private deletion: OnDutyDeletion | null = null;
 
