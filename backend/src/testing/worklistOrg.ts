@@ -1,9 +1,10 @@
 // A large organisation for the managers' worklists, written straight into the tables in one transaction
 // (the fixtures' builders hash a password per employee and take a statement each): managers, each with
-// the same number of staff, every one of the staff with a history of decided check-ins and check-outs,
-// on-duty and leave requests, and four pending items in each worklist: a check-in, a check-out and two
-// on-duty requests waiting for the approving manager; two leave requests waiting for a recommendation
-// (from the next manager along, or the one manager) and two waiting for approval.
+// the same number of staff, every one of the staff with a history of decided check-ins and check-outs
+// (and some on-duty and leave requests, while the history is long enough), and four pending items in
+// each worklist: a check-in, a check-out and two on-duty requests waiting for the approving manager; two
+// leave requests waiting for a recommendation (from the next manager along, or the one manager) and two
+// waiting for approval.
 import type { Db } from '../db/database';
 import type { PasswordHash } from '../db/passwords';
 
@@ -66,76 +67,53 @@ export function buildWorklistOrg(db: Db, shape: WorklistOrgShape): WorklistOrg {
       employee.run(id, `Manager ${id}`, 'ASM', 1, null, null, salt, hash);
       store.run(`S${m + 1}`, `Store ${m + 1}, Main Road`);
     });
+    // Everyone's staff, each with the manager who approves and the one who recommends.
+    const staff: { id: string; manager: string; recommender: string; storeId: string }[] = [];
     let next = 100_001;
     managers.forEach((manager, m) => {
       const recommender = managers[(m + 1) % managers.length] ?? manager;
-      const storeId = `S${m + 1}`;
       for (let s = 0; s < shape.staffPerManager; s++) {
         const id = String(next++);
         employee.run(id, `Employee ${id}`, 'SP01', 0, manager, recommender, salt, hash);
-        for (let d = 1; d <= shape.historyDays; d++) {
-          attendance.run(id, storeId, 'IN', dayBefore(d), '093000', 'A', manager);
-          attendance.run(id, storeId, 'OUT', dayBefore(d), '183000', 'A', manager);
-        }
-        for (let d = 1; d <= 10; d++) {
-          onDuty.run(id, 'M', dayBefore(d * 7), dayBefore(d * 7), 'Review meeting', 'A');
+        staff.push({ id, manager, recommender, storeId: `S${m + 1}` });
+      }
+    });
+    // Written in the order the days went by, as a back end in use writes them: the organisation's
+    // history day after day, then what waits now.
+    for (let d = shape.historyDays; d >= 1; d--) {
+      for (const e of staff) {
+        attendance.run(e.id, e.storeId, 'IN', dayBefore(d), '093000', 'A', e.manager);
+        attendance.run(e.id, e.storeId, 'OUT', dayBefore(d), '183000', 'A', e.manager);
+        if (d % 7 === 0 && d <= 70) onDuty.run(e.id, 'M', dayBefore(d), dayBefore(d), 'Review meeting', 'A');
+        if (d % 9 === 0 && d <= 90) {
           leave.run(
-            id,
+            e.id,
             WORKLIST_LEAVE_TYPE.code,
-            dayBefore(d * 9),
-            dayBefore(d * 9),
-            manager,
-            recommender,
+            dayBefore(d),
+            dayBefore(d),
+            e.manager,
+            e.recommender,
             'A',
             'A',
           );
         }
-        attendance.run(id, storeId, 'IN', dayBefore(0), '093000', 'S', null);
-        attendance.run(id, storeId, 'OUT', dayBefore(0), '183000', 'S', null);
-        onDuty.run(id, 'B', dayBefore(-2), dayBefore(-3), 'Store visit', 'S');
-        onDuty.run(id, 'T', dayBefore(-9), dayBefore(-9), 'Product training', 'S');
-        leave.run(
-          id,
-          WORKLIST_LEAVE_TYPE.code,
-          dayBefore(-20),
-          dayBefore(-20),
-          manager,
-          recommender,
-          null,
-          'S',
-        );
-        leave.run(
-          id,
-          WORKLIST_LEAVE_TYPE.code,
-          dayBefore(-27),
-          dayBefore(-27),
-          manager,
-          recommender,
-          null,
-          'S',
-        );
-        leave.run(
-          id,
-          WORKLIST_LEAVE_TYPE.code,
-          dayBefore(-34),
-          dayBefore(-34),
-          manager,
-          recommender,
-          'A',
-          'S',
-        );
-        leave.run(
-          id,
-          WORKLIST_LEAVE_TYPE.code,
-          dayBefore(-41),
-          dayBefore(-41),
-          manager,
-          recommender,
-          'A',
-          'S',
-        );
       }
-    });
+    }
+    for (const e of staff) {
+      attendance.run(e.id, e.storeId, 'IN', dayBefore(0), '093000', 'S', null);
+      attendance.run(e.id, e.storeId, 'OUT', dayBefore(0), '183000', 'S', null);
+      onDuty.run(e.id, 'B', dayBefore(-2), dayBefore(-3), 'Store visit', 'S');
+      onDuty.run(e.id, 'T', dayBefore(-9), dayBefore(-9), 'Product training', 'S');
+      for (const [ahead, recommended] of [
+        [20, null],
+        [27, null],
+        [34, 'A'],
+        [41, 'A'],
+      ] as const) {
+        const day = dayBefore(-ahead);
+        leave.run(e.id, WORKLIST_LEAVE_TYPE.code, day, day, e.manager, e.recommender, recommended, 'S');
+      }
+    }
   })();
   const staff = shape.managers * shape.staffPerManager;
   return {
