@@ -1,29 +1,82 @@
-// The stand-in's gateway on loopback answering ZCUR_DATETIME through a signed-in session, beside a bare
-// node:http server that parses the same body and envelope and answers the same bytes. Each server runs
-// alone in its own process while the load comes from worker threads of this one.
-import { latencyRows, standinBesideBare } from './lib/beside.ts';
+// The stand-in's gateway on loopback answering ZCUR_DATETIME through a signed-in session, beside a plain
+// node:http server that does the same work (bench/servers/plain-gateway.ts): the body and the envelope
+// parsed and checked, the service credentials compared, the session looked up, the date and time
+// formatted, the same JSON with the same headers. Each server runs alone in its own process while the
+// load comes from worker threads of this one.
+import { latencyRows, pairRatio, standinBesideBare, type StandinInfo } from './lib/beside.ts';
 import { dateTimeBody } from './lib/envelopes.ts';
-import { describeLoad } from './lib/load.ts';
-import { percent, type Bench, type Row } from './lib/types.ts';
+import { describeLoad, type LoadResult, type Pair } from './lib/load.ts';
+import type { Answered } from './lib/process.ts';
+import { median, ratio, type Bench, type Row } from './lib/types.ts';
 
 const GATEWAY = '/Quvo/api/XoltAPIPost';
 const CONCURRENCY = 32;
 const THREADS = 4;
-const WARMUP = { maxRequests: 3_000, maxSeconds: 10 };
-// Rounds take turns between the two servers, so that drift in the machine's load falls on both alike.
-const ROUNDS = 3;
-const ROUND = { maxRequests: 15_000, maxSeconds: 8 };
-const GOAL_THROUGHPUT = 0.85;
-const GOAL_P99 = 1.2;
+const WARMUP = { maxRequests: 20_000, maxSeconds: 3 };
+// Pairs of rounds, one server right after the other: each pair's ratio is taken under the same load of
+// the machine, and the median of the pairs' ratios is the figure.
+const ROUNDS = 7;
+const ROUND = { maxRequests: 1_000_000, maxSeconds: 3 };
+const GOAL_THROUGHPUT = 0.95;
+const GOAL_P99 = 1.1;
+
+// Set by Node on every answer of either server, or per connection: not the stand-in's own.
+const NODE_HEADERS = new Set(['date', 'content-length', 'connection', 'keep-alive', 'transfer-encoding']);
+
+function ownHeaders(a: Answered): [string, string][] {
+  return Object.entries(a.headers)
+    .filter(([name]) => !NODE_HEADERS.has(name))
+    .map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)]);
+}
+
+/** The answer with its date and time taken out, and its headers, to tell that both answer alike. */
+function shapeOf(a: Answered): string {
+  const body = a.text.replace(/"almValue":"\d+"/g, '"almValue":"#"');
+  const headers = Object.keys(a.headers)
+    .filter((name) => name !== 'date')
+    .sort();
+  return `${a.status} ${body} ${headers.join(',')}`;
+}
+
+// Less swayed by the machine's other work than the rates, and told for each server alone.
+function cpuRows(pairs: readonly Pair[]): Row[] {
+  const cpu = (r: LoadResult) => r.cpuPerRequest ?? NaN;
+  if (!pairs.every((p) => Number.isFinite(cpu(p.standin)) && Number.isFinite(cpu(p.bare)))) return [];
+  return [
+    {
+      what: 'server CPU per request (medians)',
+      value: `${median(pairs.map((p) => cpu(p.standin))).toFixed(1)} µs`,
+      reference: `${median(pairs.map((p) => cpu(p.bare))).toFixed(1)} µs`,
+      ratio: ratio(pairRatio(pairs, cpu), 1),
+    },
+  ];
+}
 
 const bench: Bench = {
-  title: `Gateway on loopback: ZCUR_DATETIME, ${CONCURRENCY} in flight, keep-alive, median of ${ROUNDS} rounds`,
+  title: `Gateway on loopback: ZCUR_DATETIME, ${CONCURRENCY} in flight, keep-alive, ${ROUNDS} pairs of ${ROUND.maxSeconds} s rounds`,
   async run(): Promise<Row[]> {
-    const { standin: s, bare: b } = await standinBesideBare({
+    const {
+      standin: s,
+      bare: b,
+      pairs,
+    } = await standinBesideBare<StandinInfo>({
       standin: 'standin',
-      bare: 'bare',
+      bare: 'plain-gateway',
       body: (info) => dateTimeBody(info),
       answered: 'E_DATE',
+      bareEnv: (info, first, session) => ({
+        BENCH_SERVICE: JSON.stringify({
+          serviceUser: info.serviceUser,
+          servicePassword: info.servicePassword,
+        }),
+        BENCH_SESSION: JSON.stringify({ id: session, employeeId: info.employee.id }),
+        BENCH_HEADERS: JSON.stringify(ownHeaders(first)),
+        BENCH_TIME_ZONE: 'Asia/Kolkata',
+      }),
+      mismatch: (standin, plain) => {
+        const [a, z] = [shapeOf(standin), shapeOf(plain)];
+        return a === z ? null : `stand-in: ${a}\nplain: ${z}`;
+      },
       turns: {
         path: GATEWAY,
         concurrency: CONCURRENCY,
@@ -31,20 +84,38 @@ const bench: Bench = {
         warmup: WARMUP,
         round: ROUND,
         rounds: ROUNDS,
+        expect: 'E_DATE',
       },
     });
+    const rps = pairRatio(pairs, (r) => r.perSecond);
+    const p99 = pairRatio(pairs, (r) => r.p99);
+    const failures = pairs.reduce((n, p) => n + p.standin.failures + p.bare.failures, 0);
+    const [latency50, latency99] = latencyRows(s, b);
     return [
-      { what: 'stand-in', value: describeLoad(s) },
-      { what: 'bare node:http', value: describeLoad(b) },
+      { what: 'stand-in, median round', value: describeLoad(s) },
+      { what: 'plain node:http, median round', value: describeLoad(b) },
       {
-        what: 'requests per second',
+        what: 'pairs: stand-in vs plain, requests per second',
+        value: pairs.map((p) => `${((p.standin.perSecond / p.bare.perSecond) * 100).toFixed(0)}%`).join(' '),
+      },
+      {
+        what: 'requests per second (median of the pairs)',
         value: s.perSecond.toFixed(0),
         reference: b.perSecond.toFixed(0),
-        ratio: percent(s.perSecond, b.perSecond),
+        ratio: `${(rps * 100).toFixed(0)}%`,
         goal: `>= ${GOAL_THROUGHPUT * 100}%`,
-        met: s.perSecond >= GOAL_THROUGHPUT * b.perSecond && s.failures === 0,
+        met: rps >= GOAL_THROUGHPUT && failures === 0,
       },
-      ...latencyRows(s, b, GOAL_P99),
+      ...(latency50 ? [latency50] : []),
+      {
+        ...(latency99 ?? { what: 'p99 latency', value: '' }),
+        what: 'p99 latency (median of the pairs)',
+        ratio: ratio(p99, 1),
+        goal: `<= ${GOAL_P99}x`,
+        met: p99 <= GOAL_P99,
+      },
+      ...cpuRows(pairs),
+      ...(failures > 0 ? [{ what: 'failed requests, all rounds', value: String(failures) }] : []),
     ];
   },
 };

@@ -15,7 +15,13 @@
 // requestAnimationFrame callback: that message runs after the frame's style, layout and paint, so the
 // figure holds the frame that shows the content. The screens' 400 ms cross-fade is the look of a change
 // of screen and runs after the content is shown; it is not counted.
-import type { Locator, Page } from 'playwright-core';
+//
+// Yardstick: the smallest Preact page that changes between two static views on a tap
+// (bench/fixtures/views), built by the same Vite config, timed the same way in a page of the same
+// browser at the same slowdown, its taps taken in turn with each walk of the app's.
+import type { Browser, Locator, Page } from 'playwright-core';
+import { buildFixture } from './lib/build.ts';
+import type { Started } from './lib/process.ts';
 import {
   currentRoute,
   front,
@@ -26,9 +32,11 @@ import {
   openApp,
   withOrg,
   waitIdle,
+  type OrgInfo,
   type Person,
 } from './lib/app-page.ts';
-import { median, type Bench, type Row } from './lib/types.ts';
+import { serveStatic, type StaticServer } from './lib/static-server.ts';
+import { median, ratio, type Bench, type Row } from './lib/types.ts';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
@@ -416,70 +424,135 @@ interface TapWindow {
   __tapBench: { ms: number | null; arm(selector: string, filled: boolean): void };
 }
 
-const bench: Bench = {
-  title: `Tap to the next screen's content, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, answers at hand (median of ${RUNS})`,
-  async run(): Promise<Row[]> {
-    return withOrg(async (org, browser, bound) => {
-      const { context, page } = await newPhone(browser, `http://127.0.0.1:${org.info.port}`);
-      await context.addInitScript(TAP_WATCH);
-      const who = org.info.corporate;
-      const skipped = new Map<string, string>();
-      for (const way of WAYS) {
-        if (!bound.has(way.screen))
-          skipped.set(way.screen, `the ${way.feature} feature is not in this build`);
-        else if (!bound.has(way.from))
-          skipped.set(way.screen, `${way.from}, where its tap is made, is not in this build`);
-      }
-      for (const [screen, reason] of skipped) console.log(`tap to screen: ${screen} skipped: ${reason}`);
-      const measured = WAYS.filter((w) => !skipped.has(w.screen));
+/** The yardstick's page, slowed as the app's is; each tap goes to the other view and is timed. */
+async function openViews(browser: Browser, server: StaticServer): Promise<{ tap(): Promise<number> }> {
+  const { page, context } = await newPhone(browser, server.url);
+  await context.addInitScript(TAP_WATCH);
+  await page.goto(server.url);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let shown = 'a';
+  return {
+    async tap() {
+      const other = shown === 'a' ? 'b' : 'a';
+      const button = page.locator(`.view-${shown} button`);
+      await button.waitFor();
+      await page.evaluate(
+        (m) => (window as unknown as TapWindow).__tapBench.arm(m, false),
+        `.view-${other} .view-text`,
+      );
+      await button.click();
+      const handle = await page.waitForFunction(
+        () => (window as unknown as TapWindow).__tapBench.ms,
+        undefined,
+        {
+          polling: 50,
+        },
+      );
+      shown = other;
+      return (await handle.jsonValue()) as number;
+    },
+  };
+}
 
-      const answers = new Answers();
-      answers.record(page);
-      answers.watch(page);
-      await openApp(page);
-      await signIn(page, who);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      // The record walk on the stand-in; it also loads every chunk and warms the page up.
-      for (const way of measured) await tapTo(page, way, who, answers);
-      await answers.replay(page);
-      const times = new Map<string, number[]>(measured.map((w) => [w.screen, []]));
-      for (let run = 0; run < RUNS; run++) {
-        for (const way of measured) times.get(way.screen)!.push(await tapTo(page, way, who, answers));
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await context.close();
+/** Every way's taps and the yardstick's, in turns: one walk of the app, then two taps of the yardstick. */
+async function measureAll(
+  org: Started<OrgInfo>,
+  browser: Browser,
+  bound: Set<string>,
+  viewsServer: StaticServer,
+): Promise<Row[]> {
+  const { context, page } = await newPhone(browser, `http://127.0.0.1:${org.info.port}`);
+  await context.addInitScript(TAP_WATCH);
+  const who = org.info.corporate;
+  const skipped = new Map<string, string>();
+  for (const way of WAYS) {
+    if (!bound.has(way.screen)) skipped.set(way.screen, `the ${way.feature} feature is not in this build`);
+    else if (!bound.has(way.from))
+      skipped.set(way.screen, `${way.from}, where its tap is made, is not in this build`);
+  }
+  for (const [screen, reason] of skipped) console.log(`tap to screen: ${screen} skipped: ${reason}`);
+  const measured = WAYS.filter((w) => !skipped.has(w.screen));
 
-      const medians = measured.map((w) => ({ way: w, ms: median(times.get(w.screen)!) }));
-      const slowest = medians.reduce((a, b) => (b.ms > a.ms ? b : a), medians[0]!);
-      const ms = (x: number) => `${x.toFixed(0)} ms`;
-      const rows: Row[] = WAYS.map((way) => {
-        const reason = skipped.get(way.screen);
-        if (reason) return { what: `${way.screen}: skipped, ${reason}`, value: '' };
-        const m = medians.find((x) => x.way === way)!.ms;
-        return {
-          what: `${way.screen} (from ${way.from}: ${way.how})`,
-          value: `${ms(m)} (max ${ms(Math.max(...times.get(way.screen)!))})`,
-          goal: `< ${GOAL_MS} ms`,
-          met: m < GOAL_MS,
-        };
-      });
-      if (slowest) {
-        rows.push({
-          what: `slowest: ${slowest.way.screen}`,
-          value: ms(slowest.ms),
-          goal: `< ${GOAL_MS} ms`,
-          met: slowest.ms < GOAL_MS,
-        });
-      }
-      if (answers.missed > 0) {
-        rows.push({
-          what: 'requests without a recorded answer (sent to the stand-in)',
-          value: String(answers.missed),
-        });
-      }
-      return rows;
+  const answers = new Answers();
+  answers.record(page);
+  answers.watch(page);
+  await openApp(page);
+  await signIn(page, who);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // The record walk on the stand-in; it also loads every chunk and warms the page up.
+  for (const way of measured) await tapTo(page, way, who, answers);
+  await answers.replay(page);
+  const views = await openViews(browser, viewsServer);
+  await views.tap();
+  await views.tap();
+  const times = new Map<string, number[]>(measured.map((w) => [w.screen, []]));
+  const yardstick: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    for (const way of measured) times.get(way.screen)?.push(await tapTo(page, way, who, answers));
+    yardstick.push(await views.tap(), await views.tap());
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+
+  const y = median(yardstick);
+  const ms = (x: number) => `${x.toFixed(0)} ms`;
+  const medians = measured.map((w) => ({ way: w, ms: median(times.get(w.screen) ?? []) }));
+  const rows: Row[] = [
+    {
+      what: 'yardstick: a minimal Preact page, tap to its other static view',
+      value: `${ms(y)} (max ${ms(Math.max(...yardstick))})`,
+    },
+  ];
+  for (const way of WAYS) {
+    const reason = skipped.get(way.screen);
+    const m = medians.find((x) => x.way === way)?.ms;
+    if (reason || m === undefined) {
+      rows.push({ what: `${way.screen}: skipped, ${reason ?? 'not measured'}`, value: '' });
+      continue;
+    }
+    rows.push({
+      what: `${way.screen} (from ${way.from}: ${way.how})`,
+      value: `${ms(m)} (max ${ms(Math.max(...(times.get(way.screen) ?? [])))})`,
+      reference: ms(y),
+      ratio: ratio(m, y),
+      goal: `< ${GOAL_MS} ms`,
+      met: m < GOAL_MS,
     });
+  }
+  const slowest = medians.reduce<(typeof medians)[number] | undefined>(
+    (a, b) => (a === undefined || b.ms > a.ms ? b : a),
+    undefined,
+  );
+  if (slowest) {
+    rows.push({
+      what: `slowest: ${slowest.way.screen}`,
+      value: ms(slowest.ms),
+      reference: ms(y),
+      ratio: ratio(slowest.ms, y),
+      goal: `< ${GOAL_MS} ms`,
+      met: slowest.ms < GOAL_MS,
+    });
+  }
+  if (answers.missed > 0) {
+    rows.push({
+      what: 'requests without a recorded answer (sent to the stand-in)',
+      value: String(answers.missed),
+    });
+  }
+  return rows;
+}
+
+const bench: Bench = {
+  title: `Tap to the next screen's content, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, answers at hand (median of ${RUNS}), beside a minimal Preact page`,
+  async run(): Promise<Row[]> {
+    const viewsServer = await serveStatic(await buildFixture('views'));
+    try {
+      return await withOrg((org, browser, bound) => measureAll(org, browser, bound, viewsServer));
+    } finally {
+      await viewsServer.close();
+    }
   },
 };
 

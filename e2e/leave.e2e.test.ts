@@ -1,6 +1,14 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addDays, comingDate, confirmAndRead, signIn, waitIdle } from './flows.ts';
+import {
+  ANDROID_4_USER_AGENT,
+  addDays,
+  comingDate,
+  confirmAndRead,
+  legacyOnly,
+  signIn,
+  waitIdle,
+} from './flows.ts';
 import { dismissMessage, messageDialog, onScreen, pressBack, useHarness } from './harness.ts';
 
 const e2e = useHarness();
@@ -139,14 +147,11 @@ describe('leave entry', () => {
     expect([await start.isDisabled(), await end.isDisabled()]).toEqual([true, true]);
   });
 
+  // The WebView of Android 4.3 runs the legacy bundle, the only one that carries the picker.
   it('on Android 4.3 picks dates with the native picker and shows them as DD/MM/YYYY', async () => {
     const employee = leaveEmployee();
-    const page = await e2e.newPage();
-    await page.addInitScript(() =>
-      Object.defineProperty(navigator, 'userAgent', {
-        get: () => 'Mozilla/5.0 (Linux; U; Android 4.3; en-us; GT-I9300 Build/JSS15J) AppleWebKit/534.30',
-      }),
-    );
+    const page = await e2e.newPage({ userAgent: ANDROID_4_USER_AGENT, clock: false });
+    await legacyOnly(page);
     await signIn(page, employee.id, employee.password);
     await openLeave(page);
     await form(page).locator('select[name=leaveType]').selectOption({ label: 'CASUAL LEAVE' });
@@ -159,12 +164,24 @@ describe('leave entry', () => {
       await page.locator('.picker-date').fill(day.input);
       await page.getByRole('button', { name: 'Done', exact: true }).click();
       const shownDay = `${day.input.slice(8, 10)}/${day.input.slice(5, 7)}/${day.input.slice(0, 4)}`;
-      expect(await form(page).locator(`input[name=${field}]`).inputValue()).toBe(shownDay);
+      await expect.poll(() => form(page).locator(`input[name=${field}]`).inputValue()).toBe(shownDay);
     }
-    expect(await form(page).locator('.leave-days').innerText()).toBe('2');
+    await expect.poll(() => form(page).locator('.leave-days').innerText()).toBe('2');
     // "clear" leaves the field as it was.
     await form(page).locator('input[name=fromDate]').click();
     await page.getByRole('button', { name: 'clear', exact: true }).click();
+    await expect.poll(() => page.locator('.picker-date').count()).toBe(0);
     expect(await form(page).locator('.leave-days').innerText()).toBe('2');
+  });
+
+  it('gives a browser that runs the modern bundle the date input, whatever Android it names', async () => {
+    const employee = leaveEmployee();
+    const page = await e2e.newPage({ userAgent: ANDROID_4_USER_AGENT });
+    await signIn(page, employee.id, employee.password);
+    await openLeave(page);
+    const from = form(page).locator('input[name=fromDate]');
+    expect(await from.getAttribute('type')).toBe('date');
+    await fillRange(page, 'CASUAL LEAVE', comingDate(28, 1).input, comingDate(28, 1).input);
+    expect(await form(page).locator('.leave-days').innerText()).toBe('1');
   });
 });

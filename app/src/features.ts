@@ -9,6 +9,9 @@ import { onDutyScreens } from './onduty/bindings';
 import { sessionScreens } from './session/bindings';
 import type { ScreenBindings } from './shell/ui/binding';
 
+// The device services those screens use, which sign-in never runs: they come with the screens.
+export { laterDevices } from './platform/browser/later';
+
 export const featureScreens: ScreenBindings = {
   ...sessionScreens,
   ...attendanceScreens,

@@ -122,7 +122,10 @@ describe('the app imports', () => {
     expect(wrong).toEqual([]);
   });
 
-  it('choose the browser services in main.tsx alone, and leave the fakes and test helpers to tests', () => {
+  // The later screens' chunk brings the devices only they use (camera, position, date picker) with it.
+  const CHOOSERS = ['main.tsx', 'features.ts'];
+
+  it('choose the browser services in the two roots alone, and leave the fakes and test helpers to tests', () => {
     const wrong = imports
       .filter(inApp)
       .filter((i) => !isTest(i.from) && folderOf(i.from) !== 'testing')
@@ -131,7 +134,7 @@ describe('the app imports', () => {
         const browser =
           target.startsWith('platform/browser/') && !name(i.from).startsWith('platform/browser/');
         const forTests = target === 'platform/fakes.ts' || target.startsWith('testing/') || isTest(target);
-        return (browser && name(i.from) !== 'main.tsx') || forTests;
+        return (browser && CHOOSERS.indexOf(name(i.from)) < 0) || forTests;
       })
       .map(edge);
     expect(wrong).toEqual([]);

@@ -10,13 +10,18 @@ import { AppRoot } from './shell/ui/AppRoot';
 import './shell/shell.css';
 
 function main() {
-  const { platform, navigation } = browserPlatform();
+  const { platform, navigation, provide } = browserPlatform();
   // The login screen shows at once; the settings and the other screens arrive behind it.
   const app = createApp(platform, null, loginScreens, navigation.setRoute);
   startWithSettings(platform.http, platform.clock, (settings, readAgain) =>
     app.common.configure(settings, readAgain),
   );
-  app.shell.setScreenLoader(() => import('./features').then((m) => app.addScreens(m.featureScreens)));
+  app.shell.setScreenLoader(() =>
+    import('./features').then((m) => {
+      provide(m.laterDevices);
+      app.addScreens(m.featureScreens);
+    }),
+  );
   navigation.onRouteTyped((route) => app.shell.openRoute(screenForRoute(route)));
   // The login screen is opened before the first render, so that the first render already shows it.
   startApp(app, startPush);

@@ -4,13 +4,15 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, loadConfig } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, refreshStatistics } from './db/database';
 import { randomPassword } from './db/passwords';
 import { pruneSessions } from './db/sessions';
 import { phoneLines } from './phone';
 import { demoHeadOffice, demoPeople, isDemoSeeded, seedDemo } from './seed/demo';
 import { DEMO_PASSWORD_FILE, keepDemoPassword, readDemoPassword } from './seed/demoPassword';
 import { buildServer } from './server';
+
+const STATISTICS_EVERY_MS = 3600_000;
 
 export interface StartOptions {
   staticDir?: string;
@@ -125,10 +127,15 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   });
   if (phone.text !== '') print('\n' + phone.text);
 
+  // The statistics follow the organisation as it grows: they were gathered at the opening.
+  const statistics = setInterval(() => refreshStatistics(db), STATISTICS_EVERY_MS);
+  statistics.unref();
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
+      clearInterval(statistics);
       await app.close();
+      refreshStatistics(db);
       db.close();
     })();
     return closing;

@@ -13,3 +13,6 @@ export type EndpointPath = (typeof PATH)[Exclude<keyof typeof PATH, 'settings' |
 
 /** The authority of a development certificate, for a phone to install; not a path of the protocol. */
 export const DEV_CA_PATH = '/dev-ca.crt';
+
+/** The protocol's endpoints: they answer the app's posts with data, never with a page. */
+export const ENDPOINT_PATHS: ReadonlySet<string> = new Set(Object.values(ENDPOINT));

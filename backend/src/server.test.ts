@@ -60,28 +60,38 @@ describe('security headers', () => {
   // sha256 of "go()", worked out with openssl.
   const SCRIPT_HASH = "'sha256-5KYv+PUboo5h+0+YAtGRPbwv5d/QxzHslP4YGnUaxRw='";
 
-  it.each([
-    ['the app', 'GET', '/', 'none'],
-    ['its settings', 'GET', '/settings.json', 'no-store'],
-    ['the gateway', 'POST', '/Quvo/api/XoltAPIPost', 'no-store'],
-    ['the sign-in', 'POST', '/Quvo/api/Login', 'no-store'],
-  ])('go with %s', async (_name, method, url, cache) => {
+  const APP_POLICY =
+    "default-src 'self';" +
+    `script-src 'self' ${SCRIPT_HASH} 'unsafe-inline';` +
+    "style-src 'self' 'unsafe-inline';" +
+    "img-src 'self' data: blob:;connect-src 'self';object-src 'none';base-uri 'self';form-action 'self';" +
+    "frame-ancestors 'none'";
+
+  async function answerTo(method: string, url: string) {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'www-'));
     dirs.push(dir);
     fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+    fs.writeFileSync(path.join(dir, 'app.js'), 'go()');
     await h.reopen({ staticDir: dir });
-    const res = await h.app.inject({
+    return h.app.inject({
       method: method as 'GET' | 'POST',
       url,
       payload: method === 'POST' ? '{}' : undefined,
     });
-    expect(res.headers['content-security-policy']).toBe(
-      "default-src 'self';" +
-        `script-src 'self' ${SCRIPT_HASH} 'unsafe-inline';` +
-        "style-src 'self' 'unsafe-inline';" +
-        "img-src 'self' data: blob:;connect-src 'self';object-src 'none';base-uri 'self';form-action 'self';" +
-        "frame-ancestors 'none'",
-    );
+  }
+
+  // Whatever may be shown as a page gets every header, whichever path brought it.
+  it.each([
+    ['the app', 'GET', '/', 200, 'none'],
+    ['a file of the app', 'GET', '/app.js', 200, 'none'],
+    ['the app by a path through the endpoints', 'GET', '/Quvo/api/%2e%2e/%2e%2e/index.html', 200, 'none'],
+    ['its settings', 'GET', '/settings.json', 200, 'no-store'],
+    ['a path that is nothing', 'GET', '/nothing', 404, 'none'],
+    ['an endpoint asked for with GET', 'GET', '/Quvo/api/XoltAPIPost', 404, 'no-store'],
+  ])('go with %s', async (_name, method, url, status, cache) => {
+    const res = await answerTo(method, url);
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-security-policy']).toBe(APP_POLICY);
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
@@ -89,6 +99,24 @@ describe('security headers', () => {
     });
     if (cache === 'no-store') expect(res.headers['cache-control']).toBe('no-store');
     else expect(res.headers['cache-control']).not.toBe('no-store');
+  });
+
+  // Data for the app's own requests, never a page: neither sniffed nor kept, and a browser that showed
+  // one all the same would load and frame nothing.
+  it.each([
+    ['the gateway', '/Quvo/api/XoltAPIPost'],
+    ['the sign-in', '/Quvo/api/Login'],
+    ['the check-in', '/Quvo/api/Checkin'],
+    ['the picture fetch', '/Quvo/api/FetchImage'],
+    ['the password change', '/Quvo/api/ChangePassword'],
+    ['the push send', '/Quvo/api/PushNotification'],
+  ])('that an answer of %s needs go with it', async (_name, url) => {
+    const res = await answerTo('POST', url);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'no-store',
+      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+    });
   });
 });
 

@@ -21,8 +21,8 @@ import type { ServerConfig } from './gateway/serverConfig';
 import { deviceCookieSecret } from './endpoints/deviceCookies';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './lib/connections';
 import { inlineScriptHashes } from './lib/inlineHashes';
-import { helmetHeaders, setHeaders } from './lib/securityHeaders';
-import { DEV_CA_PATH, PATH } from './paths';
+import { helmetHeaders, setHeaders, type HeaderList } from './lib/securityHeaders';
+import { DEV_CA_PATH, ENDPOINT_PATHS, PATH } from './paths';
 import { CATEGORIES, ENDPOINTS } from './registry';
 
 export type { ServerDeps } from './gateway/deps';
@@ -82,6 +82,19 @@ function contentSecurityPolicy(scriptHashes: string[]) {
   };
 }
 
+/**
+ * What the endpoints' answers carry. They are JSON or a bare text for the app's own requests, never a
+ * page: they need only not to be taken for another type, nor kept by a cache, being the employee's. The
+ * policy is there for an answer that a browser were ever to show all the same: it may load and frame
+ * nothing. Every other answer (the app's pages and files, the training files, a path that matches no
+ * route) carries every header.
+ */
+const ENDPOINT_HEADERS: HeaderList = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Cache-Control', 'no-store'],
+  ['Content-Security-Policy', "default-src 'none';frame-ancestors 'none'"],
+];
+
 function inlineScriptsOfApp(staticDir: string | undefined): string[] {
   const index = staticDir ? path.join(path.resolve(staticDir), 'index.html') : undefined;
   if (!index || !fs.existsSync(index)) return [];
@@ -138,6 +151,11 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     strictTransportSecurity: false,
   });
   app.addHook('onRequest', (request, reply, done) => {
+    // Told by the route that matched, not by the path asked for: no path brings a page with the short list.
+    if (ENDPOINT_PATHS.has(request.routeOptions.url ?? '')) {
+      setHeaders(reply.raw, ENDPOINT_HEADERS);
+      return done();
+    }
     setHeaders(reply.raw, security);
     // Answers and settings are the employee's and the session's: no cache keeps them.
     if (request.url.startsWith('/Quvo/') || request.url.split('?')[0] === PATH.settings) {

@@ -1,8 +1,8 @@
 // The stand-in beside a bare node:http server, loaded in turns: the sequence every server bench follows.
 import { loginBody, type Credentials } from './envelopes.ts';
-import { loadInTurns, type LoadResult, type Turns } from './load.ts';
-import { ratio, type Row } from './types.ts';
-import { cookieOf, post, startServer, type Started } from './process.ts';
+import { loadInTurns, type LoadResult, type Pair, type Turns } from './load.ts';
+import { median, ratio, type Row } from './types.ts';
+import { cookieOf, post, startServer, type Answered, type Started } from './process.ts';
 
 const LOGIN = '/Quvo/api/Login';
 
@@ -16,12 +16,20 @@ export interface Beside<T extends StandinInfo> {
   body(info: T): string;
   /** Text the stand-in's first answer must hold, so that a refusal is not measured as speed. */
   answered: string;
+  /**
+   * What the bare server is told besides BENCH_ANSWER (the stand-in's first answer): the session, say,
+   * when it checks one. `session` is the signed-in cookie's value.
+   */
+  bareEnv?: (info: T, first: Answered, session: string) => Record<string, string>;
+  /** Why the bare server's first answer does not match the stand-in's, or null when it does. */
+  mismatch?: (standin: Answered, bare: Answered) => string | null;
   turns: Turns;
 }
 
 export interface BesideResult {
   standin: LoadResult;
   bare: LoadResult;
+  pairs: Pair[];
   body: string;
 }
 
@@ -46,17 +54,30 @@ export async function standinBesideBare<T extends StandinInfo>(spec: Beside<T>):
         `${spec.turns.path} was not answered as expected (${first.status}): ${first.text.slice(0, 200)}`,
       );
     }
-    const bare = await startServer<{ port: number }>(spec.bare, { BENCH_ANSWER: first.text });
+    const session = /(?:^|; )sid=([^;]*)/.exec(cookie)?.[1] ?? '';
+    const bare = await startServer<{ port: number }>(spec.bare, {
+      BENCH_ANSWER: first.text,
+      ...spec.bareEnv?.(standin.info, first, session),
+    });
     started.push(bare);
+    const wrong = spec.mismatch?.(first, await post(bare.info.port, spec.turns.path, body, { cookie }));
+    if (wrong) throw new Error(`the bare server does not answer as the stand-in does: ${wrong}`);
+    // Both get the cookie: a bare server that checks the session reads it, and either way the two are
+    // sent the same bytes.
     const results = await loadInTurns(
-      { port, body, headers: { cookie } },
-      { port: bare.info.port, body, headers: {} },
+      { port, body, headers: { cookie }, cpuMs: standin.cpuMs },
+      { port: bare.info.port, body, headers: { cookie }, cpuMs: bare.cpuMs },
       spec.turns,
     );
     return { ...results, body };
   } finally {
     await Promise.all(started.map((s) => s.stop()));
   }
+}
+
+/** The median over the pairs of the stand-in's figure against the bare server's in the same pair. */
+export function pairRatio(pairs: readonly Pair[], figure: (r: LoadResult) => number): number {
+  return median(pairs.map((p) => figure(p.standin) / figure(p.bare)));
 }
 
 /** The p50 and p99 rows of the stand-in against the bare server, the p99 with its goal when one is set. */

@@ -66,3 +66,23 @@ export function checkInBody(
     action.image === undefined ? { PostRequestMeta: meta } : { PostRequestMeta: meta, Image: action.image },
   );
 }
+
+/** A manager's worklist as the app asks for it: the one record naming the manager. */
+export function worklistBody(
+  c: Credentials,
+  category: 'ZATT_FATTND' | 'ZLEA_FLEAVERQ',
+  managerId: string,
+): string {
+  const pname = category === 'ZATT_FATTND' ? 'EMPLOYEE_ID' : 'PERNR';
+  const meta = envelope(c, category, 'P', [
+    {
+      AlmPname: pname,
+      AlmKind: 'I',
+      AlmComponent: pname,
+      AlmValue: managerId,
+      AlmTabItmNo: 1,
+      AlmLastField: 'X',
+    },
+  ]);
+  return JSON.stringify({ PostRequestMeta: meta, timeout: 3000 });
+}

@@ -29,6 +29,8 @@ export interface LoadResult {
   perSecond: number;
   p50: number;
   p99: number;
+  /** The server's CPU time per answered request, in µs, when the target can tell it. */
+  cpuPerRequest?: number;
 }
 
 export interface WorkerResult {
@@ -69,6 +71,8 @@ export interface Target {
   port: number;
   body: string;
   headers: Record<string, string>;
+  /** The server process's CPU time so far, in ms. */
+  cpuMs?: () => number | undefined;
 }
 
 export interface Bounds {
@@ -91,17 +95,24 @@ function medianRound(rounds: LoadResult[]): LoadResult {
   return [...rounds].sort((a, b) => a.perSecond - b.perSecond)[Math.floor(rounds.length / 2)]!;
 }
 
+export interface Pair {
+  standin: LoadResult;
+  bare: LoadResult;
+}
+
 /**
- * Warms both servers up, then loads them in turns, so that drift in the machine's load falls on both
- * alike; each gets its median round.
+ * Warms both servers up, then loads them in pairs of rounds, one right after the other, so that drift in
+ * the machine's load falls on both of a pair alike; which goes first changes from pair to pair. Each gets
+ * its median round, and every pair is given too.
  */
 export async function loadInTurns(
   standin: Target,
   bare: Target,
   turns: Turns,
-): Promise<{ standin: LoadResult; bare: LoadResult }> {
-  const load = (t: Target, bounds: Bounds) =>
-    runLoad({
+): Promise<{ standin: LoadResult; bare: LoadResult; pairs: Pair[] }> {
+  const load = async (t: Target, bounds: Bounds): Promise<LoadResult> => {
+    const cpuBefore = t.cpuMs?.();
+    const result = await runLoad({
       port: t.port,
       path: turns.path,
       body: t.body,
@@ -111,14 +122,27 @@ export async function loadInTurns(
       ...(turns.expect === undefined ? {} : { expect: turns.expect }),
       ...bounds,
     });
+    const cpuAfter = t.cpuMs?.();
+    if (cpuBefore === undefined || cpuAfter === undefined || result.requests === 0) return result;
+    return { ...result, cpuPerRequest: ((cpuAfter - cpuBefore) * 1000) / result.requests };
+  };
   await load(standin, turns.warmup);
   await load(bare, turns.warmup);
-  const rounds = { standin: [] as LoadResult[], bare: [] as LoadResult[] };
+  const pairs: Pair[] = [];
   for (let i = 0; i < turns.rounds; i++) {
-    rounds.standin.push(await load(standin, turns.round));
-    rounds.bare.push(await load(bare, turns.round));
+    if (i % 2 === 0) {
+      const s = await load(standin, turns.round);
+      pairs.push({ standin: s, bare: await load(bare, turns.round) });
+    } else {
+      const b = await load(bare, turns.round);
+      pairs.push({ standin: await load(standin, turns.round), bare: b });
+    }
   }
-  return { standin: medianRound(rounds.standin), bare: medianRound(rounds.bare) };
+  return {
+    standin: medianRound(pairs.map((p) => p.standin)),
+    bare: medianRound(pairs.map((p) => p.bare)),
+    pairs,
+  };
 }
 
 /** "N <word> in S s", with the failures when there were any. */

@@ -1,5 +1,6 @@
 // A bench server in a Node process of its own (bench/servers/NAME.ts), and single posts to it.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -7,7 +8,21 @@ import { ROOT } from './build.ts';
 
 export interface Started<T> {
   info: T;
+  /** The CPU time the server's process has used so far, in ms; undefined where the system does not say. */
+  cpuMs: () => number | undefined;
   stop(): Promise<void>;
+}
+
+// utime and stime, the 14th and 15th fields of /proc/PID/stat (Linux), in ticks of 10 ms.
+function cpuMsOf(pid: number | undefined): number | undefined {
+  if (pid === undefined) return undefined;
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    const ticks = Number(fields[11]) + Number(fields[12]);
+    return Number.isFinite(ticks) ? ticks * 10 : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Starts bench/servers/NAME.ts in its own Node process and reads the JSON line it prints once listening. */
@@ -44,7 +59,7 @@ export async function startServer<T>(name: string, env: Record<string, string> =
     await stop();
     throw err;
   });
-  return { info, stop };
+  return { info, stop, cpuMs: () => cpuMsOf(child.pid) };
 }
 
 export interface Answered {

@@ -9,7 +9,7 @@ import {
 } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
 import { THEN_TARGET } from '../shell/dialogs';
-import { pickNativeDate, usesNativePicker } from '../shell/nativeDatePicker';
+import { nativePickerOn, pickNativeDate } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec, WireValue } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { BalanceSide } from './balances';
@@ -59,7 +59,7 @@ export class leaveEntryPgCtrl extends ScreenCtrl {
   historyMessage = '';
   balanceDialog: 'used' | 'available' | null = null;
   readonly employeeLine = this.signedInLine();
-  readonly nativePicker = usesNativePicker(this.ctx.session.deviceVersion);
+  readonly nativePicker = nativePickerOn(this.ctx.session.deviceVersion);
   private deletion: PendingDeletion | null = null;
   private closeBalanceModal: (() => void) | null = null;
 

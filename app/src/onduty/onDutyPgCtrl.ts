@@ -1,7 +1,7 @@
 import { dateFieldText, parseInputDate, type CalendarDate } from '../../../common/calendar';
 import { CATEGORY } from '../../../common/catalogue';
 import { THEN_TARGET } from '../shell/dialogs';
-import { pickNativeDate, usesNativePicker } from '../shell/nativeDatePicker';
+import { nativePickerOn, pickNativeDate } from '../shell/nativeDatePicker';
 import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
@@ -33,7 +33,7 @@ export class onDutyPgCtrl extends ScreenCtrl {
   /** Under the section title: empty, or "No History Available". */
   historyLine = '';
   readonly employeeLine = this.signedInLine();
-  readonly nativePicker = usesNativePicker(this.ctx.session.deviceVersion);
+  readonly nativePicker = nativePickerOn(this.ctx.session.deviceVersion);
   /** Noted at the trash icon's tap, replaced at the next one. */
   private deletion: OnDutyDeletion | null = null;
 

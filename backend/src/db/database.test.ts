@@ -7,6 +7,8 @@ import { fixtures } from '../seed/fixtures';
 import { migrate, openDatabase, schemaVersion, type Db } from './database';
 import { MIGRATIONS } from './schema';
 import { nth } from '../testing/lists';
+import { hashPasswordSync } from './passwords';
+import { buildWorklistOrg } from '../testing/worklistOrg';
 
 const opened: Db[] = [];
 const dirs: string[] = [];
@@ -57,6 +59,27 @@ describe('openDatabase', () => {
     const again = open(dir);
     expect(again.prepare('SELECT id FROM stores').all()).toEqual([{ id: 'S1' }]);
     expect(again.prepare('SELECT COUNT(*) AS n FROM schema_version').get()).toEqual({ n: MIGRATIONS.length });
+  });
+
+  it('has the statistics of the tables that hold rows when opened again', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-'));
+    dirs.push(dir);
+    const first = open(dir);
+    buildWorklistOrg(first, {
+      managers: 2,
+      staffPerManager: 3,
+      historyDays: 5,
+      password: hashPasswordSync('pw'),
+    });
+    first.close();
+    opened.pop();
+    const again = open(dir);
+    const analysed = (again.prepare('SELECT DISTINCT tbl FROM sqlite_stat1').all() as { tbl: string }[]).map(
+      (r) => r.tbl,
+    );
+    expect(analysed).toEqual(
+      expect.arrayContaining(['employees', 'attendance_events', 'on_duty_requests', 'leave_requests']),
+    );
   });
 
   it('applies a later migration on top and rolls back a failing one whole', () => {

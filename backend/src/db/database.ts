@@ -37,7 +37,19 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // The planner's statistics, for every table that lacks them or has changed much since: without them it
+  // can read a manager's worklist through every pending row of the organisation. The analysis is limited,
+  // so a large database opens quickly all the same.
+  db.pragma('optimize = 0x10002');
   return db;
+}
+
+/**
+ * Brings the statistics of the tables this connection has used up to date where they went stale; cheap
+ * when nothing changed much. Run now and then while the database is open, and before closing it.
+ */
+export function refreshStatistics(db: Db): void {
+  db.pragma('optimize');
 }
 
 export function schemaVersion(db: Db): number {

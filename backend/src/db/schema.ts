@@ -305,6 +305,15 @@ CREATE INDEX sign_in_attempts_by_time ON sign_in_attempts(at);
 `,
   },
   {
+    version: 6,
+    sql: `
+-- A manager's worklist reads the pending events of the manager's staff, employee by employee: by status
+-- alone it read every pending event of the organisation. The new index holds the same rows.
+CREATE INDEX attendance_pending_by_employee ON attendance_events(employee_id) WHERE status = 'S';
+DROP INDEX attendance_pending;
+`,
+  },
+  {
     version: 7,
     sql: `
 -- When a token was last used (issued, bound at a sign-in, connected, acknowledged) and when a sign-in

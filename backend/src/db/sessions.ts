@@ -70,6 +70,29 @@ function forget(db: Db, keep: (key: string, session: KnownSession) => boolean): 
   for (const [key, session] of known) if (!keep(key, session)) known.delete(key);
 }
 
+// The id hash of each session found live, by its id, so that a session in use is not hashed again at
+// every call. Only ids that opened a live session are held, so ids made up by a caller fill nothing; an
+// ended session's id is let go where this module sees it end, and the oldest makes room when full.
+const keysByDb = new WeakMap<Db, Map<string, string>>();
+
+function keyOf(db: Db, id: string): string {
+  return keysByDb.get(db)?.get(id) ?? hashId(id);
+}
+
+function holdKey(db: Db, id: string, key: string): void {
+  let keys = keysByDb.get(db);
+  if (!keys) {
+    keys = new Map();
+    keysByDb.set(db, keys);
+  }
+  if (keys.has(id)) return;
+  if (keys.size >= MAX_KNOWN) {
+    const oldest = keys.keys().next();
+    if (!oldest.done) keys.delete(oldest.value);
+  }
+  keys.set(id, key);
+}
+
 function readSession(db: Db, key: string): KnownSession | undefined {
   const known = db.inTransaction ? undefined : knownOf(db);
   const held = known?.get(key);
@@ -98,15 +121,17 @@ function readSession(db: Db, key: string): KnownSession | undefined {
  */
 export function touchSession(db: Db, id: string, now: number, limits: SessionLimits): string | undefined {
   const { idleSeconds } = limits;
-  const key = hashId(id);
+  const key = keyOf(db, id);
   const session = readSession(db, key);
   if (!session) return undefined;
   const idle = now - session.lastSeenAt;
   if (idle > idleSeconds * 1000 || now - session.createdAt > limits.maxSeconds * 1000) {
     statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(key);
     knownByDb.get(db)?.delete(key);
+    keysByDb.get(db)?.delete(id);
     return undefined;
   }
+  holdKey(db, id, key);
   // A clock set back is written at once, so that the idle time counts from its new reading.
   if (idle < 0 || idle >= lastSeenWriteInterval(idleSeconds)) {
     statement(db, 'UPDATE sessions SET last_seen_at = ? WHERE id_hash = ?').run(now, key);
@@ -117,9 +142,10 @@ export function touchSession(db: Db, id: string, now: number, limits: SessionLim
 }
 
 export function closeSession(db: Db, id: string): void {
-  const key = hashId(id);
+  const key = keyOf(db, id);
   statement(db, 'DELETE FROM sessions WHERE id_hash = ?').run(key);
   knownByDb.get(db)?.delete(key);
+  keysByDb.get(db)?.delete(id);
 }
 
 export function closeSessionsOf(db: Db, employeeId: string): void {

@@ -1,7 +1,6 @@
 // The request envelope and its records, validated strictly at the boundary: whatever gets past here has
 // exactly the shape the categories rely on.
 import crypto from 'node:crypto';
-import { sha256 } from '../lib/digest';
 
 export type RecordValue = string | number | null | undefined;
 
@@ -54,20 +53,42 @@ export function quote(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}...` : text);
 }
 
-// The pair as one text that no other pair gives, so that one digest stands for both.
-function digestOfPair(user: string, password: string): Buffer {
-  return sha256(JSON.stringify([user, password]));
+// The expected texts as bytes, made once, each beside a buffer of its size into which a call's text is
+// copied: every call then compares over the expected lengths, whatever was sent, with no digest to work
+// out, and nothing that a caller sent is kept.
+interface ExpectedBytes {
+  user: string;
+  password: string;
+  userBytes: Buffer;
+  passwordBytes: Buffer;
+  sentUser: Buffer;
+  sentPassword: Buffer;
+}
+let expectedBytes: ExpectedBytes | undefined;
+
+function bytesOfExpected(expected: ServiceCredentials): ExpectedBytes {
+  const { serviceUser: user, servicePassword: password } = expected;
+  if (expectedBytes?.user !== user || expectedBytes.password !== password) {
+    const userBytes = Buffer.from(user, 'utf8');
+    const passwordBytes = Buffer.from(password, 'utf8');
+    expectedBytes = {
+      user,
+      password,
+      userBytes,
+      passwordBytes,
+      sentUser: Buffer.alloc(userBytes.length),
+      sentPassword: Buffer.alloc(passwordBytes.length),
+    };
+  }
+  return expectedBytes;
 }
 
-// The expected pair's digest, made once: it is the same on every call.
-let expectedDigest: { user: string; password: string; digest: Buffer } | undefined;
-
-function digestOfExpected(expected: ServiceCredentials): Buffer {
-  const { serviceUser: user, servicePassword: password } = expected;
-  if (expectedDigest?.user !== user || expectedDigest.password !== password) {
-    expectedDigest = { user, password, digest: digestOfPair(user, password) };
-  }
-  return expectedDigest.digest;
+// The time taken hangs on the expected length and on what was sent, never on how much of it matched.
+function sameText(sent: string, expected: Buffer, scratch: Buffer): boolean {
+  scratch.fill(0);
+  scratch.write(sent, 'utf8');
+  const same = crypto.timingSafeEqual(scratch, expected);
+  return Buffer.byteLength(sent, 'utf8') === expected.length && same;
 }
 
 /** Both compared in full, in constant time, whatever the lengths. */
@@ -76,7 +97,10 @@ export function serviceCredentialsMatch(
   password: string,
   expected: ServiceCredentials,
 ): boolean {
-  return crypto.timingSafeEqual(digestOfPair(user, password), digestOfExpected(expected));
+  const bytes = bytesOfExpected(expected);
+  const userMatches = sameText(user, bytes.userBytes, bytes.sentUser);
+  const passwordMatches = sameText(password, bytes.passwordBytes, bytes.sentPassword);
+  return userMatches && passwordMatches;
 }
 
 /** Parses a request body's text into a JSON object. */

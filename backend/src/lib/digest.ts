@@ -8,8 +8,3 @@ const oneShot = (crypto as { hash?: typeof crypto.hash }).hash;
 export const sha256Hex: (text: string) => string = oneShot
   ? (text) => oneShot('sha256', text, 'hex')
   : (text) => crypto.createHash('sha256').update(text, 'utf8').digest('hex');
-
-/** The same as bytes. */
-export const sha256: (text: string) => Buffer = oneShot
-  ? (text) => oneShot('sha256', text, 'buffer')
-  : (text) => crypto.createHash('sha256').update(text, 'utf8').digest();
