@@ -32,7 +32,6 @@ interface NotificationLike {
 
 interface NotificationApi {
   permission: string;
-  requestPermission?: (callback?: (p: string) => void) => unknown;
   new (title: string, options: { body: string; tag: string }): NotificationLike;
 }
 
@@ -140,16 +139,8 @@ class RelayConnection {
   ) {}
 
   start(): void {
-    const api = notificationApi();
-    if (api && api.permission === 'default' && api.requestPermission) {
-      try {
-        const asked = api.requestPermission();
-        if (asked && typeof (asked as Promise<string>).then === 'function')
-          (asked as Promise<string>).then(null, () => {});
-      } catch {
-        // asked for nothing then; messages arrive in the page
-      }
-    }
+    // The permission for notifications is asked only at a person's tap, by the web push client where the
+    // browser has push; the relay shows one only where it was granted.
     this.device = loadDevice();
     if (this.device) {
       this.handlers.onToken(this.device.token);
