@@ -64,6 +64,7 @@ export default tseslint.config(
       'app/src/testing/**',
       'app/src/platform/fakes.ts',
       'common/**/*.test.ts',
+      'common/testing/**',
     ],
     rules: {
       'no-restricted-globals': [

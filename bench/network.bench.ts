@@ -6,6 +6,7 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 import { buildFixture, ensureAppBuilt } from './lib/build.ts';
 import { serveCompressed } from './lib/compressed-static.ts';
+import { loadAsOldWebView, loginReadyAt, watchForLoginForm } from './lib/login-ready.ts';
 import { loginBody, type Credentials } from './lib/envelopes.ts';
 import { cookieOf, post, startServer } from './lib/process.ts';
 import { median, ratio, type Bench, type Row } from './lib/types.ts';
@@ -15,7 +16,6 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const LEGACY_RUNS = 3;
 const LIST_RUNS = 3;
-const READY_SELECTOR = 'input[placeholder="User Name"]';
 
 interface LeaveListInfo extends Credentials {
   compressed: number;
@@ -23,17 +23,6 @@ interface LeaveListInfo extends Credentials {
   pending: number;
   manager: { id: string; password: string };
 }
-
-// Runs before any script of the page: notes the moment the login form first appears in the document.
-// Strings, not functions: tsx would wrap a function's inner functions in a helper the page lacks.
-const WATCH_FOR_LOGIN_FORM = `(function () {
-  var check = function () {
-    if (window.__loginReadyAt === undefined && document.querySelector(${JSON.stringify(READY_SELECTOR)})) {
-      window.__loginReadyAt = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
 
 interface Phone {
   context: BrowserContext;
@@ -76,25 +65,11 @@ interface Figure {
 async function coldStart(browser: Browser, url: string, bundle: 'modern' | 'legacy'): Promise<Figure> {
   const phone = await newPhone(browser);
   try {
-    if (bundle === 'legacy') {
-      // As an old WebView does: the modern chunks never run and the page's modern-browser test fails, so
-      // its loader falls back to the legacy chunks and their polyfills.
-      await phone.context.route(/\.js$/, (route) =>
-        /-legacy-/.test(route.request().url()) ? route.continue() : route.abort(),
-      );
-      await phone.context.addInitScript(
-        "Object.defineProperty(window, '__vite_is_modern_browser', { get: function () { return false; }, set: function () {} });",
-      );
-    }
-    await phone.context.addInitScript(WATCH_FOR_LOGIN_FORM);
+    if (bundle === 'legacy') await loadAsOldWebView(phone.context);
+    await watchForLoginForm(phone.context);
     await slowDown(phone);
     await phone.page.goto(url);
-    const handle = await phone.page.waitForFunction(
-      () => (window as unknown as { __loginReadyAt?: number }).__loginReadyAt,
-      undefined,
-      { timeout: 60_000 },
-    );
-    return { ms: (await handle.jsonValue()) as number, bytes: phone.wire() };
+    return { ms: await loginReadyAt(phone.page, 60_000), bytes: phone.wire() };
   } finally {
     await phone.context.close();
   }

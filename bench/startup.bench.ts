@@ -4,6 +4,7 @@
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 import { APP_DIST, buildFixture, ensureAppBuilt } from './lib/build.ts';
+import { loadAsOldWebView, loginReadyAt, watchForLoginForm } from './lib/login-ready.ts';
 import { serveStatic } from './lib/static-server.ts';
 import { median, ratio, withinRatio, type Bench, type Row } from './lib/types.ts';
 
@@ -11,43 +12,17 @@ const RUNS = 9;
 const LEGACY_RUNS = 3;
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.3;
-const READY_SELECTOR = 'input[placeholder="User Name"]';
-
-// Runs before any script of the page: notes the moment the login form first appears in the document.
-// A string, not a function: tsx would wrap a function's inner functions in a helper the page lacks.
-const WATCH_FOR_LOGIN_FORM = `(function () {
-  var check = function () {
-    if (window.__loginReadyAt === undefined && document.querySelector(${JSON.stringify(READY_SELECTOR)})) {
-      window.__loginReadyAt = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-})();`;
 
 async function timeToLogin(browser: Browser, url: string, mode: 'modern' | 'legacy'): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true });
   try {
-    if (mode === 'legacy') {
-      // As an old WebView does: the modern chunks never run and the page's modern-browser test fails, so
-      // its loader falls back to the legacy chunks and their polyfills.
-      await context.route(/\.js$/, (route) =>
-        /-legacy-/.test(route.request().url()) ? route.continue() : route.abort(),
-      );
-      await context.addInitScript(
-        "Object.defineProperty(window, '__vite_is_modern_browser', { get: function () { return false; }, set: function () {} });",
-      );
-    }
-    await context.addInitScript(WATCH_FOR_LOGIN_FORM);
+    if (mode === 'legacy') await loadAsOldWebView(context);
+    await watchForLoginForm(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const handle = await page.waitForFunction(
-      () => (window as unknown as { __loginReadyAt?: number }).__loginReadyAt,
-      undefined,
-      { timeout: 30_000 },
-    );
-    return (await handle.jsonValue()) as number;
+    return await loginReadyAt(page, 30_000);
   } finally {
     await context.close();
   }

@@ -6,10 +6,9 @@ import {
   holdsPending,
   pendingComponents,
   type ApprovalEntry,
-  type AttendanceApprovalItem,
-  type OnDutyApprovalItem,
 } from './approvalEntries';
 import type { ResultRecord } from './protocol';
+import { AMIT_DUTY, PRIYA_IN } from './testing/approvalItems';
 
 const r = (component: string, value: string, pname = 'IT_ATTENDANCE'): ResultRecord => ({
   almPname: pname,
@@ -38,27 +37,6 @@ const onDuty = (type = 'M', comments = 'Quarterly review') => [
   r('COMMENTS', comments, 'IT_ONDUTY'),
   r('STATUS', '3', 'IT_ONDUTY'),
 ];
-
-const PRIYA_IN: AttendanceApprovalItem = {
-  entryType: 'attendance',
-  EmployeeID: '20101',
-  EmployeeName: 'Priya Sharma',
-  CheckInDate: '20170105',
-  CheckInTime: '093000',
-  StoreId: 'ST101',
-  StoreAddress: 'Brigade Road',
-  Status: '1',
-};
-const AMIT_DUTY: OnDutyApprovalItem = {
-  entryType: 'onDuty',
-  EmployeeID: '20102',
-  EmployeeName: 'Amit Kumar',
-  onDutyType: 'M',
-  fromDate: '20170105',
-  toDate: '20170107',
-  comments: 'Quarterly review',
-  Status: '3',
-};
 
 describe('assembling the list from the ZATT_FATTND answer', () => {
   // Each case is one rule of the pending texts: order, missing and extra fields, zeros, the later time.

@@ -45,6 +45,7 @@ export async function axNames(page: Page, role: string): Promise<string[]> {
 }
 
 interface Measures {
+  layout(): string[];
   cut(): string[];
   fields(): string[];
   reach(): string[];
@@ -215,6 +216,83 @@ async function measures(page: Page): Promise<void> {
     };
 
     const m: Measures = {
+      /**
+       * Nothing past the screen's edge, tap targets of 48px with 8px between them, pictures whole and at
+       * their own proportions.
+       */
+      layout() {
+        const layer = front();
+        if (!layer) return ['no screen shown'];
+        const problems: string[] = [];
+        const width = window.innerWidth;
+
+        // Nothing past the screen's edge (clipped text inside a box that fits is no overflow).
+        for (const el of Array.from(document.querySelectorAll('.app *, .backdrop *'))) {
+          if (!visible(el) || el.closest('.fade-out, .visually-hidden')) continue;
+          const r = el.getBoundingClientRect();
+          if (r.left < -0.5 || r.right > width + 0.5)
+            problems.push(
+              `past the edge (${Math.round(r.left)}..${Math.round(r.right)} of ${width}): ${describe(el)}`,
+            );
+        }
+
+        // Tap targets of the front layer: 48 x 48 at least, 8px from each other.
+        const targets = Array.from(
+          layer.querySelectorAll(
+            'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab]',
+          ),
+        ).filter((el) => visible(el) && !el.closest('.fade-out'));
+        // A tick box or a choice is tapped anywhere on its label.
+        const tapped = targets.map((el) => {
+          const type = (el as HTMLInputElement).type;
+          const label = el.closest('label');
+          const r =
+            (type === 'radio' || type === 'checkbox') && label
+              ? label.getBoundingClientRect()
+              : el.getBoundingClientRect();
+          return { el, r };
+        });
+        tapped.forEach(({ el, r }, i) => {
+          if (r.width < 47.5 || r.height < 47.5)
+            problems.push(`target of ${Math.round(r.width)} x ${Math.round(r.height)}: ${describe(el)}`);
+          for (const { el: other, r: o } of tapped.slice(i + 1)) {
+            if (other.contains(el) || el.contains(other)) continue;
+            const dx = Math.max(0, o.left - r.right, r.left - o.right);
+            const dy = Math.max(0, o.top - r.bottom, r.top - o.bottom);
+            const gap = Math.sqrt(dx * dx + dy * dy);
+            if (gap < 7.5)
+              problems.push(`${gap.toFixed(1)}px between ${describe(el)} and ${describe(other)}`);
+          }
+        });
+
+        // Pictures whole and at their own proportions.
+        for (const img of Array.from(layer.querySelectorAll('img'))) {
+          if (!visible(img) || !img.naturalWidth || img.closest('button')) continue;
+          const r = img.getBoundingClientRect();
+          const shown = r.width / r.height;
+          const own = img.naturalWidth / img.naturalHeight;
+          const fit = getComputedStyle(img).objectFit;
+          if (Math.abs(shown / own - 1) > 0.02 && fit !== 'contain')
+            problems.push(
+              `picture of ${img.naturalWidth} x ${img.naturalHeight} shown ${Math.round(r.width)} x ${Math.round(r.height)} (${fit})`,
+            );
+          for (let p = img.parentElement; p && p !== layer; p = p.parentElement) {
+            // A box that scrolls shows the rest of the picture when scrolled.
+            const overflow = getComputedStyle(p).overflow;
+            if (overflow === 'visible' || /auto|scroll/.test(overflow)) continue;
+            const c = p.getBoundingClientRect();
+            if (
+              r.left < c.left - 0.5 ||
+              r.right > c.right + 0.5 ||
+              r.top < c.top - 0.5 ||
+              r.bottom > c.bottom + 0.5
+            )
+              problems.push(`picture cut by ${describe(p)}`);
+          }
+        }
+        return problems;
+      },
+
       /** Text cut by a box that clips it, or spilt out of the control or coloured box that holds it. */
       cut() {
         const layer = front();

@@ -67,109 +67,6 @@ const BOUND = boundScreens();
 
 // ---- the measures -------------------------------------------------------------------------------
 
-/** What breaks the layout rules on what is shown now; empty when nothing does. */
-async function layoutProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const problems: string[] = [];
-    const width = window.innerWidth;
-    const describe = (el: Element) => {
-      const cls =
-        typeof el.className === 'string' && el.className
-          ? '.' + el.className.trim().split(/\s+/).join('.')
-          : '';
-      const text = (
-        (el as HTMLElement).innerText ||
-        (el as HTMLInputElement).value ||
-        el.getAttribute('aria-label') ||
-        ''
-      )
-        .replace(/\s+/g, ' ')
-        .trim()
-        .slice(0, 30);
-      return `<${el.tagName.toLowerCase()}${cls}>${text ? ' "' + text + '"' : ''}`;
-    };
-    const visible = (el: Element) => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      const style = getComputedStyle(el);
-      return style.visibility !== 'hidden' && style.display !== 'none';
-    };
-    const backdrops = Array.from(document.querySelectorAll('.backdrop, .menu-backdrop')).filter(visible);
-    const front =
-      backdrops.length > 0
-        ? backdrops[backdrops.length - 1]!
-        : document.querySelector('.screen:not(.fade-out)');
-    if (!front) return ['no screen shown'];
-    const layer = front;
-
-    // Nothing past the screen's edge (clipped text inside a box that fits is no overflow).
-    for (const el of Array.from(document.querySelectorAll('.app *, .backdrop *'))) {
-      if (!visible(el) || el.closest('.fade-out, .visually-hidden')) continue;
-      const r = el.getBoundingClientRect();
-      if (r.left < -0.5 || r.right > width + 0.5)
-        problems.push(
-          `past the edge (${Math.round(r.left)}..${Math.round(r.right)} of ${width}): ${describe(el)}`,
-        );
-    }
-
-    // Tap targets of the front layer: 48 x 48 at least, 8px from each other.
-    const targets = Array.from(
-      layer.querySelectorAll(
-        'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab]',
-      ),
-    ).filter((el) => visible(el) && !el.closest('.fade-out'));
-    // A tick box or a choice is tapped anywhere on its label.
-    const rects = targets.map((el) => {
-      const type = (el as HTMLInputElement).type;
-      const label = el.closest('label');
-      return (type === 'radio' || type === 'checkbox') && label
-        ? label.getBoundingClientRect()
-        : el.getBoundingClientRect();
-    });
-    targets.forEach((el, i) => {
-      const r = rects[i]!;
-      if (r.width < 47.5 || r.height < 47.5)
-        problems.push(`target of ${Math.round(r.width)} x ${Math.round(r.height)}: ${describe(el)}`);
-      for (let j = i + 1; j < targets.length; j++) {
-        const o = rects[j]!;
-        if (targets[j]!.contains(el) || el.contains(targets[j]!)) continue;
-        const dx = Math.max(0, o.left - r.right, r.left - o.right);
-        const dy = Math.max(0, o.top - r.bottom, r.top - o.bottom);
-        const gap = Math.sqrt(dx * dx + dy * dy);
-        if (gap < 7.5)
-          problems.push(`${gap.toFixed(1)}px between ${describe(el)} and ${describe(targets[j]!)}`);
-      }
-    });
-
-    // Pictures whole and at their own proportions.
-    for (const img of Array.from(layer.querySelectorAll('img'))) {
-      if (!visible(img) || !img.naturalWidth || img.closest('button')) continue;
-      const r = img.getBoundingClientRect();
-      const shown = r.width / r.height;
-      const own = img.naturalWidth / img.naturalHeight;
-      const fit = getComputedStyle(img).objectFit;
-      if (Math.abs(shown / own - 1) > 0.02 && fit !== 'contain')
-        problems.push(
-          `picture of ${img.naturalWidth} x ${img.naturalHeight} shown ${Math.round(r.width)} x ${Math.round(r.height)} (${fit})`,
-        );
-      for (let p = img.parentElement; p && p !== layer; p = p.parentElement) {
-        // A box that scrolls shows the rest of the picture when scrolled.
-        const overflow = getComputedStyle(p).overflow;
-        if (overflow === 'visible' || /auto|scroll/.test(overflow)) continue;
-        const c = p.getBoundingClientRect();
-        if (
-          r.left < c.left - 0.5 ||
-          r.right > c.right + 0.5 ||
-          r.top < c.top - 0.5 ||
-          r.bottom > c.bottom + 0.5
-        )
-          problems.push(`picture cut by ${describe(p)}`);
-      }
-    }
-    return problems;
-  });
-}
-
 /** Scrolls the body to its end: the header must still be at the top, in front. */
 async function headerProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -253,7 +150,7 @@ async function check(page: Page, label: string, { header = true } = {}): Promise
     }
     await settled(page);
     const found = [
-      ...(await layoutProblems(page)),
+      ...(await measure(page, 'layout')),
       ...(await measure(page, 'cut')),
       ...(await measure(page, 'fields')),
       ...(await measure(page, 'reach')),

@@ -1,6 +1,6 @@
-import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { importsOf, isTest, sourcesUnder } from '../common/testing/importGraph.ts';
 
 // The app, the stand-in back end and the gateway check meet only in common/: none of them imports another,
 // and common/ imports none of them. Test files count as well, but for the gateway check's: they run it
@@ -17,36 +17,6 @@ const SIDES: Readonly<Record<Side, { dir: string; tests: boolean }>> = {
 };
 const SIDE_NAMES = Object.keys(SIDES) as Side[];
 
-const isTest = (file: string) => /\.test\.tsx?$/.test(file);
-
-function sources(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sources(file);
-    return /\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-}
-
-/** The file a relative specifier names; the bare path when none is found, so that a wrong one still shows. */
-function resolve(from: string, specifier: string): string {
-  const base = path.resolve(path.dirname(from), specifier);
-  const found = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find(
-    (f) => fs.existsSync(f) && fs.statSync(f).isFile(),
-  );
-  return found ?? base;
-}
-
-const IMPORT =
-  /^\s*(?:import|export)\b[^;]*?\bfrom\s+'([^']+)'|^\s*import\s+'([^']+)'|\bimport\(\s*'([^']+)'\s*\)/gm;
-
-function importsOf(file: string): string[] {
-  const text = fs.readFileSync(file, 'utf8');
-  return [...text.matchAll(IMPORT)]
-    .map((m) => m[1] ?? m[2] ?? m[3] ?? '')
-    .filter((specifier) => specifier.startsWith('.'))
-    .map((specifier) => resolve(file, specifier));
-}
-
 const within = (file: string, dir: string) => file.startsWith(path.join(ROOT, dir) + path.sep);
 const sideOf = (file: string): Side | 'elsewhere' =>
   SIDE_NAMES.find((side) => within(file, SIDES[side].dir)) ?? 'elsewhere';
@@ -54,9 +24,13 @@ const name = (file: string) => path.relative(ROOT, file).split(path.sep).join('/
 
 function edges(side: Side): string[][] {
   const { dir, tests } = SIDES[side];
-  return sources(path.join(ROOT, dir))
+  return sourcesUnder(path.join(ROOT, dir))
     .filter((file) => tests || !isTest(file))
-    .flatMap((file) => importsOf(file).map((target) => [name(file), name(target), sideOf(target)]));
+    .flatMap((file) =>
+      importsOf(file).flatMap(({ target }) =>
+        target === undefined ? [] : [[name(file), name(target), sideOf(target)]],
+      ),
+    );
 }
 
 describe('the sides import', () => {

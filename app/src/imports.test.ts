@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { cyclesOf, importsOf, isTest, sourcesUnder, type Import } from '../../common/testing/importGraph';
 
 const SRC = import.meta.dirname;
 const ROOT = path.resolve(SRC, '..', '..');
@@ -11,45 +12,12 @@ const ROOT = path.resolve(SRC, '..', '..');
 const COMMON = path.join(ROOT, 'common');
 const LAYERS = ['shell', 'platform', 'testing'];
 
-function files(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return files(file);
-    return /\.tsx?$/.test(entry.name) ? [file] : [];
-  });
-}
-
 const name = (file: string) => path.relative(SRC, file).split(path.sep).join('/');
-const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 const folderOf = (file: string) => (name(file).indexOf('/') > 0 ? (name(file).split('/')[0] ?? '') : '');
 const FEATURES = fs
   .readdirSync(SRC, { withFileTypes: true })
   .filter((entry) => entry.isDirectory() && LAYERS.indexOf(entry.name) < 0)
   .map((entry) => entry.name);
-
-interface Import {
-  from: string;
-  /** The resolved target, which may lie outside the app; undefined for a package. */
-  target: string | undefined;
-  /** The names taken as values; types and side-effect imports take none. */
-  values: string[];
-}
-
-const STATEMENTS = [
-  /^\s*(?:import|export)\s+([\w*{}\s,$]+?)\s+from\s+'([^']+)'/gm,
-  /^\s*import\s+()'([^']+)'/gm,
-  /\bimport\(\s*()'([^']+)'\s*\)/g,
-  /^\s*declare\s+module\s+()'([^']+)'/gm,
-];
-
-function resolve(from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(from), specifier.split('?')[0] ?? '');
-  const found = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find(
-    (f) => fs.existsSync(f) && fs.statSync(f).isFile(),
-  );
-  return found ?? base;
-}
 
 /** `type X`, `type { X }` and `{ type X }` take no value; `{ a, b as c }` takes a and b. */
 function valuesOf(clause: string): string[] {
@@ -67,18 +35,7 @@ function valuesOf(clause: string): string[] {
   return outside === '' ? named : [outside, ...named];
 }
 
-function importsOf(file: string): Import[] {
-  const text = fs.readFileSync(file, 'utf8');
-  return STATEMENTS.flatMap((statement) =>
-    [...text.matchAll(statement)].map((m) => ({
-      from: file,
-      target: resolve(file, m[2] ?? ''),
-      values: valuesOf((m[1] ?? '').trim()),
-    })),
-  );
-}
-
-const modules = files(SRC);
+const modules = sourcesUnder(SRC);
 const imports = modules.flatMap(importsOf);
 const inApp = (i: Import): i is Import & { target: string } =>
   i.target !== undefined && i.target.startsWith(SRC + path.sep);
@@ -150,7 +107,7 @@ describe('the app imports', () => {
     const screens = crossing.filter((i) => isScreenModule(i.target)).map(edge);
     const writers = crossing
       .filter((i) => name(i.target).endsWith('/handOver.ts'))
-      .flatMap((i) => i.values.map((value) => ({ i, value })))
+      .flatMap((i) => valuesOf(i.clause).map((value) => ({ i, value })))
       .filter(
         ({ i, value }) => !/^read/.test(value) && SHARED_WRITERS.indexOf(`${name(i.target)} ${value}`) < 0,
       )
@@ -160,19 +117,6 @@ describe('the app imports', () => {
   });
 
   it('form no cycle, types included', () => {
-    const cycles: string[] = [];
-    const done = new Set<string>();
-    const visit = (file: string, trail: string[]) => {
-      const at = trail.indexOf(file);
-      if (at >= 0) {
-        cycles.push([...trail.slice(at), file].map(name).join(' -> '));
-        return;
-      }
-      if (done.has(file)) return;
-      for (const next of graph.get(file) ?? []) visit(next, [...trail, file]);
-      done.add(file);
-    };
-    for (const file of graph.keys()) visit(file, []);
-    expect(cycles).toEqual([]);
+    expect(cyclesOf(graph, name)).toEqual([]);
   });
 });

@@ -3,20 +3,10 @@
 // compressed as it goes, at the quality the stand-in's compression plugin uses for answers.
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { normalize, sep } from 'node:path';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import { promisify } from 'node:util';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
+import { contentTypeOf, fileUnder, listenOnLoopback, type StaticServer } from './static-server.ts';
 
 const packBrotli = promisify(brotliCompress);
 const packGzip = promisify(gzip);
@@ -26,12 +16,7 @@ function encodingOf(req: IncomingMessage): 'br' | 'gzip' | undefined {
   return /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
 }
 
-export interface CompressedServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-export async function serveCompressed(dir: string, answer = Buffer.alloc(0)): Promise<CompressedServer> {
+export function serveCompressed(dir: string, answer = Buffer.alloc(0)): Promise<StaticServer> {
   const root = normalize(dir + sep);
   const server: Server = createServer((req, res) => {
     const encoding = encodingOf(req);
@@ -55,13 +40,12 @@ export async function serveCompressed(dir: string, answer = Buffer.alloc(0)): Pr
       });
       return;
     }
-    const path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0] ?? '/');
-    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(root)) {
+    const file = fileUnder(root, req.url);
+    if (file === undefined) {
       res.writeHead(403).end();
       return;
     }
-    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const type = contentTypeOf(file);
     const copy = encoding === 'br' ? '.br' : encoding === 'gzip' ? '.gz' : '';
     readFile(file + copy).then(
       (body) =>
@@ -79,10 +63,5 @@ export async function serveCompressed(dir: string, answer = Buffer.alloc(0)): Pr
         ),
     );
   });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((ok) => server.close(() => ok())),
-  };
+  return listenOnLoopback(server);
 }

@@ -20,27 +20,40 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-export async function serveStatic(dir: string): Promise<StaticServer> {
-  const root = normalize(dir + sep);
-  const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split(/[?#]/)[0]!);
-    const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    readFile(file).then(
-      (body) => {
-        res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-        res.end(body);
-      },
-      () => res.writeHead(404).end(),
-    );
-  });
+export const contentTypeOf = (file: string): string => TYPES[extname(file)] ?? 'application/octet-stream';
+
+/** The file a request names under `root` (a folder's index.html for a folder), or undefined outside it. */
+export function fileUnder(root: string, url: string | undefined): string | undefined {
+  const path = decodeURIComponent((url ?? '/').split(/[?#]/)[0] ?? '/');
+  const file = normalize(join(root, path.endsWith('/') ? `${path}index.html` : path));
+  return file.startsWith(root) ? file : undefined;
+}
+
+/** Starts the server on a free loopback port. */
+export async function listenOnLoopback(server: Server): Promise<StaticServer> {
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((ok) => server.close(() => ok())),
   };
+}
+
+export function serveStatic(dir: string): Promise<StaticServer> {
+  const root = normalize(dir + sep);
+  const server: Server = createServer((req, res) => {
+    const file = fileUnder(root, req.url);
+    if (file === undefined) {
+      res.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (body) => {
+        res.writeHead(200, { 'content-type': contentTypeOf(file) });
+        res.end(body);
+      },
+      () => res.writeHead(404).end(),
+    );
+  });
+  return listenOnLoopback(server);
 }

@@ -1,31 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type {
-  ApprovalEntry,
-  AttendanceApprovalItem,
-  OnDutyApprovalItem,
-} from '../../../common/approvalEntries';
+import type { ApprovalEntry } from '../../../common/approvalEntries';
+import { AMIT_DUTY, PRIYA_IN } from '../../../common/testing/approvalItems';
 import { kindsForTicks, matchesSearch, rowOf, searchFields, type FilterTicks } from './approvalList';
-
-const PRIYA_IN: AttendanceApprovalItem = {
-  entryType: 'attendance',
-  EmployeeID: '20101',
-  EmployeeName: 'Priya Sharma',
-  CheckInDate: '20170105',
-  CheckInTime: '093000',
-  StoreId: 'ST101',
-  StoreAddress: 'Brigade Road',
-  Status: '1',
-};
-const AMIT_DUTY: OnDutyApprovalItem = {
-  entryType: 'onDuty',
-  EmployeeID: '20102',
-  EmployeeName: 'Amit Kumar',
-  onDutyType: 'M',
-  fromDate: '20170105',
-  toDate: '20170107',
-  comments: 'Quarterly review',
-  Status: '3',
-};
 
 describe('the rows', () => {
   it.each<[string, ApprovalEntry, ReturnType<typeof rowOf>]>([

@@ -1,10 +1,7 @@
 // The answer of the gateway and of the endpoints that speak its shape. Key order is the wire's.
+import type { ReturnMessage } from '../../../common/protocol';
 
-export interface ReturnMessage {
-  almType: string;
-  almMessage: string;
-}
-
+// Not common's reader type: a record here carries only one of the two values, and never words of its own.
 export interface ResultRecord {
   almPname: string;
   almComponent: string;

@@ -2,6 +2,7 @@
 // and small drivers for the wire. A test file takes one with `const h = useHarness();`.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import type { AlmRecord } from '../../../common/protocol';
 import { openDatabase, type Db } from '../db/database';
 import { fixtures, type Fixtures } from '../seed/fixtures';
 import { buildServer, type ServerConfig } from '../server';
@@ -9,15 +10,8 @@ import { buildServer, type ServerConfig } from '../server';
 export const SERVICE_USER = 'svc-test';
 export const SERVICE_PASSWORD = 'svc-secret';
 
-export interface WireRecord {
-  AlmPname: string;
-  AlmKind: string;
-  AlmComponent: string;
-  AlmValue?: string | number | null;
-  AlmValue1?: string | number | null;
-  AlmTabItmNo: number;
-  AlmLastField: string;
-}
+/** A record as the app puts it on the wire. */
+export type WireRecord = AlmRecord;
 
 export interface Harness {
   app: FastifyInstance;
