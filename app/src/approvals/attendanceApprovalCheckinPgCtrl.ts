@@ -16,7 +16,7 @@ export class attendanceApprovalCheckinPgCtrl extends ScreenCtrl {
   readonly statusPreview = this.handedOver.attendanceApprovalStatusPreview;
   readonly address = this.handedOver.attendanceApprovalAddressPreview;
   readonly empName = this.handedOver.attendanceApprovalEmpName;
-  readonly picture = this.ctx.session.attendanceApprovalImgPreview;
+  readonly picture = this.handedOver.attendanceApprovalImgPreview;
   readonly dateText = displayWireDate(this.handedOver.attendanceFullDate);
   readonly timeText = displayWireTime(this.handedOver.attendanceFullTime);
   readonly reject = new CommentConfirmation(this.ctx.shell, () => this.changed());

@@ -242,7 +242,6 @@ describe('opening an entry', () => {
     expect(a.platform.http.posted[1]?.url).toBe('https://erp.test/Quvo/api/FetchImage');
     expect(nth(a.platform.http.posted, 1).body).toBe('{"EmpID":"20103","Date":"20170106","Time":"181500"}');
     expect(a.shown()).toBe('attendanceApprovalCheckinPg');
-    const s = a.session;
     const h = approvalsHandOver(a.session);
     expect([
       h.attendanceApprovalStatus,
@@ -252,7 +251,7 @@ describe('opening an entry', () => {
       h.attendanceApprovalEmpId,
       h.attendanceFullDate,
       h.attendanceFullTime,
-      s.attendanceApprovalImgPreview,
+      h.attendanceApprovalImgPreview,
       a.store.get('storeId'),
     ]).toEqual([
       'Check-Out',

@@ -260,7 +260,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     if (picture === 'timeout') shell.showMessage('Warning', SESSION_EXPIRED, THEN_LOGIN);
     else if (picture === null) shell.showMessage('Warning', NO_PICTURE, THEN_TARGET);
     else {
-      session.attendanceApprovalImgPreview = picture;
+      approvalsHandOver(session).attendanceApprovalImgPreview = picture;
       if (shell.isShown()) shell.open('attendanceApprovalCheckinPg');
     }
   }

@@ -16,7 +16,6 @@ function checkinScreen(
   arrange: (a: TestApp) => void = () => {},
 ) {
   const a = testApp(approvalScreens);
-  const s = a.session;
   const h = approvalsHandOver(a.session);
   h.attendanceApprovalStatus = status;
   h.attendanceApprovalStatusPreview = status === 'Check-In' ? 'Checked in' : 'Checked out';
@@ -25,7 +24,7 @@ function checkinScreen(
   h.attendanceApprovalEmpId = '20101';
   h.attendanceFullDate = '20170105';
   h.attendanceFullTime = '090730';
-  s.attendanceApprovalImgPreview = '/9j/PIC';
+  h.attendanceApprovalImgPreview = '/9j/PIC';
   a.store.set('storeId', 'ST101');
   arrange(a);
   a.shell.open('attendanceApprovalCheckinPg');

@@ -17,6 +17,8 @@ export interface ApprovalsHandOver {
   attendanceApprovalEmpId: string;
   attendanceFullDate: string;
   attendanceFullTime: string;
+  /** The picture fetched for the check-in decision, Base64 text of a JPEG image. */
+  attendanceApprovalImgPreview: string;
   /** The on-duty request opened for a decision; the dates as DD-MM-YYYY. */
   onDutyApprovalEmpName: string;
   onDutyApprovalEmpId: string;
@@ -46,6 +48,7 @@ export function approvalsHandOver(session: AppSession): ApprovalsHandOver {
     attendanceApprovalEmpId: '',
     attendanceFullDate: '',
     attendanceFullTime: '',
+    attendanceApprovalImgPreview: '',
     onDutyApprovalEmpName: '',
     onDutyApprovalEmpId: '',
     onDutyApprovalMeetingType: '',

@@ -7,6 +7,8 @@ export interface AttendanceHandOver {
   selectedShowRoomAddress: string;
   /** The selfie, JPEG as Base64 text; sales staff only. */
   selfieImage: string;
+  /** The last picture taken, shown again when a retake is cancelled. */
+  cameraCancelImage: string;
 }
 
 declare module '../shell/appSession' {
@@ -15,9 +17,13 @@ declare module '../shell/appSession' {
   }
 }
 
-/** For the store list, which writes them. */
+/** For the store list and the selfie preview's retake, which write them. */
 export function attendanceHandOver(session: AppSession): AttendanceHandOver {
-  return session.handOver('attendance', () => ({ selectedShowRoomAddress: '', selfieImage: '' }));
+  return session.handOver('attendance', () => ({
+    selectedShowRoomAddress: '',
+    selfieImage: '',
+    cameraCancelImage: '',
+  }));
 }
 
 /** For the selfie preview, which reads them. */

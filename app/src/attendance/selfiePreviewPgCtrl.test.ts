@@ -22,7 +22,7 @@ async function preview(
   app.platform.storage.items.set('storeId', 'BLR-01');
   app.session.EmpAttendanceStatus = status;
   attendanceHandOver(app.session).selfieImage = '/9j/FIRST';
-  app.session.cameraCancelImage = '/9j/FIRST';
+  attendanceHandOver(app.session).cameraCancelImage = '/9j/FIRST';
   attendanceHandOver(app.session).selectedShowRoomAddress = 'Brigade Road';
   app.platform.http.reply(dateAnswer);
   arrange(app);
@@ -194,7 +194,7 @@ describe('retakeSelfie', () => {
     app.platform.camera.answer({ ok: true, base64: '/9j/SECOND' });
     await ctrl.retakeSelfie();
     expect(ctrl.picture).toBe('/9j/SECOND');
-    expect(app.session.cameraCancelImage).toBe('/9j/SECOND');
+    expect(attendanceHandOver(app.session).cameraCancelImage).toBe('/9j/SECOND');
     expect(attendanceHandOver(app.session).selfieImage).toBe('/9j/FIRST');
     app.platform.http.reply(answer().message('S', 'ok').body());
     await submitted(app, ctrl);

@@ -4,7 +4,7 @@ import { displayWireDate, displayWireTime } from '../../../common/calendar';
 import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';
-import { readAttendanceHandOver, readStoreId } from './handOver';
+import { attendanceHandOver, readAttendanceHandOver, readStoreId } from './handOver';
 
 export const UNKNOWN_ATTENDANCE_STATUS =
   'Unable to tell a check-in from a check-out. Please open Attendance again.';
@@ -58,9 +58,9 @@ export class selfiePreviewPgCtrl extends ScreenCtrl {
     common.hideLoading();
     if (result.ok) {
       this.picture = result.base64;
-      session.cameraCancelImage = result.base64;
+      attendanceHandOver(session).cameraCancelImage = result.base64;
     } else {
-      this.picture = session.cameraCancelImage;
+      this.picture = this.handedOver.cameraCancelImage;
       shell.showMessage('Error', 'Camera Cancelled');
     }
     this.changed();

@@ -64,7 +64,7 @@ describe('storeSelectPg', () => {
     expect(app.platform.camera.requests).toEqual([{ quality: 80, targetWidth: 600, targetHeight: 600 }]);
     expect(app.platform.storage.items.get('storeId')).toBe('BLR-01');
     expect(attendanceHandOver(app.session).selfieImage).toBe('/9j/AAA');
-    expect(app.session.cameraCancelImage).toBe('/9j/AAA');
+    expect(attendanceHandOver(app.session).cameraCancelImage).toBe('/9j/AAA');
     expect(attendanceHandOver(app.session).selectedShowRoomAddress).toBe('Brigade Road, Bengaluru');
     expect(app.shown()).toBe('selfiePreviewPg');
     expect(app.shell.overlayShown).toBe(false);

@@ -69,7 +69,7 @@ export class storeSelectPgCtrl extends ScreenCtrl {
     }
     const handOver = attendanceHandOver(session);
     handOver.selfieImage = picture.base64;
-    session.cameraCancelImage = picture.base64;
+    handOver.cameraCancelImage = picture.base64;
     handOver.selectedShowRoomAddress = store.STORE_ADDRESS;
     shell.open('selfiePreviewPg');
     common.hideLoading();

@@ -1,6 +1,6 @@
 // What the leave approval lists hand to the two decision screens.
 import type { AppSession, HandOverView } from '../shell/appSession';
-import type { LeaveApprovalItem } from './leaveApprovalLists';
+import type { LeaveApprovalItem, LeaveApprovalTab } from './leaveApprovalLists';
 
 export interface LeaveApprovalHandOver {
   /** Each tab's requests in the answer's order, and its first request per employee. */
@@ -10,6 +10,8 @@ export interface LeaveApprovalHandOver {
   duplicateLeaveApproveRecommendArr: LeaveApprovalItem[];
   /** The request a decision screen opens on: one element, copied from the list entry tapped. */
   viewLeaveApproveReject: LeaveApprovalItem[];
+  /** The active tab: 0 Approve/Reject, 1 Recommend/Non Recommend; kept for the return from a decision. */
+  leaveAppTabActive: LeaveApprovalTab;
   /** Counts the loads of the lists, so that the answer to an older one is not read. */
   leaveApprovalLoad: number;
 }
@@ -28,6 +30,7 @@ export function leaveApprovalHandOver(session: AppSession): LeaveApprovalHandOve
     leaveApproveRecommendArr: [],
     duplicateLeaveApproveRecommendArr: [],
     viewLeaveApproveReject: [],
+    leaveAppTabActive: 0,
     leaveApprovalLoad: 0,
   }));
 }

@@ -86,7 +86,7 @@ describe('leaveApprovalTabListPg', () => {
     ctrl.setSearch('sick');
     expect(names(ctrl, 0)).toEqual(['Priya Sharma - 20101']);
     await ctrl.leaveApprovalRecommendTab();
-    expect(a.session.leaveAppTabActive).toBe(1);
+    expect(leaveApprovalHandOver(a.session).leaveAppTabActive).toBe(1);
     expect(leaveApprovalHandOver(a.session).leaveApprovalArr).toEqual([]);
     expect(names(ctrl, 1)).toEqual([]);
     ctrl.setSearch('');
@@ -101,11 +101,11 @@ describe('leaveApprovalTabListPg', () => {
     ['back from a decision screen opens the tab used last', 'leaveRecommendPg', 1],
   ] as const)('entering %s', async (_name, from, tab) => {
     const a = app();
-    a.session.leaveAppTabActive = 1;
+    leaveApprovalHandOver(a.session).leaveAppTabActive = 1;
     a.platform.http.reply(lists());
     const ctrl = await openList(a, from);
     expect(ctrl.activeTab).toBe(tab);
-    expect(a.session.leaveAppTabActive).toBe(tab);
+    expect(leaveApprovalHandOver(a.session).leaveAppTabActive).toBe(tab);
   });
 
   it('shows its marker words under an empty tab, and no other message', async () => {

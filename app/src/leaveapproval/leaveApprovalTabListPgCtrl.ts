@@ -17,13 +17,13 @@ export class leaveApprovalTabListPgCtrl extends ScreenCtrl {
   emptyText: [string, string] = ['', ''];
 
   get activeTab(): LeaveApprovalTab {
-    return this.ctx.session.leaveAppTabActive === 1 ? 1 : 0;
+    return leaveApprovalHandOver(this.ctx.session).leaveAppTabActive;
   }
 
   override onOpen(): Promise<void> {
     const { session, shell } = this.ctx;
     // From the home screen the first tab; back from a decision screen, the tab used last.
-    if (shell.openedFrom === 'appsPg') session.leaveAppTabActive = 0;
+    if (shell.openedFrom === 'appsPg') leaveApprovalHandOver(session).leaveAppTabActive = 0;
     this.emptyText = ['', ''];
     return this.showTab(this.activeTab);
   }
@@ -39,7 +39,7 @@ export class leaveApprovalTabListPgCtrl extends ScreenCtrl {
   private async showTab(tab: LeaveApprovalTab): Promise<void> {
     const { session, common, shell, store } = this.ctx;
     const lists = leaveApprovalHandOver(session);
-    session.leaveAppTabActive = tab;
+    lists.leaveAppTabActive = tab;
     this.emptyText[tab] = '';
     lists.leaveApprovalArr = [];
     lists.duplicateLeaveApprovalArr = [];

@@ -53,7 +53,7 @@ function app(screen: 'leaveApproveRejectPg' | 'leaveRecommendPg') {
     leaveApprovalHandOver(a.session).leaveApprovalArr = [first, otherEmployee, second];
     leaveApprovalHandOver(a.session).viewLeaveApproveReject = [{ ...first }];
   } else {
-    a.session.leaveAppTabActive = 1;
+    leaveApprovalHandOver(a.session).leaveAppTabActive = 1;
     leaveApprovalHandOver(a.session).leaveApproveRecommendArr = [first, otherEmployee, second].map(strip);
     leaveApprovalHandOver(a.session).viewLeaveApproveReject = [strip(first)];
   }
@@ -209,7 +209,7 @@ describe('leaveApproveRejectPg', () => {
     expectMessage(a, 'Success', 'Leave approved successfully', 1);
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe('leaveApprovalTabListPg');
-    expect(a.session.leaveAppTabActive).toBe(0);
+    expect(leaveApprovalHandOver(a.session).leaveAppTabActive).toBe(0);
   });
 
   it('rejects the request picked from the Leave List, with the comment as typed, blanks and all', async () => {
@@ -410,7 +410,7 @@ describe('leaveRecommendPg', () => {
     expect(a.platform.http.posted).toHaveLength(1);
     a.shell.dismissMessage('screen');
     expect(a.shown()).toBe('leaveApprovalTabListPg');
-    expect(a.session.leaveAppTabActive).toBe(1);
+    expect(leaveApprovalHandOver(a.session).leaveAppTabActive).toBe(1);
   });
 
   it('does not recommend without a comment; with one it sends "R" and the comment', async () => {

@@ -55,7 +55,7 @@ describe('appsPg opening', () => {
     ]);
     expect(ctrl.leaveBadge).toEqual({ visible: true, text: '3' });
     expect(ctrl.attendanceBadge.visible).toBe(false);
-    expect(app.session.responseForEmployeeAttendance).toBe('');
+    expect(sessionHandOver(app.session).responseForEmployeeAttendance).toBe('');
     expect(app.shell.overlayShown).toBe(false);
     expect(app.session.fromPg).toBe('appsPg');
   });
@@ -63,7 +63,7 @@ describe('appsPg opening', () => {
   it('with a reason from the back end reads only the counts, keeps the reason and shows nothing', async () => {
     const { app, ctrl } = home((a) => {
       a.session.EmpAttendanceStatus = '';
-      a.session.approvalAttendanceCount = '2'; // from the last answer that carried it
+      sessionHandOver(a.session).approvalAttendanceCount = '2'; // from the last answer that carried it
       a.platform.http.reply(
         store(
           answer().message('E', 'Attendance already marked for today').result('E_STATUS', '', 'X'),
@@ -77,7 +77,9 @@ describe('appsPg opening', () => {
       );
     });
     await app.settle();
-    expect(app.session.responseForEmployeeAttendance).toBe('Attendance already marked for today');
+    expect(sessionHandOver(app.session).responseForEmployeeAttendance).toBe(
+      'Attendance already marked for today',
+    );
     expect(app.session.EmpAttendanceStatus).toBe('');
     expect(sessionHandOver(app.session).quvoShowRoomsInfo).toEqual([]);
     expect(ctrl.leaveBadge).toEqual({ visible: true, text: '1' });

@@ -40,8 +40,9 @@ export class appsPgCtrl extends ScreenCtrl {
     this.showLeaveApproval = tiles.leaveApproval;
     this.attendanceBadge = { visible: false, text: '' };
     this.leaveBadge = { visible: false, text: '' };
-    session.responseForEmployeeAttendance = '';
-    sessionHandOver(session).quvoShowRoomsInfo = [];
+    const kept = sessionHandOver(session);
+    kept.responseForEmployeeAttendance = '';
+    kept.quvoShowRoomsInfo = [];
     common.hideLoading();
     return common.call(this.ctx.shell, {
       offline: NO_CONNECTION,
@@ -67,22 +68,23 @@ export class appsPgCtrl extends ScreenCtrl {
       eResult.forEach((record) => this.storeCount(record.almPname, record.almValue));
       this.showBadge('T_LEAVE_COUNT');
       this.showBadge('T_ATTENDANCE_COUNT');
-      session.responseForEmployeeAttendance = eReturn[0] ? eReturn[0].almMessage : '';
+      sessionHandOver(session).responseForEmployeeAttendance = eReturn[0] ? eReturn[0].almMessage : '';
     }
     this.changed();
   }
 
   private storeCount(pname: string, value: string): boolean {
-    if (pname === 'T_LEAVE_COUNT') this.ctx.session.approvalLeaveCount = value;
-    else if (pname === 'T_ATTENDANCE_COUNT') this.ctx.session.approvalAttendanceCount = value;
+    const kept = sessionHandOver(this.ctx.session);
+    if (pname === 'T_LEAVE_COUNT') kept.approvalLeaveCount = value;
+    else if (pname === 'T_ATTENDANCE_COUNT') kept.approvalAttendanceCount = value;
     else return false;
     return true;
   }
 
   /** T_LEAVE_COUNT shows the leave badge; any other name the attendance badge. */
   private showBadge(pname: string): void {
-    const { session } = this.ctx;
-    const count = pname === 'T_LEAVE_COUNT' ? session.approvalLeaveCount : session.approvalAttendanceCount;
+    const kept = sessionHandOver(this.ctx.session);
+    const count = pname === 'T_LEAVE_COUNT' ? kept.approvalLeaveCount : kept.approvalAttendanceCount;
     const badge = { visible: !readsAsZero(count), text: String(count) };
     if (pname === 'T_LEAVE_COUNT') this.leaveBadge = badge;
     else this.attendanceBadge = badge;
@@ -91,7 +93,7 @@ export class appsPgCtrl extends ScreenCtrl {
   /** The attendance tile: the chooser of check-in or check-out and "On Duty". */
   empAttendanceStatusBtn(): void {
     const { session } = this.ctx;
-    this.chooserShowsCheckButton = session.responseForEmployeeAttendance === '';
+    this.chooserShowsCheckButton = sessionHandOver(session).responseForEmployeeAttendance === '';
     if (session.EmpAttendanceStatus === '') this.checkButtonLabel = 'Check-In';
     else if (session.EmpAttendanceStatus === 'X') this.checkButtonLabel = 'Check-Out';
     if (!this.chooserOpen) this.closeChooserModal = this.ctx.shell.openModal();

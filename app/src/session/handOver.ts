@@ -1,4 +1,5 @@
-// What sign-in and the home screen hand to the screens after them.
+// What sign-in and the home screen hand to the screens after them, and what the home screen keeps
+// from one load to the next.
 import type { ShowRoom } from '../attendance/showRooms';
 import type { AppSession, HandOverView } from '../shell/appSession';
 
@@ -13,6 +14,11 @@ export interface SessionHandOver {
   leaveIdTypeInfo: LeaveTypeInfo[];
   /** The designated stores of the home screen's load, for the store list. */
   quvoShowRoomsInfo: ShowRoom[];
+  /** The pending approval counts as the back end sent them; an answer without one keeps the last. */
+  approvalLeaveCount: string;
+  approvalAttendanceCount: string;
+  /** Why attendance cannot be marked now, when the back end gave a reason; empty otherwise. */
+  responseForEmployeeAttendance: string;
 }
 
 declare module '../shell/appSession' {
@@ -23,7 +29,13 @@ declare module '../shell/appSession' {
 
 /** For sign-in and the home screen, which write them. */
 export function sessionHandOver(session: AppSession): SessionHandOver {
-  return session.handOver('session', () => ({ leaveIdTypeInfo: [], quvoShowRoomsInfo: [] }));
+  return session.handOver('session', () => ({
+    leaveIdTypeInfo: [],
+    quvoShowRoomsInfo: [],
+    approvalLeaveCount: '0',
+    approvalAttendanceCount: '0',
+    responseForEmployeeAttendance: '',
+  }));
 }
 
 /** For the screens that read them. */

@@ -22,17 +22,11 @@ export class AppSession {
   EmpAttendanceStatus: string | null = null;
   empTimeEvent: number | string = 1;
   isEmployeeManager = '';
-  cameraCancelImage = '';
   notificationCount = 0;
   deviceVersion = '';
   startDateTimeStamp: number | null = null;
   endDateTimeStamp: number | null = null;
-  leaveAppTabActive = 0;
   pushNotiParameter: Record<string, string> | null = null;
-  attendanceApprovalImgPreview = '';
-  approvalLeaveCount: number | string = 0;
-  approvalAttendanceCount: number | string = 0;
-  responseForEmployeeAttendance = '';
 
   private readonly handOvers: Partial<HandOvers> = {};
 
