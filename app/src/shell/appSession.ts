@@ -1,5 +1,6 @@
 // The in-memory values that screens share for the run of the app. Nothing here is cleared at logout.
 // The fields are the app-wide values; what a feature's screens hand to each other, the feature declares.
+import type { FollowUp } from './dialogs';
 import type { ScreenName } from './screens';
 
 /**
@@ -15,18 +16,18 @@ export type HandOverView<T> = {
 
 export class AppSession {
   /** The follow-up value of the message on show: 0 none, 1 the screen's own target, 2 the login screen. */
-  changePage = 0;
+  changePage: FollowUp = 0;
   fromPg: ScreenName | '' = '';
   currentPgCtrl = '';
   /** None until the home screen's load gives it: then empty for a check-in, "X" for a check-out. */
   EmpAttendanceStatus: string | null = null;
-  empTimeEvent: number | string = 1;
+  /** The profile's time-event flag as the back end sent it; the start value shows the attendance tile. */
+  empTimeEvent = '1';
   isEmployeeManager = '';
   notificationCount = 0;
   deviceVersion = '';
   startDateTimeStamp: number | null = null;
   endDateTimeStamp: number | null = null;
-  pushNotiParameter: Record<string, string> | null = null;
 
   private readonly handOvers: Partial<HandOvers> = {};
 
