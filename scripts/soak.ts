@@ -14,7 +14,10 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE, DEFAULT_PUSH_UNBOUND_TOKENS } from '../backend/src/config.ts';
+import {
+  DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
+  DEFAULT_PUSH_UNBOUND_TOKENS,
+} from '../backend/src/push/relay.ts';
 import { openDatabase } from '../backend/src/db/database.ts';
 import { seedDemo } from '../backend/src/seed/demo.ts';
 import { fixtures } from '../backend/src/seed/fixtures.ts';

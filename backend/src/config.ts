@@ -5,6 +5,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import tls from 'node:tls';
 import { assertTimeZone } from './lib/time';
+import {
+  DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
+  DEFAULT_PUSH_TTL_SECONDS,
+  DEFAULT_PUSH_UNBOUND_TOKENS,
+} from './push/relay';
 import { vapidKeys, type VapidKeys } from './push/vapidKeys';
 
 /** The files `npm run dev-cert` writes into DATA_DIR, and `npm start` looks for there. */
@@ -50,15 +55,6 @@ export interface LoadOptions {
   /** Take the certificate `npm run dev-cert` wrote into DATA_DIR when TLS_CERT and TLS_KEY are not set. */
   devCertificate?: boolean;
 }
-
-export const DEFAULT_PUSH_TTL_SECONDS = 7 * 24 * 3600;
-/**
- * A phone registers with the push relay once per install, and again only when the relay no longer knows
- * its token: a whole store behind one router registers well within this. More from one address is a flood.
- */
-export const DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE = 30;
-/** Relay tokens that may wait for their first sign-in; a few hundred bytes each. */
-export const DEFAULT_PUSH_UNBOUND_TOKENS = 10_000;
 
 export class ConfigError extends Error {
   override readonly name = 'ConfigError';

@@ -10,11 +10,11 @@ import { findEmployee, normalizeEmployeeId } from '../db/employees';
 import { decidesFor } from '../db/notifications';
 import { dropExpiredPushes, pushTokenHashesOf, queuePush } from '../db/pushDevices';
 import { dropSubscription, subscriptionsOf } from '../db/pushSubscriptions';
-import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import type { ServerDeps } from '../gateway/deps';
 import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
 import { wake } from '../push/hub';
+import { DEFAULT_PUSH_TTL_SECONDS } from '../push/relay';
 import { sendWebPush } from '../push/webPush';
 
 /** The form's fields in their order; all but UserID travel to the phone as they were sent. */

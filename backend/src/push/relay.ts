@@ -7,11 +7,6 @@
 // so it is limited per client address, and a token that no sign-in binds within a day, or that goes
 // unused for the push lifetime, is forgotten.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import {
-  DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
-  DEFAULT_PUSH_TTL_SECONDS,
-  DEFAULT_PUSH_UNBOUND_TOKENS,
-} from '../config';
 import type { Db } from '../db/database';
 import {
   MAX_TOKEN_LENGTH,
@@ -35,6 +30,18 @@ export const RELAY_PATH = {
   ack: '/push/ack',
 } as const;
 
+/**
+ * How long a push waits for a device that is not connected, here and at its push service, and how long
+ * a token may go unused before it is forgotten.
+ */
+export const DEFAULT_PUSH_TTL_SECONDS = 7 * 24 * 3600;
+/**
+ * A phone registers with the push relay once per install, and again only when the relay no longer knows
+ * its token: a whole store behind one router registers well within this. More from one address is a flood.
+ */
+export const DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE = 30;
+/** Relay tokens that may wait for their first sign-in; a few hundred bytes each. */
+export const DEFAULT_PUSH_UNBOUND_TOKENS = 10_000;
 /** How long a long-poll is held open without news; well inside what proxies let idle. */
 export const DEFAULT_POLL_HOLD_MS = 25_000;
 /** An event on a quiet stream, so that a dead connection shows on both ends. */

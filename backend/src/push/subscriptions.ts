@@ -2,13 +2,13 @@
 // after a sign-in. The subscription is taken only from the signed-in employee, for a device token that
 // signed in as them: it then reaches that employee while the token stays bound to them, as the relay does.
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import { MAX_TOKEN_LENGTH, isLiveToken, tokenHash } from '../db/pushDevices';
 import { isDeviceOf, saveSubscription, type PushSubscriptionRow } from '../db/pushSubscriptions';
 import type { ServerDeps } from '../gateway/deps';
 import { parseBody } from '../gateway/envelope';
 import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
+import { DEFAULT_PUSH_TTL_SECONDS } from './relay';
 
 const BODY_LIMIT = 4 * 1024;
 const MAX_ENDPOINT_LENGTH = 1024;
