@@ -19,11 +19,22 @@ describe('the back end imports', () => {
     expect(graph.get(path.join(SRC, 'gateway/dispatch.ts'))?.map(name)).toContain('gateway/envelope.ts');
   });
 
-  it('keep the gateway free of the categories, the endpoints and what composes them', () => {
+  it('keep the gateway free of the categories, the endpoints, push and what composes them', () => {
     const wrong = [...graph]
       .filter(([file]) => name(file).startsWith('gateway/'))
       .flatMap(([file, imports]) => imports.map((i) => `${name(file)} -> ${name(i)}`))
-      .filter((edge) => /-> (categories\/|endpoints\/|registry\.ts|server\.ts|main\.ts)/.test(edge));
+      .filter((edge) =>
+        /-> (categories\/|endpoints\/|push\/|registry\.ts|server\.ts|config\.ts|main\.ts)/.test(edge),
+      );
+    expect(wrong).toEqual([]);
+  });
+
+  // The settings read the environment with the defaults of the modules that use them, not the other way.
+  it('leave config.ts to the start-up: no module in a folder imports it, types included', () => {
+    const wrong = [...graph]
+      .filter(([file]) => name(file).indexOf('/') > 0)
+      .flatMap(([file, imports]) => imports.map((i) => `${name(file)} -> ${name(i)}`))
+      .filter((edge) => edge.endsWith('-> config.ts'));
     expect(wrong).toEqual([]);
   });
 

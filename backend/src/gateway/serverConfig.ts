@@ -4,7 +4,15 @@ import type { Agent } from 'node:https';
 import type { Db } from '../db/database';
 import type { LockoutPolicy } from '../db/signInGuard';
 import type { ConnectionLimits, TlsPair } from '../lib/connections';
-import type { VapidKeys } from '../push/vapidKeys';
+
+/** The key pair that signs the posts to the push services (VAPID); push makes it and reads it. */
+export interface VapidKeys {
+  /** The P-256 public key, uncompressed, base64url: what the app subscribes with. */
+  publicKey: string;
+  privateKey: string;
+  /** A mailto: or https: address at which the push services can reach whoever runs the installation. */
+  subject: string;
+}
 
 /** The web's standard push: how the back end signs its posts to the browsers' push services. */
 export interface WebPushConfig {

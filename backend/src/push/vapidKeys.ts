@@ -5,14 +5,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
+import type { VapidKeys } from '../gateway/serverConfig';
 
-export interface VapidKeys {
-  /** The P-256 public key, uncompressed, base64url: what the app subscribes with. */
-  publicKey: string;
-  privateKey: string;
-  /** A mailto: or https: address at which the push services can reach whoever runs the installation. */
-  subject: string;
-}
+export type { VapidKeys };
 
 export const DEFAULT_VAPID_SUBJECT = 'mailto:push@localhost';
 const FILE = 'vapid.json';
