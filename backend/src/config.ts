@@ -4,6 +4,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import tls from 'node:tls';
+import { DEFAULT_SESSION_MAX_SECONDS } from './db/sessions';
+import { DEFAULT_CONNECTION_LIMITS as LIMITS } from './lib/connections';
 import { assertTimeZone } from './lib/time';
 import {
   DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
@@ -195,11 +197,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     timeZone,
     sessionIdleSeconds: integer(env, 'SESSION_IDLE_SECONDS', 1800, 10, 7 * 24 * 3600),
     pushTtlSeconds: integer(env, 'PUSH_TTL_SECONDS', DEFAULT_PUSH_TTL_SECONDS, 60, 365 * 24 * 3600),
-    sessionMaxSeconds: integer(env, 'SESSION_MAX_SECONDS', 12 * 3600, 60, 30 * 24 * 3600),
+    sessionMaxSeconds: integer(env, 'SESSION_MAX_SECONDS', DEFAULT_SESSION_MAX_SECONDS, 60, 30 * 24 * 3600),
     allowedOrigins: allowedOrigins(env.ALLOWED_ORIGINS),
     trustProxy: trustProxy(env.TRUST_PROXY),
-    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 600),
-    maxConnectionsPerClient: integer(env, 'MAX_CONNECTIONS_PER_CLIENT', 256, 1, 100_000),
+    requestTimeoutSeconds: integer(env, 'REQUEST_TIMEOUT_SECONDS', LIMITS.requestTimeoutSeconds, 1, 600),
+    maxConnectionsPerClient: integer(
+      env,
+      'MAX_CONNECTIONS_PER_CLIENT',
+      LIMITS.maxConnectionsPerClient,
+      1,
+      100_000,
+    ),
     pushRegistrationsPerMinute: integer(
       env,
       'PUSH_REGISTRATIONS_PER_MINUTE',
