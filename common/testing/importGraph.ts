@@ -3,6 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+/** The shared package, which the others import by its name (package.json). */
+const COMMON = path.resolve(import.meta.dirname, '..');
+const COMMON_NAME = '@retail-staff-app/common';
+
 export const isTest = (file: string) => /\.test\.tsx?$/.test(file);
 
 /** The .ts and .tsx files under a folder, at any depth. */
@@ -15,12 +19,15 @@ export function sourcesUnder(dir: string): string[] {
 }
 
 /**
- * The file a relative specifier names, a query such as `?raw` left off; the bare path when none is found,
- * so that a wrong one still shows. Undefined for a package.
+ * The file a relative specifier, or one into the shared package, names, a query such as `?raw` left off;
+ * the bare path when none is found, so that a wrong one still shows. Undefined for any other package.
  */
 export function resolveImport(from: string, specifier: string): string | undefined {
-  if (!specifier.startsWith('.')) return undefined;
-  const base = path.resolve(path.dirname(from), specifier.split('?')[0] ?? '');
+  const bare = specifier.split('?')[0] ?? '';
+  let base: string;
+  if (bare.startsWith(`${COMMON_NAME}/`)) base = path.join(COMMON, bare.slice(COMMON_NAME.length + 1));
+  else if (bare.startsWith('.')) base = path.resolve(path.dirname(from), bare);
+  else return undefined;
   const found = [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')].find(
     (f) => fs.existsSync(f) && fs.statSync(f).isFile(),
   );
@@ -31,6 +38,8 @@ export interface Import {
   from: string;
   /** The resolved target, which may lie outside the folder walked; undefined for a package. */
   target: string | undefined;
+  /** As written in the statement. */
+  specifier: string;
   /** What the statement takes, as written: `{ a, type B }`, `* as c`; empty for the other kinds. */
   clause: string;
 }
@@ -49,6 +58,7 @@ export function importsOf(file: string): Import[] {
     [...text.matchAll(statement)].map((m) => ({
       from: file,
       target: resolveImport(file, m[2] ?? ''),
+      specifier: m[2] ?? '',
       clause: (m[1] ?? '').trim(),
     })),
   );
