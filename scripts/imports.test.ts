@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importsOf, isTest, sourcesUnder } from '../common/testing/importGraph.ts';
+import { importsOf, isTest, sourcesUnder } from '@retail-staff-app/common/testing/importGraph';
 
 // The app, the stand-in back end and the gateway check meet only in common/: none of them imports another,
 // and common/ imports none of them. Test files count as well, but for the gateway check's: they run it

@@ -4,7 +4,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cyclesOf, importsOf, isTest, sourcesUnder, type Import } from '../../common/testing/importGraph';
+import {
+  cyclesOf,
+  importsOf,
+  isTest,
+  sourcesUnder,
+  type Import,
+} from '@retail-staff-app/common/testing/importGraph';
 
 const SRC = import.meta.dirname;
 const ROOT = path.resolve(SRC, '..', '..');

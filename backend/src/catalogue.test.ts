@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CATEGORY, ENDPOINT } from '../../common/catalogue';
+import { CATEGORY, ENDPOINT } from '@retail-staff-app/common/catalogue';
 import { PATH } from './paths';
 import { CATEGORIES } from './registry';
 

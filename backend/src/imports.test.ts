@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cyclesOf, importsOf, isTest, sourcesUnder } from '../../common/testing/importGraph';
+import { cyclesOf, importsOf, isTest, sourcesUnder } from '@retail-staff-app/common/testing/importGraph';
 
 // The back end's own modules and what each imports of them; test files and what lies outside are left out.
 const SRC = import.meta.dirname;

@@ -1,6 +1,6 @@
 // Every path the back end answers: the app's settings beside the built app, the protocol's endpoints, and
 // the folder of the training documents' files.
-import { ENDPOINT } from '../../common/catalogue';
+import { ENDPOINT } from '@retail-staff-app/common/catalogue';
 
 export const PATH = {
   settings: '/settings.json',

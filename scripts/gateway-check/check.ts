@@ -1,7 +1,7 @@
 // What a check of one category is, and what the checks of the screens share: the finding of a broken rule,
 // the reading of result records by name, the assembly of list entries and the fixes for the wire formats.
-import type { Category } from '../../common/catalogue';
-import type { GatewayResponse, RecordSpec, ResultRecord } from '../../common/protocol';
+import type { Category } from '@retail-staff-app/common/catalogue';
+import type { GatewayResponse, RecordSpec, ResultRecord } from '@retail-staff-app/common/protocol';
 import { quote } from './formats';
 
 export interface Finding {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildEnvelope } from '../../common/protocol';
+import { buildEnvelope } from '@retail-staff-app/common/protocol';
 import { isEmployeeNumber, isWireDate, isWireTime } from './formats';
 import { CHECKS, ONLINE_TEST_CHECK, checkAnswer, type CategoryCheck, type CheckContext } from './rules';
 import { nth } from '../../backend/src/testing/lists';

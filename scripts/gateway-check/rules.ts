@@ -6,7 +6,7 @@
 // Only categories that read are here. The checker never posts ZATT_CHECKIN, ZONDUTY_SUBMIT, ZLEA_SUBLEAVE,
 // ZATT_APPREJ, ZLEA_APRREJLEAVE, ZTEST_SUBMIT, a ZMOB_NOTIF that stores or deletes, the password change or
 // the push send: it runs against the real ERP, with a real employee's number.
-import { readAnswer } from '../../common/protocol';
+import { readAnswer } from '@retail-staff-app/common/protocol';
 import {
   firstMessage,
   type CategoryCheck,

@@ -1,13 +1,13 @@
 // Signs in to a back end as the app does, posts the read-only categories with the app's own envelopes and
 // reports each answer against the rules. Nothing here prints a value of the settings that is a secret.
-import { CATEGORY, ENDPOINT } from '../../common/catalogue';
+import { CATEGORY, ENDPOINT } from '@retail-staff-app/common/catalogue';
 import {
   buildEnvelope,
   gatewayBody,
   readAnswer,
   serializeEnvelope,
   type ServiceCredentials,
-} from '../../common/protocol';
+} from '@retail-staff-app/common/protocol';
 import {
   CHECKS,
   ONLINE_TEST_CHECK,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ApprovalEntry } from '../../../common/approvalEntries';
-import { AMIT_DUTY, PRIYA_IN } from '../../../common/testing/approvalItems';
+import type { ApprovalEntry } from '@retail-staff-app/common/approvalEntries';
+import { AMIT_DUTY, PRIYA_IN } from '@retail-staff-app/common/testing/approvalItems';
 import { kindsForTicks, matchesSearch, rowOf, searchFields, type FilterTicks } from './approvalList';
 
 describe('the rows', () => {

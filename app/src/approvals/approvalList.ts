@@ -1,7 +1,7 @@
 // The manager's worklist: the rows of its entries, the search and the filter by kind. All plain functions
 // over texts, so that the screen only holds state.
-import { kindOf, type ApprovalEntry, type ApprovalKind } from '../../../common/approvalEntries';
-import { onDutyTypeName } from '../../../common/onDutyType';
+import { kindOf, type ApprovalEntry, type ApprovalKind } from '@retail-staff-app/common/approvalEntries';
+import { onDutyTypeName } from '@retail-staff-app/common/onDutyType';
 
 export interface KindsShown {
   checkIn: boolean;

@@ -1,8 +1,8 @@
 import { readStoreId } from '../attendance/handOver';
 import { sendDecisionNotification } from '../notifications/decisionNotification';
-import { displayWireDate, displayWireTime } from '../../../common/calendar';
-import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
+import { displayWireDate, displayWireTime } from '@retail-staff-app/common/calendar';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import type { GatewayResponse, RecordSpec } from '@retail-staff-app/common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';

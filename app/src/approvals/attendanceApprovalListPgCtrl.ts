@@ -4,11 +4,11 @@ import {
   type ApprovalEntry,
   type AttendanceApprovalItem,
   type OnDutyApprovalItem,
-} from '../../../common/approvalEntries';
-import { displayWireDate } from '../../../common/calendar';
-import { CATEGORY } from '../../../common/catalogue';
-import { onDutyTypeName } from '../../../common/onDutyType';
-import type { GatewayResponse } from '../../../common/protocol';
+} from '@retail-staff-app/common/approvalEntries';
+import { displayWireDate } from '@retail-staff-app/common/calendar';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import { onDutyTypeName } from '@retail-staff-app/common/onDutyType';
+import type { GatewayResponse } from '@retail-staff-app/common/protocol';
 import { keepStoreId } from '../attendance/handOver';
 import { SERVER_NOT_CONNECTED, SESSION_EXPIRED } from '../shell/commonFunctions';
 import { THEN_LOGIN, THEN_TARGET } from '../shell/dialogs';

@@ -1,6 +1,6 @@
 // What the attendance approval list keeps for its return and hands to the two decision screens.
 import type { AppSession, HandOverView } from '../shell/appSession';
-import type { ApprovalEntry } from '../../../common/approvalEntries';
+import type { ApprovalEntry } from '@retail-staff-app/common/approvalEntries';
 
 export interface ApprovalsHandOver {
   /** The manager's pending check-ins, check-outs and on-duty requests, in answer order. */

@@ -1,6 +1,6 @@
-import { CATEGORY } from '../../../common/catalogue';
-import { onDutyTypeOfName } from '../../../common/onDutyType';
-import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import { onDutyTypeOfName } from '@retail-staff-app/common/onDutyType';
+import type { GatewayResponse, RecordSpec } from '@retail-staff-app/common/protocol';
 import { CommentConfirmation } from '../shell/commentConfirmation';
 import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';

@@ -1,6 +1,6 @@
-import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
-import { displayWireDate, displayWireTime } from '../../../common/calendar';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import type { GatewayResponse, RecordSpec } from '@retail-staff-app/common/protocol';
+import { displayWireDate, displayWireTime } from '@retail-staff-app/common/calendar';
 import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { SELFIE_REQUEST } from './camera';

@@ -1,5 +1,5 @@
 // The designated stores, put together from the flattened store rows of the home screen's answer.
-import type { ResultRecord } from '../../../common/protocol';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
 
 /** A designated store as the home screen's load lists it, handed to the store list. */
 export interface ShowRoom {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ResultRecord } from '../../../common/protocol';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
 import { buttonsFor, readOnlineTest, recordAnswer, secondsLeft, type OnlineTestAnswer } from './onlineTest';
 
 const r = (almPname: string, almValue: string): ResultRecord => ({

@@ -1,6 +1,6 @@
 // The online test's rules: the questions assembled from the fetch, the recorded answers, the buttons
 // shown, the time left and the submission's records.
-import type { RecordSpec, ResultRecord, WireValue } from '../../../common/protocol';
+import type { RecordSpec, ResultRecord, WireValue } from '@retail-staff-app/common/protocol';
 
 export type AnswerCode = 'OP1' | 'OP2' | 'OP3' | 'OP4';
 export const ANSWER_CODES: readonly AnswerCode[] = ['OP1', 'OP2', 'OP3', 'OP4'];

@@ -1,6 +1,6 @@
-import { CATEGORY } from '../../../common/catalogue';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
-import type { GatewayResponse } from '../../../common/protocol';
+import type { GatewayResponse } from '@retail-staff-app/common/protocol';
 import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { secondsToDateTime } from '../shell/time';

@@ -1,5 +1,5 @@
 // The training documents: assembled from the fetch's records, narrowed by the search text.
-import type { ResultRecord } from '../../../common/protocol';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
 
 export interface TrainingDocument {
   DocName: string;

@@ -4,7 +4,7 @@ import { openWith, signedInApp, testApp, type TestApp } from '../testing/harness
 import { learningScreens } from './bindings';
 import { matchesSearch, readTrainingDocuments, type TrainingDocument } from './training';
 import { NOT_OPENED, type trainingPgCtrl } from './trainingPgCtrl';
-import type { ResultRecord } from '../../../common/protocol';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
 import { expectMessage } from '../testing/messages';
 import { nth } from '../testing/lists';
 

@@ -1,5 +1,5 @@
-import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse } from '../../../common/protocol';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import type { GatewayResponse } from '@retail-staff-app/common/protocol';
 import { THEN_TARGET } from '../shell/dialogs';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { matchesSearch, readTrainingDocuments, type TrainingDocument } from './training';

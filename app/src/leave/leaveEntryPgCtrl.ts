@@ -6,11 +6,11 @@ import {
   wireDateFromDisplay,
   wireTimeFromDisplay,
   type CalendarDate,
-} from '../../../common/calendar';
-import { CATEGORY } from '../../../common/catalogue';
+} from '@retail-staff-app/common/calendar';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import { THEN_TARGET } from '../shell/dialogs';
 import { nativePickerOn, pickNativeDate } from '../shell/nativeDatePicker';
-import type { GatewayResponse, RecordSpec, WireValue } from '../../../common/protocol';
+import type { GatewayResponse, RecordSpec, WireValue } from '@retail-staff-app/common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { BalanceSide } from './balances';
 import { leaveHandOver } from './handOver';

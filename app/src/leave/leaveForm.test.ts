@@ -20,7 +20,7 @@ import {
   onchangetToDate,
   resetLeaveForm,
 } from './leaveForm';
-import { type CalendarDate, dateFieldText } from '../../../common/calendar';
+import { type CalendarDate, dateFieldText } from '@retail-staff-app/common/calendar';
 import { dateOfPickedInstant, usesNativePicker } from '../shell/nativeDatePicker';
 
 const jan = (day: number): CalendarDate => ({ year: 2024, month: 1, day });

@@ -8,7 +8,7 @@ import {
   sameDate,
   toWireDate,
   wireTimeFromDisplay,
-} from '../../../common/calendar';
+} from '@retail-staff-app/common/calendar';
 import {
   type LeaveTypeClass,
   type TimeSlot,
@@ -20,7 +20,7 @@ import {
   leaveTypeClassOf,
   startTimeOutcome,
   timeSlotsOf,
-} from '../../../common/leaveRules';
+} from '@retail-staff-app/common/leaveRules';
 
 /** One leave type of the load: `Valuee` is the code that is sent, `leaveType` the text shown. */
 export interface LeaveTypeEntry {

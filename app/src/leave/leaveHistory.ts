@@ -1,6 +1,6 @@
 // The leave history, put together from the flattened "T_LEAVE_HISTORY" rows of the leave screen's load.
-import { displayWireDate, displayWireTime } from '../../../common/calendar';
-import type { ResultRecord } from '../../../common/protocol';
+import { displayWireDate, displayWireTime } from '@retail-staff-app/common/calendar';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
 
 /**
  * One leave request of the history, its dates and times as shown (DD-MM-YYYY, HH:MM); the detail screen

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { GatewayResponse, ResultRecord } from '../../../common/protocol';
+import type { GatewayResponse, ResultRecord } from '@retail-staff-app/common/protocol';
 import {
   buildItems,
   matchesSearch,

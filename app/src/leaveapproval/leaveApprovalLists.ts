@@ -1,7 +1,7 @@
 // The two leave approval lists, as they are read from one answer: each tab's table of requests, one item
 // per request, and the per-employee list that the tab shows.
-import { displayWireDate, displayWireTime } from '../../../common/calendar';
-import type { GatewayResponse, ResultRecord } from '../../../common/protocol';
+import { displayWireDate, displayWireTime } from '@retail-staff-app/common/calendar';
+import type { GatewayResponse, ResultRecord } from '@retail-staff-app/common/protocol';
 
 /** One leave request as the lists hold it. Items of the second tab have no recommendation fields. */
 export interface LeaveApprovalItem {

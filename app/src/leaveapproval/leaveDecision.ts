@@ -1,7 +1,7 @@
 // What a leave decision sends: the eight records of an approval, a rejection, a recommendation or a
 // non-recommendation of the request shown, and how the shown request reads.
-import { wireDateFromDisplay, wireTimeFromDisplay } from '../../../common/calendar';
-import type { RecordSpec } from '../../../common/protocol';
+import { wireDateFromDisplay, wireTimeFromDisplay } from '@retail-staff-app/common/calendar';
+import type { RecordSpec } from '@retail-staff-app/common/protocol';
 import type { LeaveTypeInfo } from '../session/handOver';
 import type { LeaveApprovalItem } from './leaveApprovalLists';
 

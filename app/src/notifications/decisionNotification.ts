@@ -1,8 +1,8 @@
 // The decision notification: a manager's approval or rejection is stored for the employee's notification
 // list and then pushed to the employee's phone. It runs on by itself; the manager is never told how it went.
-import { CATEGORY } from '../../../common/catalogue';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import type { CommonFunctions } from '../shell/commonFunctions';
-import type { RecordSpec } from '../../../common/protocol';
+import type { RecordSpec } from '@retail-staff-app/common/protocol';
 
 export type DecisionKind = 'AttendanceApproved' | 'AttendanceRejected' | 'LeaveApproved' | 'LeaveRejected';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ResultRecord } from '../../../common/protocol';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
 import { assembleNotifications } from './notificationList';
 
 const r = (almComponent: string, almValue1: string): ResultRecord => ({

@@ -1,5 +1,5 @@
 // The notification list's rules: its entries from the fetch's answer, and the records of a deletion.
-import type { RecordSpec, ResultRecord } from '../../../common/protocol';
+import type { RecordSpec, ResultRecord } from '@retail-staff-app/common/protocol';
 
 export interface NotificationEntry {
   slno: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CalendarDate } from '../../../common/calendar';
+import type { CalendarDate } from '@retail-staff-app/common/calendar';
 import {
   EMPTY_ON_DUTY_FORM,
   onDutyChangeStartDate,

@@ -1,6 +1,6 @@
 // The on-duty form's rules: the order of the two dates, checked on each change, and the checks of Submit.
-import { isLater, toWireDate, type CalendarDate } from '../../../common/calendar';
-import type { OnDutyType } from '../../../common/onDutyType';
+import { isLater, toWireDate, type CalendarDate } from '@retail-staff-app/common/calendar';
+import type { OnDutyType } from '@retail-staff-app/common/onDutyType';
 
 export interface OnDutyForm {
   nature: OnDutyType | null;

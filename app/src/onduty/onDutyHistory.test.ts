@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ResultRecord } from '../../../common/protocol';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
 import { assembleOnDutyHistory, deletionOf, historyStatusOf, type OnDutyHistoryItem } from './onDutyHistory';
 
 const r = (component: string, value: string, pname = 'T_ONDUTY'): ResultRecord => ({

@@ -1,7 +1,12 @@
 // The on-duty history, put together from the flattened records of ZFETCH_ONDUTY.
-import { displayWireDate, wireDateFromDisplay } from '../../../common/calendar';
-import type { ResultRecord } from '../../../common/protocol';
-import { onDutyTypeName, onDutyTypeOf, onDutyTypeOfName, type OnDutyType } from '../../../common/onDutyType';
+import { displayWireDate, wireDateFromDisplay } from '@retail-staff-app/common/calendar';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
+import {
+  onDutyTypeName,
+  onDutyTypeOf,
+  onDutyTypeOfName,
+  type OnDutyType,
+} from '@retail-staff-app/common/onDutyType';
 
 /** One request of the history, as shown: the nature's name, dates DD-MM-YYYY, the status letter. */
 export interface OnDutyHistoryItem {

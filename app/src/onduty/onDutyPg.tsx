@@ -3,7 +3,7 @@ import { FormRow as Row } from '../shell/ui/FormRow';
 import { HistoryRow } from '../shell/ui/HistoryRow';
 import { historyStatusOf, type OnDutyHistoryItem } from './onDutyHistory';
 import type { onDutyPgCtrl } from './onDutyPgCtrl';
-import { ON_DUTY_NATURES } from '../../../common/onDutyType';
+import { ON_DUTY_NATURES } from '@retail-staff-app/common/onDutyType';
 import { ButtonPair, HistorySection } from '../shell/ui/FormParts';
 import { CommentBox, Form } from '../shell/ui/Form';
 

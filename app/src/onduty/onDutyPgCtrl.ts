@@ -1,8 +1,8 @@
-import { dateFieldText, parseInputDate, type CalendarDate } from '../../../common/calendar';
-import { CATEGORY } from '../../../common/catalogue';
+import { dateFieldText, parseInputDate, type CalendarDate } from '@retail-staff-app/common/calendar';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import { THEN_TARGET } from '../shell/dialogs';
 import { nativePickerOn, pickNativeDate } from '../shell/nativeDatePicker';
-import type { GatewayResponse, RecordSpec } from '../../../common/protocol';
+import type { GatewayResponse, RecordSpec } from '@retail-staff-app/common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import {
   EMPTY_ON_DUTY_FORM,
@@ -20,7 +20,7 @@ import {
   type OnDutyDeletion,
   type OnDutyHistoryItem,
 } from './onDutyHistory';
-import type { OnDutyType } from '../../../common/onDutyType';
+import type { OnDutyType } from '@retail-staff-app/common/onDutyType';
 
 export const NO_HISTORY = 'No History Available';
 const OFFLINE = 'Please connect with internet';

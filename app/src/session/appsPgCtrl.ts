@@ -1,6 +1,6 @@
 import { ShowRoomAssembly, isStoreField } from '../attendance/showRooms';
-import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse } from '../../../common/protocol';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import type { GatewayResponse } from '@retail-staff-app/common/protocol';
 import type { ScreenName } from '../shell/screens';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { sessionHandOver } from './handOver';

@@ -1,6 +1,6 @@
-import { CATEGORY } from '../../../common/catalogue';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import { SERVER_NOT_CONNECTED } from '../shell/commonFunctions';
-import type { GatewayResponse } from '../../../common/protocol';
+import type { GatewayResponse } from '@retail-staff-app/common/protocol';
 import { ScreenCtrl } from '../shell/screenCtrl';
 import { sessionHandOver } from './handOver';
 import { storeProfile } from './profile';

@@ -1,6 +1,6 @@
 // The employee profile as the back end delivers it, stored where the screens after sign-in read it.
 import type { AppSession } from '../shell/appSession';
-import type { ResultRecord } from '../../../common/protocol';
+import type { ResultRecord } from '@retail-staff-app/common/protocol';
 import type { SessionStore } from '../shell/sessionStore';
 import { sessionHandOver, type LeaveTypeInfo } from './handOver';
 

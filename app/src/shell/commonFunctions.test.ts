@@ -4,7 +4,7 @@ import { answer } from '../testing/answers';
 import { fakePlatform } from '../platform/fakes';
 import { TEST_SETTINGS, testApp } from '../testing/harness';
 import { createApp } from './startup';
-import { CATEGORY } from '../../../common/catalogue';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import { SETTINGS_WAIT_MS, startWithSettings } from './settings';
 
 function setup() {

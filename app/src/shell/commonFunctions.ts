@@ -1,7 +1,7 @@
 // The one way screens reach the back end: the connection check, the busy overlay and the gateway post,
 // with the two failures that every category shares (expired session, unreachable server) handled here.
 import type { HttpResult, NetworkState, HttpClient } from '../platform/types';
-import type { Category } from '../../../common/catalogue';
+import type { Category } from '@retail-staff-app/common/catalogue';
 import { THEN_LOGIN, type FollowUp, type MessageKind } from './dialogs';
 import {
   buildEnvelope,
@@ -13,7 +13,7 @@ import {
   type RecordSpec,
   type ReturnMessage,
   type WireValue,
-} from '../../../common/protocol';
+} from '@retail-staff-app/common/protocol';
 import { deriveAddresses, type Addresses, type ReadSettingsAgain, type Settings } from './settings';
 
 export const SESSION_EXPIRED = 'Your session expired. Please login again.';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakePlatform } from '../platform/fakes';
-import { dateFieldText, wireDateFromDisplay, type CalendarDate } from '../../../common/calendar';
-import { leaveDayCount } from '../../../common/leaveRules';
+import { dateFieldText, wireDateFromDisplay, type CalendarDate } from '@retail-staff-app/common/calendar';
+import { leaveDayCount } from '@retail-staff-app/common/leaveRules';
 import {
   dateOfPickedInstant,
   deviceUtcOffsetAt,

@@ -1,7 +1,7 @@
 // The native date picker of the two old Android versions that have no date input, for any form's date
 // field: the controller hands it the field's date and gets back the picked day.
 import type { Platform } from '../platform/types';
-import { dateOfDayNumber, dayNumber, type CalendarDate } from '../../../common/calendar';
+import { dateOfDayNumber, dayNumber, type CalendarDate } from '@retail-staff-app/common/calendar';
 import type { ScreenShell } from './shell';
 
 const MS_PER_DAY = 86400000;

@@ -1,5 +1,5 @@
 import type { ScreenContext } from './context';
-import type { RecordSpec } from '../../../common/protocol';
+import type { RecordSpec } from '@retail-staff-app/common/protocol';
 import type { ScreenController } from './shell';
 
 /** The base of every screen controller: state in fields, operations as methods, no DOM. */

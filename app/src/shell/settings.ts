@@ -1,6 +1,6 @@
 // The installation's settings: one back-end environment per build, read once at start from settings.json.
-import { ENDPOINT } from '../../../common/catalogue';
-import type { ServiceCredentials } from '../../../common/protocol';
+import { ENDPOINT } from '@retail-staff-app/common/catalogue';
+import type { ServiceCredentials } from '@retail-staff-app/common/protocol';
 import type { Clock, HttpClient } from '../platform/types';
 
 export interface Settings extends ServiceCredentials {

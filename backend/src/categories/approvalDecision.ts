@@ -11,7 +11,7 @@ import {
   type Decision,
 } from '../db/approvals';
 import { normalizeEmployeeId } from '../db/employees';
-import { onDutyTypeOf } from '../../../common/onDutyType';
+import { onDutyTypeOf } from '@retail-staff-app/common/onDutyType';
 import { isWireDate } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';

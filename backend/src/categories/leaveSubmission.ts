@@ -11,7 +11,7 @@ import {
 } from '../db/leaveRequests';
 import { holidaysBetween } from '../db/holidays';
 import { overlappingApprovedOnDuty } from '../db/onDutyRequests';
-import { onDutyTypeName } from '../../../common/onDutyType';
+import { onDutyTypeName } from '@retail-staff-app/common/onDutyType';
 import { leaveTypesFor } from '../db/leaveTypes';
 import { leaveCountOf } from '../lib/leaveCount';
 import { leaveSpan } from '../lib/leaveSpan';

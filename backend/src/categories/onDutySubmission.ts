@@ -8,7 +8,7 @@ import {
   pendingOnDutyCount,
   withdrawOnDutyRequest,
 } from '../db/onDutyRequests';
-import { onDutyTypeName, onDutyTypeOf, type OnDutyType } from '../../../common/onDutyType';
+import { onDutyTypeName, onDutyTypeOf, type OnDutyType } from '@retail-staff-app/common/onDutyType';
 import { leaveSpan } from '../lib/leaveSpan';
 import { COMMENT_TOO_LONG, MAX_PENDING_REQUESTS, isCommentTooLong } from '../lib/requestLimits';
 import { isWireDate, orgDateTime } from '../lib/time';

@@ -1,4 +1,4 @@
-import type { OnDutyType } from '../../../common/onDutyType';
+import type { OnDutyType } from '@retail-staff-app/common/onDutyType';
 import type { Db } from './database';
 import { waitingLeaveCount } from './leaveDecisions';
 import { statement } from './statements';

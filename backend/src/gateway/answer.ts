@@ -1,5 +1,5 @@
 // The answer of the gateway and of the endpoints that speak its shape. Key order is the wire's.
-import type { ReturnMessage } from '../../../common/protocol';
+import type { ReturnMessage } from '@retail-staff-app/common/protocol';
 
 // Not common's reader type: a record here carries only one of the two values, and never words of its own.
 export interface ResultRecord {

@@ -6,8 +6,8 @@ import {
   leaveTypeClassOf,
   startTimeOutcome,
   workPatternOf,
-} from '../../../common/leaveRules';
-import { parseWireDate, type CalendarDate } from '../../../common/calendar';
+} from '@retail-staff-app/common/leaveRules';
+import { parseWireDate, type CalendarDate } from '@retail-staff-app/common/calendar';
 
 export interface LeaveAsked {
   /** YYYYMMDD */

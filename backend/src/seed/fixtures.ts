@@ -1,6 +1,6 @@
 // Builders of rows for tests and e2e: each call makes one thing with sensible defaults and returns what a
 // test needs to refer to it. Tests never lean on the demo organisation.
-import type { OnDutyType } from '../../../common/onDutyType';
+import type { OnDutyType } from '@retail-staff-app/common/onDutyType';
 import type { Db } from '../db/database';
 import type { Department, WorkPattern } from '../db/employees';
 import { hashPasswordSync, randomPassword } from '../db/passwords';

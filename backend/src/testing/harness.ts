@@ -2,7 +2,7 @@
 // and small drivers for the wire. A test file takes one with `const h = useHarness();`.
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import type { AlmRecord } from '../../../common/protocol';
+import type { AlmRecord } from '@retail-staff-app/common/protocol';
 import { openDatabase, type Db } from '../db/database';
 import { fixtures, type Fixtures } from '../seed/fixtures';
 import { buildServer, type ServerConfig } from '../server';

@@ -5,9 +5,9 @@ import {
   holdsPending,
   kindOf,
   pendingComponents,
-} from '../../../common/approvalEntries';
-import { CATEGORY } from '../../../common/catalogue';
-import { onDutyTypeOf } from '../../../common/onDutyType';
+} from '@retail-staff-app/common/approvalEntries';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import { onDutyTypeOf } from '@retail-staff-app/common/onDutyType';
 import {
   EMPTY_MESSAGE,
   datesRule,

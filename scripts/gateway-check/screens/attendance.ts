@@ -1,5 +1,5 @@
 // The answer the selfie preview reads: the back end's current date and time.
-import { CATEGORY } from '../../../common/catalogue';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import { DATE_FIX, TIME_FIX, firstMessage, type CategoryCheck } from '../check';
 import { isWireDate, isWireTime, quote } from '../formats';
 

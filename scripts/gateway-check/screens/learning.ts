@@ -1,5 +1,5 @@
 // The answers of the learning screens: the online test and the training list.
-import { CATEGORY } from '../../../common/catalogue';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import { Assembly, employeeRecord, firstMessage, named, plural, type CategoryCheck } from '../check';
 import { isWholeNumber, isWireDate, isWireTime, quote } from '../formats';
 

@@ -1,6 +1,6 @@
 // The answer of the leave form: the leave context, the balances and the history.
-import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse } from '../../../common/protocol';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import type { GatewayResponse } from '@retail-staff-app/common/protocol';
 import {
   DATE_FIX,
   datesRule,

@@ -1,6 +1,6 @@
 // The answer of the leave approval lists: the requests to approve and those to recommend.
-import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse } from '../../../common/protocol';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import type { GatewayResponse } from '@retail-staff-app/common/protocol';
 import {
   datesRule,
   employeeNumbersRule,

@@ -1,5 +1,5 @@
 // The answer of the notification list.
-import { CATEGORY } from '../../../common/catalogue';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
 import { Assembly, EMPTY_MESSAGE, firstMessage, plural, type CategoryCheck } from '../check';
 import { quote } from '../formats';
 

@@ -1,6 +1,6 @@
 // The answer of the on-duty form's history.
-import { CATEGORY } from '../../../common/catalogue';
-import { onDutyTypeOf } from '../../../common/onDutyType';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import { onDutyTypeOf } from '@retail-staff-app/common/onDutyType';
 import { Assembly, datesRule, employeeRecord, plural, type CategoryCheck } from '../check';
 import { isWireDate, quote } from '../formats';
 

@@ -1,6 +1,6 @@
 // The answers of sign-in and the home screen: the profile, and the home screen's load.
-import { CATEGORY } from '../../../common/catalogue';
-import type { GatewayResponse } from '../../../common/protocol';
+import { CATEGORY } from '@retail-staff-app/common/catalogue';
+import type { GatewayResponse } from '@retail-staff-app/common/protocol';
 import {
   Assembly,
   employeeRecord,
