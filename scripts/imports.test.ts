@@ -56,4 +56,14 @@ describe('the sides import', () => {
       .map(([from, to]) => `${from} -> ${to}`);
     expect(wrong).toEqual([]);
   });
+
+  // A relative path would tie a module to where the package happens to lie in the tree.
+  it('name common by its package, never by a relative path', () => {
+    const wrong = ['app', 'backend', 'scripts', 'e2e', 'bench']
+      .flatMap((dir) => sourcesUnder(path.join(ROOT, dir)))
+      .flatMap(importsOf)
+      .filter((i) => i.specifier.startsWith('.') && i.target !== undefined && sideOf(i.target) === 'common')
+      .map((i) => `${name(i.from)} -> ${i.specifier}`);
+    expect(wrong).toEqual([]);
+  });
 });
