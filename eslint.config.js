@@ -13,6 +13,7 @@ export default tseslint.config(
       parserOptions: {
         project: [
           'common/tsconfig.json',
+          'common/tsconfig.test.json',
           'app/tsconfig.json',
           'backend/tsconfig.json',
           'tsconfig.tools.json',
