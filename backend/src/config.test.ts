@@ -102,8 +102,27 @@ describe('loadConfig', () => {
     ['a session idle time of zero', { SESSION_IDLE_SECONDS: '0' }, /SESSION_IDLE_SECONDS/],
     ['a push lifetime of a few seconds', { PUSH_TTL_SECONDS: '5' }, /PUSH_TTL_SECONDS/],
     ['no registrations at all', { PUSH_REGISTRATIONS_PER_MINUTE: '0' }, /PUSH_REGISTRATIONS_PER_MINUTE/],
+    [
+      'trusting every proxy',
+      { TRUST_PROXY: 'true' },
+      /^TRUST_PROXY=true would take the client address from what the phone itself writes in X-Forwarded-For; give the number of proxies in front of the stand-in \(1 for one\) or their addresses, comma-separated\.$/,
+    ],
+    ['a proxy named by its host name', { TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY: "proxy\.example"/],
+    ['a range past its address family', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY: "10\.0\.0\.0\/33"/],
   ])('refuses %s with a clear message', (_name, env, message) => {
     expect(() => loadConfig({ DATA_DIR: ':memory:', ...env })).toThrow(message);
+  });
+});
+
+describe('the proxies to believe', () => {
+  it.each([
+    ['none', undefined, false],
+    ['none, said so', 'false', false],
+    ['one hop', '1', 1],
+    ['two hops', '2', 2],
+    ['addresses and ranges', ' 10.0.0.5, 192.168.0.0/16 ,fd00::/8', '10.0.0.5,192.168.0.0/16,fd00::/8'],
+  ])('takes %s', (_name, raw, trustProxy) => {
+    expect(loadConfig({ DATA_DIR: ':memory:', TRUST_PROXY: raw }).trustProxy).toBe(trustProxy);
   });
 });
 

@@ -2,6 +2,7 @@
 // the first start and kept in DATA_DIR, so that the app's settings stay valid across restarts.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
 import { DEFAULT_SESSION_MAX_SECONDS } from './db/sessions';
@@ -42,7 +43,7 @@ export interface BackendConfig {
   pushTtlSeconds: number;
   sessionMaxSeconds: number;
   allowedOrigins: string[];
-  trustProxy: boolean | number | string;
+  trustProxy: false | number | string;
   requestTimeoutSeconds: number;
   maxConnectionsPerClient: number;
   pushRegistrationsPerMinute: number;
@@ -171,13 +172,38 @@ function tlsConfig(env: NodeJS.ProcessEnv, dataDir: string, devCertificate: bool
   return fs.existsSync(ca) ? { ...pair, devCaCert: readPem(ca, 'certificate authority') } : pair;
 }
 
-/** Off; "true" for every proxy; a number of proxy hops; or the proxies' addresses, comma-separated. */
-function trustProxy(raw: string | undefined): boolean | number | string {
+/** A proxy's address, or a range of them (10.0.0.0/8, fd00::/8). */
+function proxyAddress(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d+$/.test(prefix) && bits <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * Off; a number of proxy hops; or the proxies' addresses, comma-separated. Not "true": the leftmost
+ * X-Forwarded-For address is the one the phone itself writes.
+ */
+function trustProxy(raw: string | undefined): false | number | string {
   const value = raw?.trim() ?? '';
   if (value === '' || value === '0' || value === 'false') return false;
-  if (value === 'true') return true;
+  if (value === 'true') {
+    throw new ConfigError(
+      'TRUST_PROXY=true would take the client address from what the phone itself writes in X-Forwarded-For; ' +
+        'give the number of proxies in front of the stand-in (1 for one) or their addresses, comma-separated.',
+    );
+  }
   if (/^\d+$/.test(value)) return Number(value);
-  return value;
+  const entries = value.split(',').map((e) => e.trim());
+  const wrong = entries.find((e) => !proxyAddress(e));
+  if (wrong !== undefined) {
+    throw new ConfigError(
+      `TRUST_PROXY: ${JSON.stringify(wrong)} is neither a number of proxies nor a proxy's address (10.0.0.5, 10.0.0.0/8).`,
+    );
+  }
+  return entries.join(',');
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOptions = {}): BackendConfig {

@@ -113,12 +113,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     categories: CATEGORIES,
   };
   const limits = config.connectionLimits ?? DEFAULT_CONNECTION_LIMITS;
+  const trusted = config.trustProxy;
   const app = Fastify({
     logger: loggerOptions(config.logger),
     // Without a log, the per-request log lines would still be put together for nothing.
     ...(config.logger ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
-    // Off unless told: a forwarded scheme or address is believed only from a proxy named trusted.
-    trustProxy: (config.trustProxy ?? false) as boolean,
+    // Off unless told: a forwarded scheme or address is believed only from a proxy named trusted. Fastify
+    // takes a bare hop count as trusting nobody, so the count is given as the rule it stands for.
+    trustProxy:
+      typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : (trusted ?? false),
     serverFactory: (handler) => limitedServer(handler, limits, config.tls),
     requestTimeout: limits.requestTimeoutSeconds * 1000,
   });

@@ -288,6 +288,29 @@ describe('sign-in floods', () => {
     expect((await fromClient('203.0.113.9', signInBody('96', 'guess'))).json()).toEqual(lockedFor(2));
   });
 
+  it('counts a client behind one proxy by the address the proxy saw, whatever it forwards itself', async () => {
+    await h.reopen({
+      trustProxy: 1,
+      clientLockout: { maxFailures: 4, windowSeconds: 600, firstHoldSeconds: 60, lockSeconds: 600 },
+    });
+    const real = h.f.employee({ password: 'pw' });
+    const viaProxy = (forwardedFor: string, payload: unknown) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/Quvo/api/Login',
+        remoteAddress: '10.0.0.1',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+        payload: JSON.stringify(payload),
+      });
+    for (let i = 0; i < 4; i++) {
+      expect((await viaProxy(`10.9.${i}.1, 203.0.113.9`, signInBody(`9${i}`, 'guess'))).json()).toEqual(
+        WRONG,
+      );
+    }
+    expect((await viaProxy('10.9.9.9, 203.0.113.9', signInBody(real.id, 'pw'))).json()).toEqual(lockedFor(1));
+    expect((await viaProxy('198.51.100.7', signInBody(real.id, 'pw'))).json().eReturn[0].almType).toBe('S');
+  });
+
   it('keeps the real employee out no longer than the guesser keeps guessing', async () => {
     const emp = h.f.employee({ password: 'pw' });
     for (let i = 0; i < 3; i++) await fromClient('203.0.113.9', signInBody(emp.id, `g${i}`));

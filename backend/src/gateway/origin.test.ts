@@ -118,7 +118,7 @@ describe('behind a TLS-terminating proxy', () => {
   }
 
   it('sets a Secure cookie when the proxy is trusted and says https', async () => {
-    await h.reopen({ trustProxy: true });
+    await h.reopen({ trustProxy: 1 });
     const cookie = await cookieOf({
       'x-forwarded-proto': 'https',
       host: 'staff.example.com',

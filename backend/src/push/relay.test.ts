@@ -274,21 +274,37 @@ describe('the relay under a flood of registrations', () => {
   const TOO_MANY = /^Too many device registrations from this address\. Try again in \d+ seconds?\.$/;
   const tokenRows = () => h.db.prepare('SELECT COUNT(*) FROM push_tokens').pluck().get();
 
-  it.each([
+  type Row = [string, false | number | string, string[], (string | undefined)[], number[]];
+  it.each<Row>([
     ['one address', false, ['203.0.113.9', '203.0.113.9'], [undefined, undefined], [200, 429]],
     ['two addresses', false, ['203.0.113.9', '198.51.100.7'], [undefined, undefined], [200, 200]],
     [
       'two phones behind a trusted proxy',
-      true,
+      1,
       ['10.0.0.1', '10.0.0.1'],
       ['203.0.113.9', '198.51.100.7'],
       [200, 200],
     ],
     [
-      'one phone behind a trusted proxy',
-      true,
+      'one phone behind two proxies named',
+      '10.0.0.1, 10.0.0.2',
       ['10.0.0.1', '10.0.0.2'],
       ['203.0.113.9', '203.0.113.9'],
+      [200, 429],
+    ],
+    // The proxy appends the address it saw to whatever the phone wrote.
+    [
+      'one phone writing its own X-Forwarded-For behind one proxy',
+      1,
+      ['10.0.0.1', '10.0.0.1'],
+      ['10.9.9.1, 203.0.113.9', '10.9.9.2, 203.0.113.9'],
+      [200, 429],
+    ],
+    [
+      'one phone writing X-Forwarded-For past the proxy named',
+      '10.0.0.1',
+      ['203.0.113.9', '203.0.113.9'],
+      ['10.9.9.1', '10.9.9.2'],
       [200, 429],
     ],
     [
