@@ -16,6 +16,8 @@ const FIRST_DAY = Date.parse('2024-01-22T04:00:00Z');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'bench-checkin-'));
 const db = openDatabase(dataDir);
+// The durability bench measures the cost of syncing each commit against syncing at checkpoints only.
+if (process.env.BENCH_SYNCHRONOUS === 'NORMAL') db.pragma('synchronous = NORMAL');
 const f = fixtures(db);
 const employee = f.employee({ dept: 'SALES_FORCE' });
 const store = f.store({ id: 'ST1' });

@@ -49,6 +49,17 @@ describe('openDatabase', () => {
     expect([dir, ...files].map(mode)).toEqual(['700', '600', '600', '600']);
   });
 
+  it('syncs every commit, at the first open and every one after', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-'));
+    dirs.push(dir);
+    const FULL = 2;
+    const first = open(dir);
+    expect(first.pragma('synchronous', { simple: true })).toBe(FULL);
+    first.close();
+    opened.pop();
+    expect(open(dir).pragma('synchronous', { simple: true })).toBe(FULL);
+  });
+
   it('keeps its rows across a reopen and migrates nothing twice', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-'));
     dirs.push(dir);

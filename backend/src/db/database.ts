@@ -33,7 +33,12 @@ export function openDatabase(dataDir: string): Db {
     privateFile(file);
   }
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // Every commit synced before it is acknowledged: a check-in answered "S" survives a power cut, not
+    // only a killed process. SQLite's build here would otherwise sync a WAL database at checkpoints only.
+    db.pragma('synchronous = FULL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);

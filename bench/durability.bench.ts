@@ -1,0 +1,92 @@
+// What syncing every commit costs: the check-in bench's stand-in (a file database, WAL, the app's
+// selfie) as it runs, with synchronous FULL, beside the same stand-in syncing at checkpoints only
+// (synchronous NORMAL), loaded in turns on this machine's disk. Each runs alone in its own process.
+import { openCameraPage } from './lib/camera-page.ts';
+import type { StandinInfo } from './lib/beside.ts';
+import { checkInBody, loginBody } from './lib/envelopes.ts';
+import { describeLoad, loadInTurns, type Target } from './lib/load.ts';
+import { cookieOf, post, startServer, type Started } from './lib/process.ts';
+import { percent, ratio, type Bench, type Row } from './lib/types.ts';
+
+const LOGIN = '/Quvo/api/Login';
+const CHECK_IN = '/Quvo/api/Checkin';
+const ACCEPTED = '"almType":"S"';
+const CONCURRENCY = 16;
+const THREADS = 4;
+const WARMUP = { maxRequests: 300, maxSeconds: 10 };
+const ROUNDS = 3;
+const ROUND = { maxRequests: 1_500, maxSeconds: 8 };
+
+type CheckInInfo = StandinInfo & { storeId: string };
+
+async function signedIn(server: Started<CheckInInfo>, image: string): Promise<Target> {
+  const { info } = server;
+  const login = await post(info.port, LOGIN, loginBody(info, info.employee.id, info.employee.password));
+  const cookie = cookieOf(login);
+  if (login.status !== 200 || cookie === '') throw new Error(`sign-in failed (${login.status})`);
+  const body = checkInBody(info, info.employee.id, info.storeId, { status: 'STATUS_IN', image });
+  const first = await post(info.port, CHECK_IN, body, { cookie });
+  if (first.status !== 200 || !first.text.includes(ACCEPTED)) {
+    throw new Error(`the check-in was not accepted (${first.status}): ${first.text.slice(0, 200)}`);
+  }
+  return { port: info.port, body, headers: { cookie }, cpuMs: server.cpuMs };
+}
+
+const bench: Bench = {
+  title: `Check-ins per second, each commit synced (FULL) against synced at checkpoints (NORMAL), ${CONCURRENCY} in flight, median of ${ROUNDS} rounds`,
+  async run(): Promise<Row[]> {
+    const camera = await openCameraPage();
+    let image: string;
+    try {
+      image = (await camera.takePicture(1)).base64;
+    } finally {
+      await camera.close();
+    }
+    const started: Started<CheckInInfo>[] = [];
+    try {
+      const full = await startServer<CheckInInfo>('checkin');
+      started.push(full);
+      const normal = await startServer<CheckInInfo>('checkin', { BENCH_SYNCHRONOUS: 'NORMAL' });
+      started.push(normal);
+      const { standin: f, bare: n } = await loadInTurns(
+        await signedIn(full, image),
+        await signedIn(normal, image),
+        {
+          path: CHECK_IN,
+          concurrency: CONCURRENCY,
+          threads: THREADS,
+          warmup: WARMUP,
+          round: ROUND,
+          rounds: ROUNDS,
+          expect: ACCEPTED,
+        },
+      );
+      return [
+        { what: 'synchronous FULL (as the stand-in runs)', value: describeLoad(f, 'accepted') },
+        { what: 'synchronous NORMAL', value: describeLoad(n, 'accepted') },
+        {
+          what: 'check-ins per second',
+          value: f.perSecond.toFixed(0),
+          reference: n.perSecond.toFixed(0),
+          ratio: percent(f.perSecond, n.perSecond),
+        },
+        {
+          what: 'p50 latency',
+          value: `${f.p50.toFixed(2)} ms`,
+          reference: `${n.p50.toFixed(2)} ms`,
+          ratio: ratio(f.p50, n.p50),
+        },
+        {
+          what: 'p99 latency',
+          value: `${f.p99.toFixed(2)} ms`,
+          reference: `${n.p99.toFixed(2)} ms`,
+          ratio: ratio(f.p99, n.p99),
+        },
+      ];
+    } finally {
+      await Promise.all(started.map((s) => s.stop()));
+    }
+  },
+};
+
+export default bench;
