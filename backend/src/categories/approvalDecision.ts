@@ -11,7 +11,8 @@ import {
   type Decision,
 } from '../db/approvals';
 import { normalizeEmployeeId } from '../db/employees';
-import { onDutyTypeOf } from '@retail-staff-app/common/onDutyType';
+import { onDutyTypeOf } from '../../../common/onDutyType';
+import { COMMENT_TOO_LONG, isCommentTooLong } from '../lib/requestLimits';
 import { isWireDate } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
@@ -47,6 +48,7 @@ function decideAttendanceEvent(ctx: CategoryContext) {
   // The reason is kept as typed; blanks are a reason, nothing is not.
   const remarks = textOf(requireRecord(records, 'REMARKS'));
   if (decision === 'R' && remarks === '') throw new GatewayError(REASON_REQUIRED);
+  if (isCommentTooLong(remarks)) throw new GatewayError(COMMENT_TOO_LONG);
   const what = kind === 'IN' ? 'check-in' : 'check-out';
   // The decision names no date: it decides the entry this session's list showed, and only while that
   // waits. A repeated post, or one from a list since decided, would otherwise decide an unseen one.

@@ -8,6 +8,7 @@ import type { CategoryContext, CategoryHandler } from '../gateway/context';
 import type { GatewayRecord } from '../gateway/envelope';
 import { GatewayError } from '../gateway/errors';
 import { findRecord, requireText, textOf } from '../gateway/records';
+import { COMMENT_TOO_LONG, isCommentTooLong } from '../lib/requestLimits';
 import { requestSpan } from './leaveSubmission';
 
 export const LEAVE_APPROVED = 'Leave approved successfully';
@@ -49,12 +50,9 @@ function pendingRequest(ctx: CategoryContext, employeeId: string): NamedLeave {
 
 /** Who decides on which request, when and with what comment. */
 function decision(ctx: CategoryContext, request: NamedLeave, commentField: string) {
-  return {
-    requestId: request.id,
-    managerId: ctx.employeeId,
-    comment: textOf(findRecord(ctx.records, commentField)),
-    at: ctx.now.getTime(),
-  };
+  const comment = textOf(findRecord(ctx.records, commentField));
+  if (isCommentTooLong(comment)) throw new GatewayError(COMMENT_TOO_LONG);
+  return { requestId: request.id, managerId: ctx.employeeId, comment, at: ctx.now.getTime() };
 }
 
 function approve(ctx: CategoryContext, request: NamedLeave, approved: boolean) {

@@ -14,11 +14,13 @@ import type { CategoryContext, CategoryHandler } from '../gateway/context';
 import type { GatewayRecord } from '../gateway/envelope';
 import { GatewayError } from '../gateway/errors';
 import { findRecord, requireOwnEmployee, requireText, textOf } from '../gateway/records';
+import { MAX_COMMENT_LENGTH, isLongerThan } from '../lib/requestLimits';
 
 const TABLE = 'T_NOTIF';
 export const NONE_FOUND = 'No notifications found.';
 export const NOTIFICATION_SAVED = 'Notification saved';
-export const MAX_TEXT_LENGTH = 1000;
+/** A decision's wording with its dates and times, around a manager's reason of the longest allowed. */
+export const MAX_TEXT_LENGTH = MAX_COMMENT_LENGTH + 200;
 const NOT_YOURS = 'Only your own notifications can be deleted.';
 
 function list(ctx: CategoryContext): GatewayAnswer {
@@ -64,7 +66,7 @@ function remove(ctx: CategoryContext): GatewayAnswer {
 function store(ctx: CategoryContext, status: 'A' | 'R'): GatewayAnswer {
   const employeeId = normalizeEmployeeId(requireText(ctx.records, TABLE, 'PERNR'));
   const text = requireText(ctx.records, TABLE, 'NOTIF_TEXT');
-  if (text.length > MAX_TEXT_LENGTH) throw new GatewayError('The notification text is too long.');
+  if (isLongerThan(text, MAX_TEXT_LENGTH)) throw new GatewayError('The notification text is too long.');
   if (!findEmployee(ctx.db, employeeId) || !decidesFor(ctx.db, ctx.employeeId, employeeId)) {
     throw new GatewayError('You can only notify employees whose requests you decide.');
   }
