@@ -14,6 +14,7 @@ import {
   messageDialog,
   onScreen,
   openApp,
+  passTime,
   useHarness,
 } from './harness.ts';
 import { waitForDeviceToken, waitingPushes } from './pushFlows.ts';
@@ -142,7 +143,7 @@ const shownBy = (worker: Worker) =>
 const APPROVED = 'Attendance for 05-01-2017 09:07 has been approved.';
 
 describe('a decision pushed by the web’s standard push', () => {
-  it('shows a notification while the app is closed, and its tap opens the list after the sign-in', async () => {
+  it('shows a notification while the app is closed, whose tap opens the app on the sign-in and counts', async () => {
     const { employee, phone, desk, subscription } = await team();
     const context = phone.context();
     // The app's page goes; an empty tab keeps the browser, and the DevTools protocol, at hand.
@@ -213,19 +214,32 @@ describe('a decision pushed by the web’s standard push', () => {
     await expect.poll(() => shownBy(worker)).toEqual([]);
 
     const app: Page = await context.newPage();
+    await app.addInitScript(() => {
+      const w = window as unknown as { __fromWorker: unknown[] };
+      w.__fromWorker = [];
+      navigator.serviceWorker.addEventListener('message', (event) => w.__fromWorker.push(event.data));
+    });
     await openApp(app);
-    // The sign-in comes first; the tap waits for it.
+    // The tap opens the app on the sign-in, where it is counted and does no more.
+    await expect
+      .poll(() => app.evaluate(() => (window as unknown as { __fromWorker: unknown[] }).__fromWorker.length))
+      .toBe(1);
     expect(currentRoute(app)).toBe('loginPg');
+    expect(await app.locator('.message-dialog').filter({ visible: true }).count()).toBe(0);
     await waitForDeviceToken(app);
     await app.getByPlaceholder('User Name', { exact: true }).fill(employee.id);
     await app.getByPlaceholder('Password', { exact: true }).fill(employee.password);
     await app.getByRole('button', { name: 'Submit', exact: true }).click();
-    await onScreen(app, 'notificationPg');
+    await onScreen(app, 'appsPg');
     await waitIdle(app);
-    await expect
-      .poll(() => app.locator('.screen-notificationPg:not(.fade-out) .notification-text').allInnerTexts())
-      .toEqual(['Attendance for 05-01-2017 09:07 has been approved']);
+    // Nothing of it comes back after the sign-in, however long the app stays open.
+    await passTime(app, 2 * 60_000);
+    expect(currentRoute(app)).toBe('appsPg');
     expect(await app.locator('.message-dialog').filter({ visible: true }).count()).toBe(0);
+    // It was counted: the next decision in front makes the badge 2.
+    await deliver(push?.text ?? '');
+    expect(await messageDialog(app)).toEqual({ kind: 'Notice', text: APPROVED });
+    expect(await app.locator('.screen:not(.fade-out) .bell-badge').innerText()).toBe('2');
   });
 
   it('tells a visible page as today, and shows no notification', async () => {

@@ -95,7 +95,7 @@ export interface WebPushClient {
   listen(handlers: Pick<PushHandlers, 'onMessage' | 'onMessageError'>): void;
   /**
    * After each sign-in, the home screen shown: subscribes the device, asking the person's permission only
-   * at a tap of theirs and never again once refused. A tap that opened the app is delivered now.
+   * at a tap of theirs and never again once refused.
    */
   signedIn(target: WebPushTarget): void;
 }

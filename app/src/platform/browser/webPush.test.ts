@@ -269,12 +269,11 @@ describe('the messages of the service worker', () => {
     ]);
   });
 
-  it('holds a tap that opened the app until the sign-in', () => {
+  it('hands a tap that opened the app on at once, and nothing again at the sign-in', () => {
     const { web, got } = listening();
     browser.fromWorker({ push: { id: 'a', data }, tap: true, opened: true });
-    expect(got).toEqual([]);
-    web.signedIn(TARGET);
     expect(got).toEqual([{ data, tap: true, profile: '' }]);
+    web.signedIn(TARGET);
     web.signedIn(TARGET);
     expect(got).toHaveLength(1);
   });

@@ -130,9 +130,6 @@ function subscribe(target: WebPushTarget): void {
 
 export function browserWebPush(): WebPushClient {
   let handlers: Handlers | null = null;
-  let signedIn = false;
-  /** Taps that opened the app: its sign-in comes first, and they wait for it. */
-  let held: PushMessage[] = [];
   /** What to subscribe for at the person's next tap. */
   let armed: WebPushTarget | null = null;
 
@@ -146,9 +143,11 @@ export function browserWebPush(): WebPushClient {
     }
     const push = data.push;
     if (!isObject(push) || !isObject(push.data)) return;
+    // A tap that opened the app comes while it shows its first screen, the sign-in: there it is counted
+    // and no more, as any tap on that screen. Held for after the sign-in, it would open the list for
+    // whoever signs in.
     const message: PushMessage = { data: textsOf(push.data), tap: data.tap === true, profile: '' };
-    if (data.opened === true && !signedIn) held.push(message);
-    else to.onMessage(message);
+    to.onMessage(message);
   };
 
   const ask = (api: NotificationApi, target: WebPushTarget) => {
@@ -198,12 +197,6 @@ export function browserWebPush(): WebPushClient {
     },
 
     signedIn(target) {
-      signedIn = true;
-      const waiting = held;
-      held = [];
-      waiting.forEach((message) => {
-        if (handlers) handlers.onMessage(message);
-      });
       const api = notificationApi();
       if (!api || !container() || !hasPushManager() || target.token === '') return;
       if (api.permission === 'granted') {
