@@ -107,7 +107,7 @@ describe('the stand-in over HTTPS', () => {
     });
   });
 
-  it("takes a page's https origin as its own and sets the session cookie Secure", async () => {
+  it("takes a page's https origin as its own and sets the session and device cookies Secure", async () => {
     await listen();
     const employee = h.f.employee({});
     const reply = await signIn(employee.id, employee.password, `https://127.0.0.1:${port}`);
@@ -115,6 +115,10 @@ describe('the stand-in over HTTPS', () => {
     const cookie = [reply.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith('sid='));
     expect(cookie).toMatch(/;\s*Secure/i);
     expect(cookie).toMatch(/;\s*HttpOnly/i);
+    // The phone's device cookie too: it names whose attempts the phone draws on.
+    const device = [reply.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith('device_'));
+    expect(device).toMatch(/;\s*Secure/i);
+    expect(device).toMatch(/;\s*HttpOnly/i);
   });
 
   it('refuses a post from the same host and port over plain http, another origin', async () => {

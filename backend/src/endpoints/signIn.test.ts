@@ -362,12 +362,15 @@ describe('phones that signed in before', () => {
   it('gives a phone a signed cookie for the employee, sent only to the password endpoints', async () => {
     const emp = h.f.employee({ password: 'pw' });
     const res = await from(STORE, signInBody(emp.id, 'pw'));
-    expect(res.cookies.find((c) => c.name === `device_${emp.id}`)).toMatchObject({
+    const cookie = res.cookies.find((c) => c.name === `device_${emp.id}`);
+    expect(cookie).toMatchObject({
       httpOnly: true,
       sameSite: 'Strict',
       path: '/Quvo/api/',
       maxAge: 180 * 24 * 3600,
     });
+    // Plain HTTP here: a Secure cookie would never come back.
+    expect(cookie?.secure).toBeFalsy();
   });
 
   it('lets a colleague in on a phone they signed in on before while strangers hold the address', async () => {
@@ -383,6 +386,14 @@ describe('phones that signed in before', () => {
     expect((await from(STORE, signInBody('95', 'guess'))).json()).toEqual(lockedFor(1));
     expect((await from(STORE, signInBody(newcomer.id, 'pw'))).json()).toEqual(lockedFor(1));
     expect((await from(STORE, signInBody(newcomer.id, 'pw'), phone)).json()).toEqual(lockedFor(1));
+  });
+
+  it('trusts a phone whose cookie is at its age to the second', async () => {
+    const emp = h.f.employee({ password: 'pw' });
+    const phone = deviceCookie(await from(STORE, signInBody(emp.id, 'pw')));
+    h.advance(180 * 24 * 3600);
+    for (const guess of ['g1', 'g2', 'g3']) await from('198.51.100.7', signInBody(emp.id, guess));
+    expect(ok(await from(STORE, signInBody(emp.id, 'pw'), phone))).toBe(true);
   });
 
   it("keeps an outsider's guesses at a number and the phone's own slips apart", async () => {
@@ -420,6 +431,13 @@ describe('phones that signed in before', () => {
       async ({ emp, own }) => {
         expect((await h.changePassword(emp.id, 'pw', 'pw2')).body).toBe('true');
         return { cookie: own, password: 'pw2' };
+      },
+    ],
+    [
+      'a cookie past its age, which the phone kept all the same',
+      async ({ own }) => {
+        h.advance(180 * 24 * 3600 + 1);
+        return { cookie: own, password: 'pw' };
       },
     ],
   ])('trusts no phone that brings %s', async (_name, make) => {
