@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { describe, expect, it } from 'vitest';
-import { useHarness } from '../testing/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { START, useHarness } from '../testing/harness';
 import { nth } from '../testing/lists';
 
 const h = useHarness({ pushTtlSeconds: 3600, pushPollHoldMs: 30 });
@@ -334,11 +334,34 @@ describe('the relay under a flood of registrations', () => {
     },
   );
 
+  it('refuses an address for the rest of its minute, and takes it again once the minute is over', async () => {
+    // The allowance is counted on the system's clock.
+    const start = Date.parse(START);
+    vi.useFakeTimers({ toFake: ['Date'], now: start });
+    try {
+      await h.reopen({ pushRegistrationsPerMinute: 2 });
+      const from = async () => registerFrom('203.0.113.9');
+      expect([(await from()).statusCode, (await from()).statusCode]).toEqual([200, 200]);
+      vi.setSystemTime(start + 59_000);
+      const held = await from();
+      expect([held.statusCode, held.headers['retry-after']]).toEqual([429, '1']);
+      expect(held.json()).toEqual({
+        error: 'Too many device registrations from this address. Try again in 1 second.',
+      });
+      vi.setSystemTime(start + 60_000);
+      expect((await from()).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('forgets a token that no sign-in bound within a day, and keeps one that was bound', async () => {
     await h.reopen({ pushTtlSeconds: 7 * 24 * 3600, pushPollHoldMs: 30 });
     const t = await team();
     const idle = await registerDevice();
-    h.advance(24 * 3600 + 1);
+    h.advance(24 * 3600);
+    expect((await poll(idle)).status).toBe(200);
+    h.advance(1);
     expect(await poll(idle)).toEqual({ status: 404, body: { unknown: true } });
     expect((await poll(t.token)).status).toBe(200);
     await registerDevice();
