@@ -178,6 +178,28 @@ async function focusProblems(page: Page, label: string): Promise<string[]> {
   if (!(await inFront())) problems.push(`${label}: the dialog did not take the focus`);
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   if (!(await inFront())) problems.push(`${label}: Tab left the dialog`);
+  // From its last control Tab goes round to its first, and Shift+Tab back; a dialog of none holds it.
+  const focusAt = (to?: 'first' | 'last') =>
+    page.evaluate((to) => {
+      const all = document.querySelectorAll('.backdrop');
+      const items = Array.from(
+        all[all.length - 1]?.querySelectorAll<HTMLElement>(
+          'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"])',
+        ) ?? [],
+      );
+      if (to) items[to === 'first' ? 0 : items.length - 1]?.focus();
+      return { at: items.indexOf(document.activeElement as HTMLElement), count: items.length };
+    }, to);
+  const { count } = await focusAt('last');
+  if (count === 0) return problems;
+  await page.keyboard.press('Tab');
+  const afterTab = (await focusAt()).at;
+  if (afterTab !== 0)
+    problems.push(`${label}: Tab from the last of ${count} controls went to ${afterTab + 1}`);
+  await focusAt('first');
+  await page.keyboard.press('Shift+Tab');
+  const back = (await focusAt()).at;
+  if (back !== count - 1) problems.push(`${label}: Shift+Tab from the first went to ${back + 1} of ${count}`);
   return problems;
 }
 
