@@ -165,6 +165,16 @@ describe('ZMOB_NOTIF "A" and "R": storing a decision', () => {
     ).toEqual([{ text: 'Attendance for 05-01-2017 09:07 has been approved', status }]);
   });
 
+  it.each([
+    ['the longest a decision makes', 1200, ok('Notification saved')],
+    ['one character more', 1201, refused('The notification text is too long.')],
+  ])('takes a text of %s, counted as a person counts', async (_name, length, answer) => {
+    const { employee, manager } = await team();
+    const text = '\u{1F600}'.repeat(length - 1) + '.';
+    const res = await h.gateway('ZMOB_NOTIF', store(employee.id, text, 'R'), manager.cookie);
+    expect(res.json()).toEqual(answer);
+  });
+
   it("takes a leave request's approving manager too", async () => {
     const { employee, other } = await team();
     h.f.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
