@@ -798,3 +798,9 @@ describe('a body posted after the session check', () => {
     }
   });
 });
+
+it('refuses a route that would take a body without a schema', () => {
+  expect(() => h.app.post('/Quvo/api/Later', async () => 'taken')).toThrow(
+    'The route /Quvo/api/Later takes a body without a schema.',
+  );
+});

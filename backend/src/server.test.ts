@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { afterEach, describe, expect, it } from 'vitest';
 import { answer } from './gateway/answer';
+import { jsonBody } from './gateway/bodies';
 import type { CategoryHandler } from './gateway/context';
 import { answerEnvelopeCall } from './gateway/dispatch';
 import { GatewayError } from './gateway/errors';
@@ -33,6 +36,18 @@ function depsOf(clock: () => Date): ServerDeps {
     clock,
     categories: CATEGORIES,
   };
+}
+
+const EnvelopeOnly = Type.Object({ PostRequestMeta: Type.Unknown() }, { additionalProperties: false });
+
+/** A test route that carries an envelope to the given handlers. */
+function postEnvelope(deps: ServerDeps, handlers: Record<string, CategoryHandler>) {
+  const endpoint = { path: '/test/envelope', body: EnvelopeOnly, handlers };
+  h.app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .post('/test/envelope', jsonBody(EnvelopeOnly), async (request) =>
+      answerEnvelopeCall(deps, request, endpoint),
+    );
 }
 
 describe('serving the built app', () => {
@@ -152,9 +167,7 @@ describe('a category runs in one transaction', () => {
         ZEMP_NAME: writeThen(fail),
         ZCUR_DATETIME: () => answer().message('S', 'ok'),
       };
-      h.app.post('/test/envelope', async (request) =>
-        answerEnvelopeCall(deps, request, { path: '/test/envelope', fields: {}, handlers }),
-      );
+      postEnvelope(deps, handlers);
       const emp = h.f.employee();
       h.setTime(clock());
       const cookie = await h.signIn(emp.id, emp.password);
@@ -179,9 +192,7 @@ describe("a category's context", () => {
       ZCUR_DATETIME: ({ config }) =>
         answer().message('S', `${'db' in config} ${config.timeZone} ${config.sessionIdleSeconds}`),
     };
-    h.app.post('/test/envelope', async (request) =>
-      answerEnvelopeCall(deps, request, { path: '/test/envelope', fields: {}, handlers }),
-    );
+    postEnvelope(deps, handlers);
     const emp = h.f.employee();
     const cookie = await h.signIn(emp.id, emp.password);
     const res = await h.app.inject({

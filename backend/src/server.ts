@@ -6,6 +6,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyCookie from '@fastify/cookie';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
   type FastifyError,
@@ -126,13 +127,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     requestTimeout: limits.requestTimeoutSeconds * 1000,
   });
 
-  // Every body reaches the routes as its raw text: each endpoint parses its own, so that a malformed
-  // body gets the endpoint's own answer instead of a generic 400. JSON, which the app posts, is named
+  // Every body reaches the routes as its raw text, read by the route (gateway/bodies.ts) and checked
+  // against its schema, so that a malformed body gets the endpoint's own answer instead of a generic 400. JSON, which the app posts, is named
   // as well: Fastify looks a named type's parser up once, the catch-all's on every request.
   app.removeAllContentTypeParsers();
   const asText: Parameters<typeof app.addContentTypeParser>[2] = (_req, body, done) => done(null, body);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, asText);
   app.addContentTypeParser('*', { parseAs: 'string' }, asText);
+  // The routes' schemas are checked as they stand: no value coerced to another type, no key dropped.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
 
   app.setErrorHandler((err: FastifyError, request, reply) => {
     const shape = request.routeOptions.config?.answerShape;
@@ -210,6 +213,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     app.get(DEV_CA_PATH, (_request, reply) => reply.type('application/x-x509-ca-cert').send(devCaCert));
   }
 
+  // What a route takes is declared with it: a body that no schema describes is never read.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    const takesBody = methods.some((m) => m !== 'GET' && m !== 'HEAD' && m !== 'OPTIONS');
+    if (takesBody && route.schema?.body === undefined) {
+      throw new Error(`The route ${route.url} takes a body without a schema.`);
+    }
+  });
   for (const register of ENDPOINTS) register(app, deps);
 
   return app;

@@ -1,36 +1,28 @@
 // POST /Quvo/api/ChangePassword: no session needed; answers the bare word true or false.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { passwordGeneration, setPasswordHash } from '../db/employees';
 import { hashPassword } from '../db/passwords';
 import { unbindDevicesOf } from '../db/pushDevices';
 import { closeSessionsOf } from '../db/sessions';
-import { checkFields, isText, parseBody } from '../gateway/envelope';
+import { checkedFields, jsonBody } from '../gateway/bodies';
 import { PATH } from '../paths';
 import type { ServerDeps } from '../gateway/deps';
 import { checkEmployeePassword } from './credentials';
 import { trustedDevice } from './deviceCookies';
+import { ChangePasswordBody } from './schemas';
 
 export function registerChangePassword(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps.config;
-  app.post(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post(
     PATH.changePassword,
-    { bodyLimit: 16 * 1024, config: { answerShape: 'text' } },
+    { bodyLimit: 16 * 1024, config: { answerShape: 'text' }, ...jsonBody(ChangePasswordBody) },
     async (request, reply) => {
       reply.type('text/plain; charset=utf-8');
-      const body = parseBody(request.body);
+      const body = checkedFields(request, ChangePasswordBody);
       if (!body.ok) return 'false';
-      const wrong = checkFields(body.value, {
-        employeeID: { required: true, accepts: isText, wants: 'a text' },
-        oldPassword: { required: true, accepts: isText, wants: 'a text' },
-        newPassword: { required: true, accepts: isText, wants: 'a text' },
-      });
-      if (wrong) return 'false';
-      // The three are texts: checkFields has seen to it.
-      const { employeeID, oldPassword, newPassword } = body.value as {
-        employeeID: string;
-        oldPassword: string;
-        newPassword: string;
-      };
+      const { employeeID, oldPassword, newPassword } = body.value;
       if (newPassword === '') return 'false';
 
       const now = () => deps.clock().getTime();

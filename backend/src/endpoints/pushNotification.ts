@@ -5,54 +5,39 @@
 // device with a subscription, so that a closed app is told too, and through the relay to the others. A
 // device gets it one way only; one whose push service fails or has forgotten it gets it from the relay.
 import crypto from 'node:crypto';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { findEmployee, normalizeEmployeeId } from '../db/employees';
 import { decidesFor } from '../db/notifications';
 import { dropExpiredPushes, pushTokenHashesOf, queuePush } from '../db/pushDevices';
 import { dropSubscription, subscriptionsOf } from '../db/pushSubscriptions';
+import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
+import { checkedBody, formBody } from '../gateway/bodies';
 import type { ServerDeps } from '../gateway/deps';
 import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
 import { wake } from '../push/hub';
 import { DEFAULT_PUSH_TTL_SECONDS } from '../push/relay';
 import { sendWebPush } from '../push/webPush';
-
-/** The form's fields in their order; all but UserID travel to the phone as they were sent. */
-export const PUSH_FIELDS = ['UserID', 'Title', 'Status', 'CheckInDate', 'CheckInTime', 'Comments'] as const;
-const MAX_FIELD_LENGTH = 2000;
-
-type Form = Record<(typeof PUSH_FIELDS)[number], string>;
-
-function readForm(body: unknown): Form | string {
-  if (typeof body !== 'string') return 'The push must be sent as a form.';
-  const params = new URLSearchParams(body);
-  const form = {} as Form;
-  for (const field of PUSH_FIELDS) {
-    const values = params.getAll(field);
-    const [value] = values;
-    if (value === undefined) return `The push lacks ${field}.`;
-    if (values.length > 1) return `The push repeats ${field}.`;
-    if (value.length > MAX_FIELD_LENGTH) return `${field} is too long.`;
-    form[field] = value;
-  }
-  return form;
-}
+import { describePushForm, PushForm } from './schemas';
 
 export function registerPushNotification(app: FastifyInstance, deps: ServerDeps): void {
   const { db } = deps.config;
   const ttlMs = (deps.config.pushTtlSeconds ?? DEFAULT_PUSH_TTL_SECONDS) * 1000;
-  app.post(PATH.pushNotification, { bodyLimit: 16 * 1024 }, async (request, reply) => {
+  const route = { bodyLimit: 16 * 1024, ...formBody(PushForm) };
+  app.withTypeProvider<TypeBoxTypeProvider>().post(PATH.pushNotification, route, async (request, reply) => {
     const now = deps.clock().getTime();
     const sender = sessionEmployee(request, db, now, sessionLimits(deps));
     if (sender === undefined) {
       reply.code(401);
       return { error: 'Sign in as the employee’s manager to send a push.' };
     }
-    const form = readForm(request.body);
-    if (typeof form === 'string') {
+    const checked = checkedBody(request, describePushForm);
+    if (!checked.ok) {
       reply.code(400);
-      return { error: form };
+      return { error: checked.message };
     }
+    const form = checked.value;
     const employeeId = normalizeEmployeeId(form.UserID);
     if (!findEmployee(db, employeeId) || !decidesFor(db, sender, employeeId)) {
       reply.code(403);

@@ -1,16 +1,19 @@
 // POST /Quvo/api/Login: employee number and password, with the sign-in envelope; opens the session.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { passwordGeneration } from '../db/employees';
 import { MAX_TOKEN_LENGTH, registerPushDevice } from '../db/pushDevices';
 import { pruneSessions } from '../db/sessions';
 import { answer, signInRefused } from '../gateway/answer';
 import { categoriesOn } from '../gateway/catalogue';
-import { checkFields, isText, parseBody, parseEnvelope } from '../gateway/envelope';
+import { checkedFields, jsonBody } from '../gateway/bodies';
+import { parseEnvelope } from '../gateway/envelope';
 import { sessionLimits, startSession } from '../gateway/session';
 import { PATH } from '../paths';
 import type { ServerDeps } from '../gateway/deps';
 import { checkEmployeePassword, INVALID_WORDS } from './credentials';
 import { setDeviceCookie, trustedDevice } from './deviceCookies';
+import { SignInBody } from './schemas';
 
 export const SIGN_IN_OK = 'Login successful';
 
@@ -20,30 +23,20 @@ export function registerSignIn(app: FastifyInstance, deps: ServerDeps): void {
   const [signInCategory] = categoriesOn(deps.categories, PATH.login);
   // Every refusal takes the wrong-credentials shape: the sign-in screen treats any other first message as
   // success, and would then go on as if signed in.
-  app.post(
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post(
     PATH.login,
-    { bodyLimit: 16 * 1024, config: { answerShape: 'signIn' } },
+    { bodyLimit: 16 * 1024, config: { answerShape: 'signIn' }, ...jsonBody(SignInBody) },
     async (request, reply) => {
-      const body = parseBody(request.body);
+      const body = checkedFields(request, SignInBody);
       if (!body.ok) return signInRefused(body.message);
-      const wrong = checkFields(body.value, {
-        PostRequestMeta: { required: true, accepts: isText, wants: 'a text' },
-        UserID: { required: true, accepts: isText, wants: 'a text' },
-        Password: { required: true, accepts: isText, wants: 'a text' },
-        DeviceID: { required: true, accepts: (v) => v === null || isText(v), wants: 'a text or null' },
-      });
-      if (wrong) return signInRefused(wrong);
       const envelope = parseEnvelope(body.value.PostRequestMeta, 'L', deps.config, deps.categories);
       if (!envelope.ok) return signInRefused(envelope.message);
       if (envelope.value.category !== signInCategory) {
         return signInRefused(`The sign-in takes the category ${signInCategory}.`);
       }
 
-      const { UserID, Password, DeviceID } = body.value as {
-        UserID: string;
-        Password: string;
-        DeviceID: string | null;
-      };
+      const { UserID, Password, DeviceID } = body.value;
       if (DeviceID !== null && DeviceID.length > MAX_TOKEN_LENGTH) {
         return signInRefused('The device token is too long.');
       }

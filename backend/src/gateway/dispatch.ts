@@ -5,29 +5,18 @@ import { statement } from '../db/statements';
 import { errorAnswer, expiredSession, type ExpiredSessionAnswer, type GatewayAnswer } from './answer';
 import type { CategoryConfig, CategoryContext, CategoryHandler } from './context';
 import type { ServerDeps } from './deps';
-import { checkFields, parseBody, parseEnvelope, type FieldRule } from './envelope';
+import type { TObject } from 'typebox';
+import { checkedFields } from './bodies';
+import { parseEnvelope } from './envelope';
 import { GatewayError } from './errors';
 import { liveSession, sessionLimits } from './session';
 
 export interface EnvelopeEndpoint {
   /** This endpoint's own path, to tell a category sent to the wrong place. */
   path: string;
-  /** The body's keys beside PostRequestMeta. */
-  fields: Readonly<Record<string, FieldRule>>;
+  /** The body's schema: PostRequestMeta and the keys beside it. */
+  body: TObject;
   handlers: Readonly<Record<string, CategoryHandler>>;
-}
-
-// The envelope's own type is checked by parseEnvelope, which says more than "must be a text".
-const META_RULE: FieldRule = { required: true, accepts: () => true, wants: 'a text' };
-const rulesOf = new WeakMap<EnvelopeEndpoint, Readonly<Record<string, FieldRule>>>();
-
-function bodyRules(endpoint: EnvelopeEndpoint): Readonly<Record<string, FieldRule>> {
-  let rules = rulesOf.get(endpoint);
-  if (!rules) {
-    rules = { PostRequestMeta: META_RULE, ...endpoint.fields };
-    rulesOf.set(endpoint, rules);
-  }
-  return rules;
 }
 
 // The config without the database, so that a category cannot reach past the call's transaction.
@@ -83,15 +72,16 @@ function runCategory(handler: CategoryHandler, ctx: CallContext, db: Db): Gatewa
   }
 }
 
+/** A body that carries an envelope: its text, which parseEnvelope reads, and the keys beside it. */
+export type EnvelopeBody = { PostRequestMeta: unknown } & Readonly<Record<string, unknown>>;
+
 export function answerEnvelopeCall(
   deps: ServerDeps,
-  request: FastifyRequest,
+  request: FastifyRequest & { body: EnvelopeBody },
   endpoint: EnvelopeEndpoint,
 ): GatewayAnswer | ExpiredSessionAnswer {
-  const body = parseBody(request.body);
+  const body = checkedFields(request, endpoint.body);
   if (!body.ok) return errorAnswer(body.message);
-  const wrongField = checkFields(body.value, bodyRules(endpoint));
-  if (wrongField) return errorAnswer(wrongField);
 
   const envelope = parseEnvelope(body.value.PostRequestMeta, 'P', deps.config, deps.categories);
   if (!envelope.ok) return errorAnswer(envelope.message);

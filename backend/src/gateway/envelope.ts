@@ -1,6 +1,16 @@
 // The request envelope and its records, validated strictly at the boundary: whatever gets past here has
 // exactly the shape the categories rely on.
 import crypto from 'node:crypto';
+import { firstFieldProblem } from './firstProblem';
+import {
+  envelopeChecks,
+  EnvelopeSchema,
+  MAX_RECORDS,
+  RECORD_FIELD_WORDS,
+  Record1Schema,
+  recordChecks,
+  RecordSchema,
+} from './envelopeSchema';
 
 export type RecordValue = string | number | null | undefined;
 
@@ -29,18 +39,6 @@ export interface ServiceCredentials {
 export type KnownCategories = Readonly<Record<string, { valuesUnder?: 'AlmValue1' }>>;
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
-
-const ENVELOPE_KEYS = ['ICategory', 'IMessage', 'IRequestType', 'IRequester', 'IValues'];
-const RECORD_KEYS = new Set([
-  'AlmPname',
-  'AlmKind',
-  'AlmComponent',
-  'AlmValue',
-  'AlmValue1',
-  'AlmTabItmNo',
-  'AlmLastField',
-]);
-const MAX_RECORDS = 1000;
 
 const fail = (message: string): { ok: false; message: string } => ({ ok: false, message });
 
@@ -103,80 +101,27 @@ export function serviceCredentialsMatch(
   return userMatches && passwordMatches;
 }
 
-/** Parses a request body's text into a JSON object. */
-export function parseBody(text: unknown): Parsed<Record<string, unknown>> {
-  if (typeof text !== 'string' || text.trim() === '') return fail('The request has no body.');
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return fail('The request body is not valid JSON.');
-  }
-  if (!isPlainObject(body)) return fail('The request body must be a JSON object.');
-  return { ok: true, value: body };
-}
-
-export interface FieldRule {
-  required: boolean;
-  /** The check, and how to say what it wants: "a number", "a text". */
-  accepts: (value: unknown) => boolean;
-  wants: string;
-}
-
-/** Checks that a body holds exactly the named keys, each of the wanted kind. */
-export function checkFields(
-  body: Record<string, unknown>,
-  rules: Readonly<Record<string, FieldRule>>,
-): string | null {
-  // Own keys only: "constructor", "toString" and "__proto__" are in every object.
-  for (const key of Object.keys(body)) {
-    if (!Object.hasOwn(rules, key)) return `The request body has an unknown key ${quote(key)}.`;
-  }
-  for (const [key, rule] of Object.entries(rules)) {
-    if (!Object.hasOwn(body, key)) {
-      if (rule.required) return `The request body lacks ${key}.`;
-      continue;
-    }
-    if (!rule.accepts(body[key])) return `${key} must be ${rule.wants}.`;
-  }
-  return null;
-}
-
-export const isText = (v: unknown): v is string => typeof v === 'string';
-export const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
 function parseRecord(raw: unknown, n: number, notification: boolean): Parsed<GatewayRecord> {
   const where = `Record ${n} of IValues`;
   if (!isPlainObject(raw)) return fail(`${where} must be an object.`);
-  for (const key of Object.keys(raw)) {
-    if (!RECORD_KEYS.has(key)) return fail(`${where} has an unknown key ${quote(key)}.`);
-  }
-  const { AlmPname, AlmKind, AlmComponent, AlmTabItmNo, AlmLastField } = raw;
-  if (typeof AlmPname !== 'string') return fail(`${where}: AlmPname must be a text.`);
-  if (AlmKind !== 'I' && AlmKind !== 'T' && AlmKind !== 'P')
-    return fail(`${where}: AlmKind must be "I", "T" or "P".`);
-  if (typeof AlmComponent !== 'string') return fail(`${where}: AlmComponent must be a text.`);
-  if (typeof AlmTabItmNo !== 'number' || !Number.isInteger(AlmTabItmNo) || AlmTabItmNo < 1) {
-    return fail(`${where}: AlmTabItmNo must be a row number from 1.`);
-  }
-  if (typeof AlmLastField !== 'string') return fail(`${where}: AlmLastField must be a text.`);
   const valueKey = notification ? 'AlmValue1' : 'AlmValue';
   const otherKey = notification ? 'AlmValue' : 'AlmValue1';
-  if (Object.hasOwn(raw, otherKey))
-    return fail(`${where} carries ${otherKey}; this category takes ${valueKey}.`);
-  const value = raw[valueKey];
-  if (value !== undefined && value !== null && typeof value !== 'string' && !isNumber(value)) {
-    return fail(`${where}: ${valueKey} must be a text, a number or null.`);
+  if (!recordChecks[valueKey].Check(raw)) {
+    const found = firstFieldProblem(notification ? Record1Schema : RecordSchema, raw);
+    const key = found?.key ?? valueKey;
+    if (found?.problem === 'unknown') return fail(`${where} has an unknown key ${quote(key)}.`);
+    if (key === otherKey) return fail(`${where} carries ${otherKey}; this category takes ${valueKey}.`);
+    return fail(`${where}: ${key} must be ${RECORD_FIELD_WORDS[key] ?? 'of another kind'}.`);
   }
   return {
     ok: true,
     value: {
-      pname: AlmPname,
-      kind: AlmKind,
-      component: AlmComponent,
-      value,
-      row: AlmTabItmNo,
-      lastField: AlmLastField,
+      pname: raw.AlmPname,
+      kind: raw.AlmKind,
+      component: raw.AlmComponent,
+      value: notification ? raw.AlmValue1 : raw.AlmValue,
+      row: raw.AlmTabItmNo,
+      lastField: raw.AlmLastField,
     },
   };
 }
@@ -199,40 +144,33 @@ export function parseEnvelope(
     return fail('PostRequestMeta is not valid JSON.');
   }
   if (!isPlainObject(meta)) return fail('PostRequestMeta must hold a JSON object.');
-  for (const key of Object.keys(meta)) {
-    if (!ENVELOPE_KEYS.includes(key)) return fail(`The envelope has an unknown key ${quote(key)}.`);
-  }
-  for (const key of ENVELOPE_KEYS) {
-    if (!Object.hasOwn(meta, key)) return fail(`The envelope lacks ${key}.`);
-  }
+  const keys = firstFieldProblem(EnvelopeSchema, meta, 'keys');
+  if (keys?.problem === 'unknown') return fail(`The envelope has an unknown key ${quote(keys.key)}.`);
+  if (keys?.problem === 'missing') return fail(`The envelope lacks ${keys.key}.`);
   const { ICategory, IMessage, IRequestType, IRequester, IValues } = meta;
 
-  if (
-    !isPlainObject(IRequester) ||
-    typeof IRequester.BNAME !== 'string' ||
-    typeof IRequester.DEVID !== 'string'
-  ) {
+  if (!envelopeChecks.requesterTexts.Check(IRequester)) {
     return fail('IRequester must be an object with the texts BNAME and DEVID.');
   }
-  if (Object.keys(IRequester).some((k) => k !== 'BNAME' && k !== 'DEVID')) {
-    return fail('IRequester must hold only BNAME and DEVID.');
-  }
+  if (!envelopeChecks.requester.Check(IRequester)) return fail('IRequester must hold only BNAME and DEVID.');
   if (!serviceCredentialsMatch(IRequester.BNAME, IRequester.DEVID, credentials)) {
     return fail('The service user or its password was not accepted.');
   }
 
-  if (typeof ICategory !== 'string') return fail('ICategory must be a text.');
+  if (!envelopeChecks.category.Check(ICategory)) return fail('ICategory must be a text.');
   if (!Object.hasOwn(categories, ICategory)) return fail(`Unknown category ${quote(ICategory)}.`);
   if (IRequestType !== requestType) return fail(`IRequestType must be "${requestType}" for ${ICategory}.`);
-  if (
-    !Array.isArray(IMessage) ||
-    !IMessage.every((m) => isPlainObject(m) && Object.keys(m).length === 1 && typeof m.AlmString === 'string')
-  ) {
+  if (!envelopeChecks.message.Check(IMessage)) {
     return fail('IMessage must be a list of objects with the one text AlmString.');
   }
 
-  if (!Array.isArray(IValues)) return fail('IValues must be a list of records.');
-  if (IValues.length > MAX_RECORDS) return fail(`IValues holds more than ${MAX_RECORDS} records.`);
+  if (!envelopeChecks.values.Check(IValues)) {
+    return fail(
+      Array.isArray(IValues)
+        ? `IValues holds more than ${MAX_RECORDS} records.`
+        : 'IValues must be a list of records.',
+    );
+  }
   const records: GatewayRecord[] = [];
   const notification = categories[ICategory]?.valuesUnder === 'AlmValue1';
   for (let i = 0; i < IValues.length; i++) {

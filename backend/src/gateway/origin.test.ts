@@ -1,3 +1,4 @@
+import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
 import { rec, useHarness, type WireRecord } from '../testing/harness';
 
@@ -88,7 +89,7 @@ describe('posts from other sites', () => {
     ['the push-send endpoint', '/Quvo/api/PushNotification', false],
     ['a route added later', '/Quvo/api/Later', true],
   ])('refuses a foreign post to %s, through the one hook', async (_name, url, add) => {
-    if (add) h.app.post(url, async () => 'sent');
+    if (add) h.app.post(url, { schema: { body: Type.Unknown() } }, async () => 'sent');
     const res = await h.app.inject({
       method: 'POST',
       url,

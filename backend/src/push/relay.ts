@@ -6,6 +6,7 @@
 // header) and in the bodies of the posts; the request log keeps neither. Registration needs no sign-in,
 // so it is limited per client address, and a token that no sign-in binds within a day, or that goes
 // unused for the push lifetime, is forgotten.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import {
@@ -20,8 +21,9 @@ import {
   type WaitingPush,
 } from '../db/pushDevices';
 import type { ServerDeps } from '../gateway/deps';
-import { parseBody } from '../gateway/envelope';
+import { checkedBody, jsonBody } from '../gateway/bodies';
 import { listen } from './hub';
+import { AckBody, PollBody, RegisterBody } from './schemas';
 
 export const RELAY_PATH = {
   register: '/push/register',
@@ -106,10 +108,12 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
     unboundCap: deps.config.pushUnboundTokens ?? DEFAULT_PUSH_UNBOUND_TOKENS,
   };
   // Counted per client address, as Fastify reads it: behind a trusted proxy, the forwarded one.
-  app.post(
+  const relay = app.withTypeProvider<TypeBoxTypeProvider>();
+  relay.post(
     RELAY_PATH.register,
     {
       bodyLimit: BODY_LIMIT,
+      schema: { body: RegisterBody },
       config: {
         rateLimit: {
           max: deps.config.pushRegistrationsPerMinute ?? DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
@@ -122,8 +126,11 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
   );
 
   /** The device a posted body names by its token; none (the answer set to 404) for a token not known. */
-  const deviceOf = (request: FastifyRequest, reply: FastifyReply) => {
-    const body = parseBody(request.body);
+  const deviceOf = <Body extends { token: string }>(
+    request: { body: Body; validationError?: Error },
+    reply: FastifyReply,
+  ) => {
+    const body = checkedBody(request, () => 'unknown');
     const hash = body.ok ? knownHash(db, body.value.token, now(), ttlMs) : undefined;
     if (!body.ok || !hash) {
       reply.code(404);
@@ -132,7 +139,7 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
     return { hash, body: body.value };
   };
 
-  app.post(RELAY_PATH.ack, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+  relay.post(RELAY_PATH.ack, { bodyLimit: BODY_LIMIT, ...jsonBody(AckBody) }, async (request, reply) => {
     const device = deviceOf(request, reply);
     if (!device) return { unknown: true };
     acknowledgePushes(db, device.hash, seenId(device.body.id));
@@ -180,7 +187,7 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
     res.on('close', end);
   });
 
-  app.post(RELAY_PATH.poll, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+  relay.post(RELAY_PATH.poll, { bodyLimit: BODY_LIMIT, ...jsonBody(PollBody) }, async (request, reply) => {
     const device = deviceOf(request, reply);
     if (!device) return { unknown: true };
     const { hash } = device;

@@ -1,14 +1,17 @@
 // Where a browser with the web's standard push gets the back end's public key and leaves its subscription
 // after a sign-in. The subscription is taken only from the signed-in employee, for a device token that
 // signed in as them: it then reaches that employee while the token stays bound to them, as the relay does.
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { MAX_TOKEN_LENGTH, isLiveToken, tokenHash } from '../db/pushDevices';
+import type { Static } from 'typebox';
+import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
+import { isLiveToken, tokenHash } from '../db/pushDevices';
 import { isDeviceOf, saveSubscription, type PushSubscriptionRow } from '../db/pushSubscriptions';
 import type { ServerDeps } from '../gateway/deps';
-import { parseBody } from '../gateway/envelope';
+import { checkedBody, jsonBody } from '../gateway/bodies';
 import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
-import { DEFAULT_PUSH_TTL_SECONDS } from './relay';
+import { describeSubscriptionBody, NO_AUTH, NO_P256DH, NO_PUSH_ENDPOINT, SubscriptionBody } from './schemas';
 
 const BODY_LIMIT = 4 * 1024;
 const MAX_ENDPOINT_LENGTH = 1024;
@@ -30,22 +33,17 @@ function isPushEndpoint(value: unknown): value is string {
   }
 }
 
-/** The subscription as a browser writes it out (PushSubscription.toJSON), or what is wrong with it. */
-function readSubscription(value: unknown): Omit<PushSubscriptionRow, 'tokenHash'> | string {
-  if (typeof value !== 'object' || value === null) return 'The subscription is missing.';
-  const { endpoint, keys } = value as { endpoint?: unknown; keys?: unknown };
-  if (!isPushEndpoint(endpoint))
-    return 'The subscription’s endpoint is not an https address of a push service.';
-  const { p256dh, auth } = (typeof keys === 'object' && keys !== null ? keys : {}) as Record<string, unknown>;
-  const key = base64urlBytes(p256dh);
-  if (!key || key.length !== 65 || key[0] !== 4)
-    return 'The subscription’s p256dh is not a P-256 public key.';
-  if (base64urlBytes(auth)?.length !== 16) return 'The subscription’s auth is not a secret of 16 bytes.';
-  return {
-    endpoint,
-    p256dh: key.toString('base64url'),
-    auth: (base64urlBytes(auth) as Buffer).toString('base64url'),
-  };
+/** The subscription's keys as bytes, or what is wrong with it. */
+function readSubscription(
+  value: Static<typeof SubscriptionBody>['subscription'],
+): Omit<PushSubscriptionRow, 'tokenHash'> | string {
+  const { endpoint, keys } = value;
+  if (!isPushEndpoint(endpoint)) return NO_PUSH_ENDPOINT;
+  const key = base64urlBytes(keys.p256dh);
+  if (!key || key.length !== 65 || key[0] !== 4) return NO_P256DH;
+  const auth = base64urlBytes(keys.auth);
+  if (auth?.length !== 16) return NO_AUTH;
+  return { endpoint, p256dh: key.toString('base64url'), auth: auth.toString('base64url') };
 }
 
 export function registerWebPush(app: FastifyInstance, deps: ServerDeps): void {
@@ -59,7 +57,9 @@ export function registerWebPush(app: FastifyInstance, deps: ServerDeps): void {
     return { publicKey: webPush.vapid.publicKey };
   });
 
-  app.post(PATH.webPushSubscription, { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+  const route = { bodyLimit: BODY_LIMIT, ...jsonBody(SubscriptionBody) };
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  typed.post(PATH.webPushSubscription, route, async (request, reply) => {
     if (!webPush) {
       reply.code(404);
       return { error: WEB_PUSH_OFF };
@@ -70,16 +70,12 @@ export function registerWebPush(app: FastifyInstance, deps: ServerDeps): void {
       reply.code(401);
       return { error: 'Sign in before this device can be told of decisions.' };
     }
-    const body = parseBody(request.body);
+    const body = checkedBody(request, describeSubscriptionBody);
     if (!body.ok) {
       reply.code(400);
       return { error: body.message };
     }
     const { token } = body.value;
-    if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
-      reply.code(400);
-      return { error: 'The device token is missing.' };
-    }
     const subscription = readSubscription(body.value.subscription);
     if (typeof subscription === 'string') {
       reply.code(400);
