@@ -128,7 +128,11 @@ describe('behind a TLS-terminating proxy', () => {
     expect(cookie).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Strict' });
   });
 
-  it('believes no forwarded scheme from a proxy not trusted', async () => {
+  it.each([
+    ['no proxy setting', undefined],
+    ['a bare count of hops, which cannot tell the nearest peer', 1],
+  ])('believes no forwarded scheme with %s', async (_name, trustProxy) => {
+    await h.reopen(trustProxy === undefined ? {} : { trustProxy });
     const cookie = await cookieOf({ 'x-forwarded-proto': 'https' });
     expect(cookie?.secure).toBeFalsy();
   });
