@@ -111,9 +111,12 @@ export function overlappingRequest(
 }
 
 export function pendingLeaveCount(db: Db, employeeId: string): number {
-  return statement(db, "SELECT COUNT(*) FROM leave_requests WHERE employee_id = ? AND status = 'S'")
-    .pluck()
-    .get(employeeId) as number;
+  // A count always comes back as one row.
+  return (
+    statement<number>(db, "SELECT COUNT(*) FROM leave_requests WHERE employee_id = ? AND status = 'S'")
+      .pluck()
+      .get(employeeId) ?? 0
+  );
 }
 
 export interface NewLeaveRequest extends Pick<

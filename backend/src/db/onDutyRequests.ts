@@ -64,9 +64,12 @@ export function overlappingApprovedLeave(
 }
 
 export function pendingOnDutyCount(db: Db, employeeId: string): number {
-  return statement(db, "SELECT COUNT(*) FROM on_duty_requests WHERE employee_id = ? AND status = 'S'")
-    .pluck()
-    .get(employeeId) as number;
+  // A count always comes back as one row.
+  return (
+    statement<number>(db, "SELECT COUNT(*) FROM on_duty_requests WHERE employee_id = ? AND status = 'S'")
+      .pluck()
+      .get(employeeId) ?? 0
+  );
 }
 
 /** An approved on-duty request that shares a day with the span: the employee is on duty then, not away. */
@@ -75,14 +78,14 @@ export function overlappingApprovedOnDuty(
   employeeId: string,
   span: { startDate: string; endDate: string },
 ): OnDutyRequestRow | undefined {
-  return statement(
+  return statement<OnDutyRequestRow>(
     db,
     `SELECT ${ROW}
         WHERE employee_id = @employeeId AND status = 'A'
           AND from_date <= @endDate AND @startDate <= to_date
         ORDER BY from_date
         LIMIT 1`,
-  ).get({ employeeId, startDate: span.startDate, endDate: span.endDate }) as OnDutyRequestRow | undefined;
+  ).get({ employeeId, startDate: span.startDate, endDate: span.endDate });
 }
 
 export interface NewOnDutyRequest {

@@ -43,9 +43,8 @@ export function issuePushToken(db: Db, now: number, limits: TokenLimits): string
   const token = crypto.randomBytes(32).toString('base64url');
   db.transaction(() => {
     pruneTokens(db, now, limits.unusedMs);
-    const unbound = statement(db, 'SELECT COUNT(*) FROM push_tokens WHERE bound_at IS NULL')
-      .pluck()
-      .get() as number;
+    const unbound =
+      statement<number>(db, 'SELECT COUNT(*) FROM push_tokens WHERE bound_at IS NULL').pluck().get() ?? 0;
     if (unbound >= limits.unboundCap) {
       statement(
         db,

@@ -36,12 +36,12 @@ export function saveSubscription(db: Db, subscription: PushSubscriptionRow, now:
 
 /** The subscriptions of the devices bound to the employee. */
 export function subscriptionsOf(db: Db, employeeId: string): PushSubscriptionRow[] {
-  return statement(
+  return statement<PushSubscriptionRow>(
     db,
     `SELECT s.token_hash AS tokenHash, s.endpoint, s.p256dh, s.auth FROM push_subscriptions s
        JOIN push_devices d ON d.token = s.token_hash
       WHERE d.employee_id = ? ORDER BY d.registered_at`,
-  ).all(employeeId) as PushSubscriptionRow[];
+  ).all(employeeId);
 }
 
 /** The push service no longer knows the subscription; one saved since in its place stays. */
