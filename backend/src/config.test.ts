@@ -71,6 +71,18 @@ describe('loadConfig', () => {
     expect(fs.existsSync(path.join(dir, 'vapid.json'))).toBe(false);
   });
 
+  it.each([
+    ['no JSON', '{"serviceUser":'],
+    ['null', 'null'],
+    ['without the password', '{"serviceUser":"svc"}'],
+  ])('refuses kept service credentials that are %s, saying how to mend them', (_name, text) => {
+    const dir = tempDir();
+    fs.writeFileSync(path.join(dir, 'service.json'), text);
+    expect(() => loadConfig({ DATA_DIR: dir })).toThrow(
+      `${path.join(dir, 'service.json')} is damaged; remove it to have new service credentials made.`,
+    );
+  });
+
   it('refuses a damaged kept key pair instead of making a new one', () => {
     const dir = tempDir();
     fs.writeFileSync(path.join(dir, 'vapid.json'), '{"publicKey":"x"}');

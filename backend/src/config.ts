@@ -5,8 +5,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
-import { DEFAULT_SESSION_MAX_SECONDS } from './db/sessions';
-import { DEFAULT_CONNECTION_LIMITS as LIMITS } from './lib/connections';
+import { Type } from 'typebox';
+import { Value } from 'typebox/value';
 import { assertTimeZone } from './lib/time';
 import {
   DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
@@ -73,6 +73,17 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+const KeptCredentials = Type.Object({ serviceUser: Type.String(), servicePassword: Type.String() });
+
+/** What a kept file holds, or undefined when it is no JSON. */
+function keptJson(file: string): unknown {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
 function serviceCredentials(
   env: NodeJS.ProcessEnv,
   dataDir: string,
@@ -90,11 +101,8 @@ function serviceCredentials(
 
   const file = path.join(dataDir, 'service.json');
   if (fs.existsSync(file)) {
-    const kept = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<{
-      serviceUser: string;
-      servicePassword: string;
-    }>;
-    if (typeof kept.serviceUser !== 'string' || typeof kept.servicePassword !== 'string') {
+    const kept = keptJson(file);
+    if (!Value.Check(KeptCredentials, kept)) {
       throw new ConfigError(`${file} is damaged; remove it to have new service credentials made.`);
     }
     return { serviceUser: kept.serviceUser, servicePassword: kept.servicePassword };
