@@ -29,7 +29,7 @@ function cells(r: WaitingLeave, withRecommendation: boolean): Cell[] {
       ? ([
           ['RECOM_STATUS', r.recommendationStatus ?? ''],
           ['RECOM_REMARKS', r.recommendationComment],
-        ] as Cell[])
+        ] satisfies Cell[])
       : []),
     ['LEAVE_DAYS', daysText(r.days)],
     ['REMARKS_EMP', r.remarks],

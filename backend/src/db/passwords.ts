@@ -15,7 +15,11 @@ export interface PasswordHash {
  * starves everything else that runs there; bounded, the flood waits its turn in a queue.
  */
 export const MAX_CONCURRENT_HASHING = 2;
-const hashing = { running: 0, peak: 0, queue: [] as Array<() => void> };
+const hashing: { running: number; peak: number; queue: Array<() => void> } = {
+  running: 0,
+  peak: 0,
+  queue: [],
+};
 
 /** How much password work runs and waits now, and the most that ran at once. */
 export function hashingLoad(): { running: number; waiting: number; peak: number } {

@@ -114,7 +114,10 @@ export function answerEnvelopeCall(
     return runCategory(handler, ctx, db);
   } catch (err) {
     if (err instanceof GatewayError) return errorAnswer(err.message);
-    request.log.error({ category, err: { message: (err as Error).message } }, 'category failed');
+    request.log.error(
+      { category, err: { message: err instanceof Error ? err.message : String(err) } },
+      'category failed',
+    );
     return errorAnswer('The request could not be processed. Please try again later.');
   }
 }

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 
 // The one-shot form skips the Hash object, which costs more than hashing a short text; Node before 20.12
 // lacks it.
-const oneShot = (crypto as { hash?: typeof crypto.hash }).hash;
+const oneShot: typeof crypto.hash | undefined = crypto.hash;
 
 /** The SHA-256 of a text's UTF-8 bytes, as hex. */
 export const sha256Hex: (text: string) => string = oneShot
