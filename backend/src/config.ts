@@ -139,7 +139,8 @@ function readPem(file: string, name: string): string {
   try {
     return fs.readFileSync(file, 'utf8');
   } catch (err) {
-    const code = (err as NodeJS.ErrnoException).code ?? String(err);
+    const code =
+      err instanceof Error && 'code' in err && typeof err.code === 'string' ? err.code : String(err);
     throw new ConfigError(`${name}: ${file} cannot be read (${code}).`);
   }
 }
@@ -152,7 +153,7 @@ function tlsPair(certFile: string, keyFile: string, names: [string, string]): Tl
     tls.createSecureContext({ cert, key });
   } catch (err) {
     throw new ConfigError(
-      `${names[0]} ${certFile} and ${names[1]} ${keyFile} are not a certificate and its key: ${(err as Error).message}.`,
+      `${names[0]} ${certFile} and ${names[1]} ${keyFile} are not a certificate and its key: ${err instanceof Error ? err.message : String(err)}.`,
     );
   }
   return { cert, key, certFile };
