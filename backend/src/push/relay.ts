@@ -125,12 +125,15 @@ export function registerPushRelay(app: FastifyInstance, deps: ServerDeps): void 
     async () => ({ token: issuePushToken(db, now(), limits) }),
   );
 
-  /** The device a posted body names by its token; none (the answer set to 404) for a token not known. */
+  /**
+   * The device a posted body names by its token; none (the answer set to 404) for a token not known, and
+   * for a body that names none: a device is told only to register anew, never what was wrong.
+   */
   const deviceOf = <Body extends { token: string }>(
     request: { body: Body; validationError?: Error },
     reply: FastifyReply,
   ) => {
-    const body = checkedBody(request, () => 'unknown');
+    const body = checkedBody(request, () => 'unknown device');
     const hash = body.ok ? knownHash(db, body.value.token, now(), ttlMs) : undefined;
     if (!body.ok || !hash) {
       reply.code(404);
