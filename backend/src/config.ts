@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import tls from 'node:tls';
+import { DEFAULT_SESSION_MAX_SECONDS } from './db/sessions';
+import { DEFAULT_CONNECTION_LIMITS as LIMITS } from './lib/connections';
 import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { assertTimeZone } from './lib/time';

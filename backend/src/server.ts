@@ -44,14 +44,6 @@ function loggerOptions(enabled: boolean | undefined): FastifyServerOptions['logg
   };
 }
 
-/**
- * The setting as Fastify takes it. Fastify believes no hop for a bare count, which cannot tell the
- * nearest peer from a client that names its own proxies: the same as no proxy at all.
- */
-function fastifyTrustProxy(setting: ServerConfig['trustProxy']): FastifyServerOptions['trustProxy'] {
-  return typeof setting === 'number' ? false : (setting ?? false);
-}
-
 function failureText(err: FastifyError): string {
   switch (err.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
@@ -127,8 +119,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     logger: loggerOptions(config.logger),
     // Without a log, the per-request log lines would still be put together for nothing.
     ...(config.logger ? {} : { logController: new LogController({ disableRequestLogging: true }) }),
-    // Off unless told: a forwarded scheme or address is believed only from a proxy named trusted.
-    trustProxy: fastifyTrustProxy(config.trustProxy),
+    // Off unless told: a forwarded scheme or address is believed only from a proxy named trusted. Fastify
+    // takes a bare hop count as trusting nobody, so the count is given as the rule it stands for.
+    trustProxy:
+      typeof trusted === 'number' ? (_address: string, hop: number) => hop < trusted : (trusted ?? false),
     serverFactory: (handler) => limitedServer(handler, limits, config.tls),
     requestTimeout: limits.requestTimeoutSeconds * 1000,
   });

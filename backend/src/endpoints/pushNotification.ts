@@ -11,7 +11,6 @@ import { findEmployee, normalizeEmployeeId } from '../db/employees';
 import { decidesFor } from '../db/notifications';
 import { dropExpiredPushes, pushTokenHashesOf, queuePush } from '../db/pushDevices';
 import { dropSubscription, subscriptionsOf } from '../db/pushSubscriptions';
-import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import { checkedBody, formBody } from '../gateway/bodies';
 import type { ServerDeps } from '../gateway/deps';
 import { sessionEmployee, sessionLimits } from '../gateway/session';

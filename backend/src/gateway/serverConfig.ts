@@ -49,8 +49,11 @@ export interface ServerConfig {
   logger?: boolean;
   /** Origins besides the app's own whose pages may post here (a cross-site serverBaseURL). */
   allowedOrigins?: readonly string[];
-  /** Whom to believe for the client's address and scheme (X-Forwarded-*): Fastify's trustProxy. */
-  trustProxy?: boolean | number | string | string[];
+  /**
+   * Whom to believe for the client's address and scheme (X-Forwarded-*): a number of proxy hops or the
+   * proxies' addresses, comma-separated. Never every proxy: the phone writes the leftmost address.
+   */
+  trustProxy?: false | number | string;
   /** Time for a whole request, and the connections one address may hold; defaults when not given. */
   connectionLimits?: ConnectionLimits;
   /** Serve HTTPS with this certificate; plain HTTP without. */

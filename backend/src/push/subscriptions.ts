@@ -3,14 +3,14 @@
 // signed in as them: it then reaches that employee while the token stays bound to them, as the relay does.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import type { Static } from 'typebox';
-import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import { isLiveToken, tokenHash } from '../db/pushDevices';
+import type { Static } from 'typebox';
 import { isDeviceOf, saveSubscription, type PushSubscriptionRow } from '../db/pushSubscriptions';
 import type { ServerDeps } from '../gateway/deps';
 import { checkedBody, jsonBody } from '../gateway/bodies';
 import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
+import { DEFAULT_PUSH_TTL_SECONDS } from './relay';
 import { describeSubscriptionBody, NO_AUTH, NO_P256DH, NO_PUSH_ENDPOINT, SubscriptionBody } from './schemas';
 
 const BODY_LIMIT = 4 * 1024;
