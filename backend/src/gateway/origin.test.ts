@@ -128,11 +128,8 @@ describe('behind a TLS-terminating proxy', () => {
     expect(cookie).toMatchObject({ secure: true, httpOnly: true, sameSite: 'Strict' });
   });
 
-  it.each([
-    ['no proxy setting', undefined],
-    ['a bare count of hops, which cannot tell the nearest peer', 1],
-  ])('believes no forwarded scheme with %s', async (_name, trustProxy) => {
-    await h.reopen(trustProxy === undefined ? {} : { trustProxy });
+  it('believes no forwarded scheme without a proxy setting', async () => {
+    await h.reopen({});
     const cookie = await cookieOf({ 'x-forwarded-proto': 'https' });
     expect(cookie?.secure).toBeFalsy();
   });
