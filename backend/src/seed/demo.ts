@@ -8,6 +8,7 @@ import { seedDemoLearning } from './demoLearning';
 import { seedDemoLeaveApproval } from './demoLeaveApproval';
 import { seedDemoOnDuty } from './demoOnDuty';
 import { fixtures, type EmployeeSpec } from './fixtures';
+import { STANDARD_LEAVE_TYPES } from './leaveTypes';
 
 export interface DemoPerson {
   id: string;
@@ -173,15 +174,7 @@ const PEOPLE: Person[] = [
   },
 ];
 
-const LEAVE_TYPES = [
-  { code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL', days: 12 },
-  { code: 'SL', text: 'SICK LEAVE', balanceKind: 'SICK', days: 6 },
-  { code: 'AL', text: 'ANNUAL LEAVE', balanceKind: 'ANNUAL', days: 18 },
-  { code: 'EL', text: 'EARNED LEAVE', balanceKind: 'EARNED', days: 15 },
-  { code: 'CO', text: 'COMP OFF', balanceKind: 'COMP_OFF', days: 2 },
-  { code: 'LOPF', text: 'FULL DAY LOP', balanceKind: null, days: 0 },
-  { code: 'LOPH', text: 'HALF DAY LOP', balanceKind: null, days: 0 },
-] as const;
+const LEAVE_TYPES = STANDARD_LEAVE_TYPES;
 
 const HOLIDAYS = [
   ['0101', "New Year's Day"],
