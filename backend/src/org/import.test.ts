@@ -264,7 +264,8 @@ describe('a good organisation imported', () => {
     ]);
     const passwords = new Map(rows.slice(1).map(([id = '', , password = '']) => [id, password]));
 
-    const h = await harness({ db: openDatabase(dataDir) });
+    const db = openDatabase(dataDir);
+    const h = await harness({ db });
     try {
       const cookie = await h.signIn('20101', passwords.get('20101') ?? '');
       const ask = async (category: string, records: WireRecord[], c = cookie) =>
@@ -334,6 +335,7 @@ describe('a good organisation imported', () => {
       });
     } finally {
       await h.close();
+      db.close();
     }
   });
 
