@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from './db/database';
 import { startBackend } from './main';
+import { importFolder } from './org/import';
 import { rec } from './testing/harness';
 
 const dirs: string[] = [];
@@ -93,5 +95,39 @@ describe('a start of the demo', () => {
     expect(text).toContain(
       '10001  Meera Iyer     Corporate manager (HR); approves 10002, 10003, 20001; recommends the leave of 20011, 20012',
     );
+  });
+});
+
+describe('a start after an import into an empty data folder', () => {
+  it('seeds no demo and lists the imported organisation', async () => {
+    const dataDir = tempDir();
+    const files = tempDir();
+    fs.writeFileSync(
+      path.join(files, 'stores.csv'),
+      'store,address,latitude,longitude\nS1,"1 Main Road, Pune",18.52,73.8567\n',
+    );
+    fs.writeFileSync(
+      path.join(files, 'employees.csv'),
+      [
+        'number,name,department,designation,manager,time_event,work_pattern,approved_by,recommended_by,entitlement,stores',
+        '501,Asha Kulkarni,SALES_FORCE,ASM01,yes,yes,GEN1,,,ANNUAL,S1',
+        '502,Ravi Joshi,SALES_FORCE,SP01,no,yes,GEN1,501,,ANNUAL,S1',
+        '',
+      ].join('\n'),
+    );
+    const imported = await importFolder(dataDir, files);
+    const passwordFile = imported.ok ? imported.passwordFile : undefined;
+
+    const { backend, text } = await start({ DATA_DIR: dataDir });
+    await backend.close();
+    expect(text).not.toContain('Demo employees');
+    expect(text).toContain('501  Asha Kulkarni ASM01, SALES_FORCE; approves 502');
+    expect(text).toContain('502  Ravi Joshi    SP01, SALES_FORCE; approved by 501');
+    expect(text).toContain(`each kept until the employee changes it: in ${passwordFile}`);
+    expect(text).toContain('S1  1 Main Road, Pune, at 18.52, 73.8567');
+    expect(fs.existsSync(path.join(dataDir, 'demo-password.txt'))).toBe(false);
+    const db = openDatabase(dataDir);
+    expect(db.prepare('SELECT id FROM employees ORDER BY id').pluck().all()).toEqual(['501', '502']);
+    db.close();
   });
 });

@@ -4,9 +4,11 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { ConfigError, loadConfig } from './config';
-import { openDatabase, refreshStatistics } from './db/database';
+import { type Db, openDatabase, refreshStatistics } from './db/database';
 import { randomPassword } from './db/passwords';
 import { pruneSessions } from './db/sessions';
+import { rosterLines } from './org/roster';
+import { isOrganisationImported } from './org/write';
 import { phoneLines } from './phone';
 import { demoHeadOffice, demoPeople, isDemoSeeded, seedDemo } from './seed/demo';
 import { DEMO_PASSWORD_FILE, keepDemoPassword, readDemoPassword } from './seed/demoPassword';
@@ -64,6 +66,15 @@ function signInHelp(password: DemoPasswordNote, dataDir: string, hasApp: boolean
   return lines.join('\n');
 }
 
+function importedHelp(db: Db, dataDir: string, hasApp: boolean, address: string): string {
+  const lines = [hasApp ? `The app: ${address}/` : `The back end: ${address} (no app served)`, ''];
+  lines.push(...rosterLines(db, dataDir));
+  if (isDemoSeeded(db)) {
+    lines.push('', `The demo employees among them sign in with the demo password (${DEMO_PASSWORD_FILE}).`);
+  }
+  return lines.join('\n');
+}
+
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const env = options.env ?? process.env;
   const config = loadConfig(env, { devCertificate: options.devCertificate ?? false });
@@ -75,7 +86,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     maxSeconds: config.sessionMaxSeconds,
   });
   let password: DemoPasswordNote;
-  if (isDemoSeeded(db)) {
+  // A company's own organisation, imported into the fresh data folder, takes the demo's place.
+  const imported = isOrganisationImported(db);
+  if (isDemoSeeded(db) || imported) {
     const kept = readDemoPassword(config.dataDir);
     password = kept ? { made: kept } : { unknown: true };
   } else if (config.demoPassword !== undefined) {
@@ -118,7 +131,11 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const scheme = config.tls ? 'https' : 'http';
   const address = `${scheme}://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  print(signInHelp(password, config.dataDir, staticDir !== undefined, address));
+  print(
+    imported
+      ? importedHelp(db, config.dataDir, staticDir !== undefined, address)
+      : signInHelp(password, config.dataDir, staticDir !== undefined, address),
+  );
   const phone = await phoneLines({
     host: config.host,
     port,
