@@ -107,6 +107,17 @@ export function readCsv(
     });
     return { table, faults };
   }
+  const separator = [';', '\t'].find((c) => header.length === 1 && (header[0] ?? '').includes(c));
+  if (separator !== undefined) {
+    const shown = separator === ';' ? '";"' : 'tabs';
+    faults.push({
+      file,
+      line: 1,
+      column: 'row',
+      text: `the values are separated by ${shown}; save the file as CSV with commas`,
+    });
+    return { table, faults };
+  }
   const seen = new Set<string>();
   header.forEach((name, i) => {
     if (name === '' && i === header.length - 1) return;

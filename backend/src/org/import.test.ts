@@ -215,6 +215,16 @@ describe('an import of bad files', () => {
       replaced('training.csv', '/training/', 'ftp://files.example/'),
       'training.csv:2: folder_url: "ftp://files.example/" is not an http or https address, nor /training/ for a file the stand-in makes',
     ],
+    [
+      'a training file the stand-in cannot make',
+      replaced('training.csv', 'Guide.pdf', 'Guide.docx'),
+      'training.csv:2: name: "Guide.docx" is not a .pdf or .txt file, the only ones the stand-in makes under /training/',
+    ],
+    [
+      'values separated by semicolons',
+      { ...GOOD, 'holidays.csv': 'date;name\n2024-01-26;Republic Day\n' },
+      'holidays.csv:1: row: the values are separated by ";"; save the file as CSV with commas',
+    ],
   ])('with %s reports it and writes nothing', async (_name, files, message) => {
     const dataDir = tempDir();
     expect((await importFolder(dataDir, folder(GOOD))).ok).toBe(true);
@@ -243,6 +253,20 @@ describe('an import of bad files', () => {
       'holidays.csv:2: date',
     ]);
     expect(fs.existsSync(path.join(dataDir, 'erp.sqlite'))).toBe(false);
+  });
+});
+
+describe('an import of a folder without any of the files', () => {
+  it('writes nothing and makes no database', async () => {
+    const dataDir = path.join(tempDir(), 'data');
+    expect(await importFolder(dataDir, folder({ 'notes.txt': 'nothing here' }))).toEqual({
+      ok: true,
+      written: { added: {}, updated: {} },
+      passwordFile: undefined,
+      newEmployees: 0,
+      kept: [],
+    });
+    expect(fs.existsSync(dataDir)).toBe(false);
   });
 });
 

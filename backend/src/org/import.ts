@@ -98,6 +98,16 @@ export async function importFolder(dataDir: string, dir: string, now = new Date(
     first.close();
   }
   if (checked.faults.length > 0) return { ok: false, faults: checked.faults };
+  // A folder without any of the files marks no data folder as imported: the demo may still come.
+  if (checked.tables.size === 0) {
+    return {
+      ok: true,
+      written: { added: {}, updated: {} },
+      passwordFile: undefined,
+      newEmployees: 0,
+      kept: [],
+    };
+  }
 
   const newcomers = (checked.org.employees ?? []).filter((e) => !state.employees.has(e.id));
   const passwords = new Map(newcomers.map((e) => [e.id, randomPassword()]));

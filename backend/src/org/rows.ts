@@ -300,11 +300,16 @@ export function trainingRow(r: Reader, line: number): TrainingRow | undefined {
     );
   }
   const name = r.text('name');
+  let nameFault: string | undefined;
   if (name !== undefined && /[/\\]/.test(name))
-    r.fault('name', `"${name}" holds a slash; the name is a file name`);
+    nameFault = `"${name}" holds a slash; the name is a file name`;
+  else if (name !== undefined && folderUrl === '/training/' && !/\.(pdf|txt)$/i.test(name)) {
+    nameFault = `"${name}" is not a .pdf or .txt file, the only ones the stand-in makes under /training/`;
+  }
+  if (nameFault !== undefined) r.fault('name', nameFault);
   return defined<TrainingRow>({
     line,
-    name: name !== undefined && /[/\\]/.test(name) ? undefined : name,
+    name: nameFault === undefined ? name : undefined,
     description: r.text('description'),
     folderUrl: fine ? folderUrl : undefined,
     department: r.oneOf('department', DEPARTMENTS, true),
