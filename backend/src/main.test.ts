@@ -2,9 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from './db/database';
-import { startBackend } from './main';
-import { importFolder } from './org/import';
+import { startBackend, startFailure } from './main';
 import { rec } from './testing/harness';
 
 const dirs: string[] = [];
@@ -29,7 +27,8 @@ async function start(env: NodeJS.ProcessEnv) {
   return { backend, text: printed.join('\n') };
 }
 
-const passwordLine = (text: string) => /Password of every demo employee: (.*)/.exec(text)?.[1];
+const passwordLine = (text: string) =>
+  /First password of every demo employee, kept until the employee changes it: (.*)/.exec(text)?.[1];
 
 describe('a start of the demo', () => {
   it('prints the password it made at every start, kept in DATA_DIR and served nowhere', async () => {
@@ -94,6 +93,20 @@ describe('a start of the demo', () => {
     expect(text).toContain('20104  Rohan Das      Promoter; approved by 20012');
     expect(text).toContain(
       '10001  Meera Iyer     Corporate manager (HR); approves 10002, 10003, 20001; recommends the leave of 20011, 20012',
+    );
+  });
+
+  it('ends a start on a port in use with one sentence naming the port and PORT', async () => {
+    const first = await start({ DATA_DIR: ':memory:' });
+    const port = Number(/:(\d+)$/.exec(first.backend.address)?.[1]);
+    const second = startBackend({ env: { PORT: String(port), DATA_DIR: ':memory:' }, print: () => {} });
+    const failure = await second.then(
+      () => 'started',
+      (err: unknown) => startFailure(err),
+    );
+    await first.backend.close();
+    expect(failure).toBe(
+      `Port ${port} is already in use by another program: stop it, or choose another port with PORT (for example PORT=8081 npm start).`,
     );
   });
 });

@@ -37,24 +37,27 @@ export interface RunningBackend {
 /** The demo password as a start can tell it: made (and kept), chosen through DEMO_PASSWORD, or unknown. */
 type DemoPasswordNote = { made: string } | { chosen: true } | { unknown: true };
 
+// An employee who changed theirs signs in with their own from then on.
+const FIRST_PASSWORD = 'First password of every demo employee, kept until the employee changes it';
+
 function signInHelp(password: DemoPasswordNote, dataDir: string, hasApp: boolean, address: string): string {
   const lines: string[] = [];
   lines.push(hasApp ? `The app: ${address}/` : `The back end: ${address} (no app served)`);
   lines.push('', 'Demo employees (sign in with the employee number):');
   for (const p of demoPeople()) lines.push(`  ${p.id}  ${p.name.padEnd(14)} ${p.role}`);
   if ('made' in password) {
-    lines.push('', `Password of every demo employee: ${password.made}`);
+    lines.push('', `${FIRST_PASSWORD}: ${password.made}`);
     lines.push(
       dataDir === ':memory:'
         ? 'It lasts as long as this run. Set DEMO_PASSWORD to choose it.'
         : `It is kept in ${path.join(dataDir, DEMO_PASSWORD_FILE)} and printed at every start; set DEMO_PASSWORD before the first start to choose it.`,
     );
   } else if ('chosen' in password) {
-    lines.push('', 'Password of every demo employee: the value of DEMO_PASSWORD.');
+    lines.push('', `${FIRST_PASSWORD}: the value of DEMO_PASSWORD.`);
   } else {
     lines.push(
       '',
-      'Password of every demo employee: the one chosen or shown when the demo was seeded; start with a fresh DATA_DIR to seed anew.',
+      `${FIRST_PASSWORD}: the one chosen or shown when the demo was seeded; start with a fresh DATA_DIR to seed anew.`,
     );
   }
   const ho = demoHeadOffice();
@@ -125,7 +128,13 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     ...(config.tls ? { tls: config.tls } : {}),
     ...(config.tls?.devCaCert ? { devCaCert: config.tls.devCaCert } : {}),
   });
-  await app.listen({ port: config.port, host: config.host });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (err) {
+    await app.close();
+    db.close();
+    throw err;
+  }
   const bound = app.server.address();
   const port = typeof bound === 'object' && bound ? bound.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
@@ -160,13 +169,22 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   return { app, address, phoneURL: phone.url, close };
 }
 
+/** The one line a start that failed ends with. */
+export function startFailure(err: unknown): string {
+  if (err instanceof ConfigError) return `Configuration: ${err.message}`;
+  const e = err as NodeJS.ErrnoException & { port?: number };
+  if (e?.code === 'EADDRINUSE')
+    return `Port ${e.port ?? '?'} is already in use by another program: stop it, or choose another port with PORT (for example PORT=8081 npm start).`;
+  return err instanceof Error ? (err.stack ?? err.message) : String(err);
+}
+
 /** Runs until SIGINT or SIGTERM, then closes the server and the database before leaving. */
 export async function runUntilSignalled(options: StartOptions = {}): Promise<void> {
   let backend: RunningBackend;
   try {
     backend = await startBackend(options);
   } catch (err) {
-    console.error(err instanceof ConfigError ? `Configuration: ${err.message}` : err);
+    console.error(startFailure(err));
     process.exit(1);
   }
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
