@@ -8,7 +8,7 @@ import { DEV_CERT_FILES, type TlsConfig } from './config';
 import { makeDevCertificate, type DevCertificate } from './lib/devCertificate';
 import { startBackend, type RunningBackend } from './main';
 import { phoneLines } from './phone';
-import { readTerminalQr } from './testing/terminalQr';
+import { printedModules, readTerminalQr } from './testing/terminalQr';
 
 type Interfaces = ReturnType<typeof os.networkInterfaces>;
 
@@ -53,6 +53,16 @@ describe('the start-up lines for a phone', () => {
     expect(lines.text).toContain('On a phone on the same network, open https://192.0.2.10:8443/');
     expect(lines.text).toContain('also at 198.51.100.7');
     expect(readTerminalQr(lines.text)).toBe('https://192.0.2.10:8443/');
+  });
+
+  it('print the QR code with a quiet zone of four light modules around it', async () => {
+    const lines = await phoneLines({ host: '0.0.0.0', port: 8443, tls: tlsOf(), interfaces: LAN });
+    const rows = printedModules(lines.text.slice(lines.text.indexOf('\u001b')));
+    const darkRows = rows.map((row, y) => (row.includes(true) ? y : -1)).filter((y) => y >= 0);
+    const darkColumns = rows.flatMap((row) => row.map((dark, x) => (dark ? x : -1))).filter((x) => x >= 0);
+    expect([darkRows[0], Math.min(...darkColumns)]).toEqual([4, 4]);
+    expect(rows.length - 1 - darkRows[darkRows.length - 1]!).toBeGreaterThanOrEqual(4);
+    expect(rows[0]!.length - 1 - Math.max(...darkColumns)).toBe(4);
   });
 
   it('give the one address the stand-in listens on, when it is told one', async () => {

@@ -3,7 +3,7 @@
 import { X509Certificate } from 'node:crypto';
 import type os from 'node:os';
 import QRCode from 'qrcode';
-import type { TlsConfig } from './config';
+import { isLoopback, type TlsConfig } from './config';
 import { networkAddresses } from './lib/devCertificate';
 import { DEV_CA_PATH } from './paths';
 
@@ -15,8 +15,27 @@ export interface PhoneLines {
 
 const ALL_INTERFACES = new Set(['0.0.0.0', '::', '']);
 
-function isLoopback(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+/** Light modules kept around the code: a reader needs four. */
+export const QUIET_ZONE = 4;
+
+/**
+ * The code in half blocks, two modules a character, dark on light with a quiet zone of four modules
+ * (the library's own terminal print keeps one).
+ */
+export function terminalQr(text: string): string {
+  const { size, data } = QRCode.create(text).modules;
+  const dark = (x: number, y: number) => x >= 0 && y >= 0 && x < size && y < size && !!data[y * size + x];
+  const lines: string[] = [];
+  for (let y = -QUIET_ZONE; y < size + QUIET_ZONE; y += 2) {
+    let line = '\u001b[47m\u001b[30m';
+    for (let x = -QUIET_ZONE; x < size + QUIET_ZONE; x++) {
+      const top = dark(x, y);
+      const bottom = dark(x, y + 1);
+      line += top && bottom ? '\u2588' : top ? '\u2580' : bottom ? '\u2584' : ' ';
+    }
+    lines.push(line + '\u001b[0m');
+  }
+  return lines.join('\n');
 }
 
 function names(cert: string, address: string): boolean {
@@ -64,6 +83,6 @@ export async function phoneLines(options: {
       `Once per phone, trust the certificate: ${url}${DEV_CA_PATH.slice(1)} (npm run dev-cert says how).`,
     );
   }
-  lines.push(await QRCode.toString(url, { type: 'terminal', small: true }));
+  lines.push(terminalQr(url));
   return { url, text: lines.join('\n') };
 }
