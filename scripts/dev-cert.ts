@@ -1,5 +1,5 @@
 // npm run dev-cert: a certificate for this machine's network addresses and localhost, written into
-// DATA_DIR, where npm start finds it and serves HTTPS; and how to make a phone trust it.
+// DATA_DIR, where npm start finds it when asked for HTTPS; and how to make a phone trust it.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -32,8 +32,9 @@ console.log(
       ? '  (no network address was found: only this machine can use it; connect and run this again)'
       : '',
     '',
-    'npm start now serves HTTPS. For a phone on the same network: HOST=0.0.0.0 npm start',
-    'prints the address to open and its QR code.',
+    `For a phone on the same network: HOST=0.0.0.0 npm start serves HTTPS with it on port ${port}${process.env.PORT?.trim() ? ' (PORT)' : ' (set PORT for another)'},`,
+    'and prints the address to open and its QR code. On this machine alone npm start stays plain HTTP',
+    '(HTTPS=1 npm start to use the certificate there too).',
     '',
     `Once per phone, trust the certificate with the file ${file(DEV_CERT_FILES.ca)}:`,
     phoneAt

@@ -1,5 +1,6 @@
 // npm start: builds the app when its build is missing or older than its sources, then serves the app
-// and the stand-in back end on one origin, over HTTPS once npm run dev-cert has made a certificate.
+// and the stand-in back end on one origin; over HTTPS with npm run dev-cert's certificate when HOST is
+// beyond loopback or HTTPS=1.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { runUntilSignalled } from '../backend/src/main';

@@ -167,12 +167,29 @@ describe('the certificate to serve HTTPS with', () => {
 
   it("is DATA_DIR's from npm run dev-cert only where asked (npm start), with the authority's file", () => {
     const dir = folder({ ...devCert(), [DEV_CERT_FILES.ca]: 'authority' });
-    expect(loadConfig({ DATA_DIR: dir }).tls).toBeUndefined();
-    expect(loadConfig({ DATA_DIR: dir }, { devCertificate: true }).tls).toEqual({
-      ...pair,
-      certFile: path.join(dir, DEV_CERT_FILES.cert),
-      devCaCert: 'authority',
-    });
+    const dev = { ...pair, certFile: path.join(dir, DEV_CERT_FILES.cert), devCaCert: 'authority' };
+    expect(loadConfig({ DATA_DIR: dir, HOST: '0.0.0.0' }).tls).toBeUndefined();
+    expect(loadConfig({ DATA_DIR: dir, HOST: '0.0.0.0' }, { devCertificate: true }).tls).toEqual(dev);
+  });
+
+  // On loopback a desktop browser opens plain HTTP, with or without a certificate made for a phone.
+  it.each([
+    ['loopback, by default', {}, false],
+    ['localhost', { HOST: 'localhost' }, false],
+    ['loopback, HTTPS=1', { HTTPS: '1' }, true],
+    ['every interface', { HOST: '0.0.0.0' }, true],
+    ['one network address', { HOST: '192.0.2.10' }, true],
+    ['every interface, HTTPS=0', { HOST: '0.0.0.0', HTTPS: '0' }, false],
+  ])('serves the dev certificate on %s: %s', (_name, env, served) => {
+    const dir = folder(devCert());
+    expect(loadConfig({ DATA_DIR: dir, ...env }, { devCertificate: true }).tls !== undefined).toBe(served);
+  });
+
+  it('refuses an HTTPS setting other than 1 or 0', () => {
+    const dir = folder(devCert());
+    expect(() => loadConfig({ DATA_DIR: dir, HTTPS: 'yes' }, { devCertificate: true })).toThrow(
+      /HTTPS is "yes"; set it to 1 or 0/,
+    );
   });
 
   it("gives way to TLS_CERT and TLS_KEY, and is none without DATA_DIR's files", () => {
@@ -180,8 +197,8 @@ describe('the certificate to serve HTTPS with', () => {
     const env = { TLS_CERT: path.join(given, 'c.pem'), TLS_KEY: path.join(given, 'k.pem') };
     const dev = folder(devCert());
     expect(loadConfig({ DATA_DIR: dev, ...env }, { devCertificate: true }).tls?.certFile).toBe(env.TLS_CERT);
-    expect(loadConfig({ DATA_DIR: tempDir() }, { devCertificate: true }).tls).toBeUndefined();
-    expect(loadConfig({ DATA_DIR: ':memory:' }, { devCertificate: true }).tls).toBeUndefined();
+    expect(loadConfig({ DATA_DIR: tempDir(), HTTPS: '1' }, { devCertificate: true }).tls).toBeUndefined();
+    expect(loadConfig({ DATA_DIR: ':memory:', HTTPS: '1' }, { devCertificate: true }).tls).toBeUndefined();
   });
 
   it.each([
@@ -213,6 +230,8 @@ describe('the certificate to serve HTTPS with', () => {
 
   it('refuses half a pair in DATA_DIR rather than serving plain HTTP unasked', () => {
     const dir = folder({ [DEV_CERT_FILES.cert]: pair.cert });
-    expect(() => loadConfig({ DATA_DIR: dir }, { devCertificate: true })).toThrow(/npm run dev-cert again/);
+    expect(() => loadConfig({ DATA_DIR: dir, HTTPS: '1' }, { devCertificate: true })).toThrow(
+      /npm run dev-cert again/,
+    );
   });
 });

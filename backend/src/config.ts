@@ -161,6 +161,10 @@ function tlsPair(certFile: string, keyFile: string, names: [string, string]): Tl
   return { cert, key, certFile };
 }
 
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
+}
+
 function tlsConfig(env: NodeJS.ProcessEnv, dataDir: string, devCertificate: boolean): TlsConfig | undefined {
   const certFile = env.TLS_CERT?.trim();
   const keyFile = env.TLS_KEY?.trim();
@@ -169,6 +173,11 @@ function tlsConfig(env: NodeJS.ProcessEnv, dataDir: string, devCertificate: bool
     return tlsPair(certFile, keyFile, ['TLS_CERT', 'TLS_KEY']);
   }
   if (!devCertificate || dataDir === ':memory:') return undefined;
+  // Only when asked: on this machine alone, the plain address opens without trusting a certificate.
+  const https = env.HTTPS?.trim() ?? '';
+  if (https !== '' && https !== '0' && https !== '1')
+    throw new ConfigError(`HTTPS is ${JSON.stringify(https)}; set it to 1 or 0, or leave it unset.`);
+  if (https === '0' || (https === '' && isLoopback(env.HOST?.trim() || '127.0.0.1'))) return undefined;
   const cert = path.join(dataDir, DEV_CERT_FILES.cert);
   const key = path.join(dataDir, DEV_CERT_FILES.key);
   const ca = path.join(dataDir, DEV_CERT_FILES.ca);
