@@ -127,7 +127,13 @@ function FilterIcon() {
 function FilterDialog({ ctrl }: { ctrl: Ctrl }) {
   const tick = (label: string, which: keyof Ctrl['ticks']) => (
     <label class="filter-tick">
-      <input type="checkbox" checked={ctrl.ticks[which]} onChange={() => ctrl.toggleTick(which)} />
+      <input
+        type="checkbox"
+        checked={ctrl.ticks[which]}
+        aria-invalid={ctrl.filterErrorShown ? 'true' : undefined}
+        aria-describedby={ctrl.filterErrorShown ? 'filter-error' : undefined}
+        onChange={() => ctrl.toggleTick(which)}
+      />
       <span>{label}</span>
     </label>
   );
@@ -141,7 +147,7 @@ function FilterDialog({ ctrl }: { ctrl: Ctrl }) {
         {tick('Check-out', 'attendanceApprovalCheckOutFilter')}
         {tick('On-Duty', 'attendanceApprovalOnDutyFilter')}
         {ctrl.filterErrorShown && (
-          <p class="inline-error" role="alert">
+          <p class="inline-error" role="alert" id="filter-error">
             {PLEASE_SELECT_FILTER}
           </p>
         )}

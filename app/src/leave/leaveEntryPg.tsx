@@ -8,12 +8,22 @@ import { HistoryRow } from '../shell/ui/HistoryRow';
 import { ButtonPair, HistorySection } from '../shell/ui/FormParts';
 import { CommentBox, Form } from '../shell/ui/Form';
 
+// Not alerts: after a submit the focus goes to the first field in error, which tells its own message.
 function InlineError({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: keyof InlineErrors }) {
   return ctrl.form.errors[field] ? (
-    <span class="inline-error" role="alert">
+    <span class="inline-error" id={errorId(field)}>
       {INLINE_ERROR_TEXTS[field]}
     </span>
   ) : null;
+}
+
+const errorId = (field: keyof InlineErrors) => 'leave-error-' + field;
+
+/** The attributes that tie a field to its inline error while it shows. */
+function tie(ctrl: leaveEntryPgCtrl, field: keyof InlineErrors) {
+  return ctrl.form.errors[field]
+    ? { 'aria-invalid': 'true' as const, 'aria-describedby': errorId(field) }
+    : {};
 }
 
 function LeaveDateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from' | 'to' }) {
@@ -27,6 +37,9 @@ function LeaveDateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from'
       onPick={() => void (from ? ctrl.openNativeCalendarFromDate() : ctrl.openNativeCalendarToDate())}
       onInput={(text) => (from ? ctrl.setFromDateInput(text) : ctrl.setToDateInput(text))}
       onBlur={() => (from ? ctrl.onchangetStartDate() : ctrl.onchangetToDate())}
+      errorId={
+        ctrl.form.errors[from ? 'fromDate' : 'toDate'] ? errorId(from ? 'fromDate' : 'toDate') : undefined
+      }
     />
   );
 }
@@ -59,6 +72,7 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
             class="field"
             name="leaveType"
             value={String(typeIndex)}
+            {...tie(ctrl, 'leaveType')}
             onChange={(e) => ctrl.selectLeaveType(Number(e.currentTarget.value))}
           >
             <option value="-1">Select Leave</option>
@@ -90,6 +104,7 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
               name="startTime"
               disabled={f.startTimeLocked}
               value={f.leaveEntryStartTime}
+              {...tie(ctrl, 'startTime')}
               onChange={(e) => ctrl.onchangetStartTime(e.currentTarget.value)}
             >
               {f.startTimeSlots.map((slot) => (
@@ -106,6 +121,7 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
               name="endTime"
               disabled={f.endTimeLocked}
               value={f.leaveEntryEndTime}
+              {...tie(ctrl, 'endTime')}
               onChange={(e) => ctrl.onchangetEndTime(e.currentTarget.value)}
             >
               {f.endTimeSlots.map((slot) => (
@@ -121,7 +137,11 @@ export function leaveEntryPg({ ctrl }: { ctrl: leaveEntryPgCtrl }) {
           <span class="form-value leave-days">{leaveDaysText(f.leaveNumberofDays)}</span>
         </Row>
         <Row label="Comment">
-          <CommentBox value={f.leaveEntryComment} onInput={(text) => ctrl.setComment(text)} />
+          <CommentBox
+            value={f.leaveEntryComment}
+            errorId={f.errors.comment ? errorId('comment') : undefined}
+            onInput={(text) => ctrl.setComment(text)}
+          />
           <InlineError ctrl={ctrl} field="comment" />
         </Row>
         <ButtonPair secondary="Reset" primary="Submit" onSecondary={() => ctrl.leaveEntryReset()} />

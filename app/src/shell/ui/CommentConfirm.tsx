@@ -27,10 +27,16 @@ export function CommentConfirm({
         </p>
         <label class="form-row">
           <span class="form-label">Comment:</span>
-          <CommentBox name={name} rows={2} value={c.comment} onInput={(text) => c.setComment(text)} />
+          <CommentBox
+            name={name}
+            rows={2}
+            value={c.comment}
+            errorId={c.errorShown ? 'comment-error' : undefined}
+            onInput={(text) => c.setComment(text)}
+          />
         </label>
         {c.errorShown && (
-          <span class="inline-error" role="alert">
+          <span class="inline-error" role="alert" id="comment-error">
             Please fill comment box
           </span>
         )}

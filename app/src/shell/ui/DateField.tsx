@@ -10,6 +10,7 @@ export function DateField({
   onPick,
   onInput,
   onBlur,
+  errorId,
 }: {
   name: string;
   text: string;
@@ -19,7 +20,10 @@ export function DateField({
   /** The date input's new value, YYYY-MM-DD or empty. */
   onInput: (text: string) => void;
   onBlur: () => void;
+  /** The message the field is in error by, if any. */
+  errorId?: string;
 }) {
+  const error = { 'aria-invalid': errorId ? ('true' as const) : undefined, 'aria-describedby': errorId };
   if (nativePicker) {
     return (
       <input
@@ -29,6 +33,7 @@ export function DateField({
         name={name}
         disabled={disabled}
         value={text}
+        {...error}
         onClick={() => onPick()}
         onBlur={() => onBlur()}
       />
@@ -41,6 +46,7 @@ export function DateField({
       name={name}
       disabled={disabled}
       value={text}
+      {...error}
       onChange={(e) => onInput(e.currentTarget.value)}
       onBlur={() => onBlur()}
     />
