@@ -32,6 +32,8 @@ describe('changeNewPassword', () => {
     expect(app.shell.confirmation).toBeNull();
     app.shell.dismissMessage('screen');
     expect(ctrl.form.newPassword).toBe('new-1');
+    // Only the message for an empty field marks the empty ones, and it stays after its dialog.
+    expect(ctrl.missingShown).toBe(text === 'Please fill all fields');
   });
 
   it('counts a field of blanks as filled and asks to confirm; a tap beside closes the question', () => {

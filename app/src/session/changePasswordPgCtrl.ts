@@ -25,6 +25,9 @@ export function readPasswordAnswer(text: string): boolean | null {
 
 export class changePasswordPgCtrl extends ScreenCtrl {
   form: PasswordForm = { employeeID: '', oldPassword: '', newPassword: '', confirmPassword: '' };
+  /** Set once a submit found a field empty: the empty fields stay marked by the message. */
+  missingShown = false;
+  readonly missingMessage = 'Please fill all fields';
 
   setField(field: keyof PasswordForm, value: string): void {
     this.form = { ...this.form, [field]: value };
@@ -40,7 +43,8 @@ export class changePasswordPgCtrl extends ScreenCtrl {
     const { shell } = this.ctx;
     const f = this.form;
     if (f.employeeID === '' || f.oldPassword === '' || f.newPassword === '' || f.confirmPassword === '') {
-      shell.showMessage('Warning', 'Please fill all fields');
+      this.missingShown = true;
+      shell.showMessage('Warning', this.missingMessage);
       return;
     }
     if (f.newPassword !== f.confirmPassword) {

@@ -1,7 +1,11 @@
 import type { loginPgCtrl } from './loginPgCtrl';
+import { FloatField, FormMessage } from '../shell/ui/FloatField';
 import logoUrl from '../shell/ui/logo.svg';
 
+const MISSING = 'login-missing';
+
 export function loginPg({ ctrl }: { ctrl: loginPgCtrl }) {
+  const missing = ctrl.missingShown;
   return (
     <form
       class="login-form"
@@ -11,24 +15,25 @@ export function loginPg({ ctrl }: { ctrl: loginPgCtrl }) {
       }}
     >
       <img class="login-logo brand-fill" src={logoUrl} alt="" />
-      <input
+      <FloatField
         type="text"
-        class="field"
-        placeholder="User Name"
-        aria-label="User Name"
+        name="userName"
+        label="User Name"
         autoComplete="username"
         value={ctrl.userName}
-        onInput={(e) => ctrl.setUserName(e.currentTarget.value)}
+        errorId={missing && ctrl.userName === '' ? MISSING : undefined}
+        onInput={(text) => ctrl.setUserName(text)}
       />
-      <input
+      <FloatField
         type="password"
-        class="field"
-        placeholder="Password"
-        aria-label="Password"
+        name="password"
+        label="Password"
         autoComplete="current-password"
         value={ctrl.password}
-        onInput={(e) => ctrl.setPassword(e.currentTarget.value)}
+        errorId={missing && ctrl.password === '' ? MISSING : undefined}
+        onInput={(text) => ctrl.setPassword(text)}
       />
+      {missing && <FormMessage id={MISSING} text={ctrl.missingMessage} />}
       <button type="submit" class="primary-button">
         Submit
       </button>

@@ -159,6 +159,8 @@ describe('login', () => {
     expectMessage(app, kind, text, 0);
     expect(app.shown()).toBe('loginPg');
     expect(app.platform.webPush.signIns).toEqual([]);
+    // Only the message for an empty field marks the empty ones.
+    expect(ctrl.missingShown).toBe(password === '');
   });
 
   it('keeps the accepted employee number when the profile then fails', async () => {

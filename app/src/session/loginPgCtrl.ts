@@ -11,6 +11,9 @@ const NO_CONNECTION = 'Please Check Your Internet Connection';
 export class loginPgCtrl extends ScreenCtrl {
   userName = '';
   password = '';
+  /** Set once a submit found a field empty: the empty fields stay marked by the message. */
+  missingShown = false;
+  readonly missingMessage = 'Please enter username & password';
 
   setUserName(value: string): void {
     this.userName = value;
@@ -31,7 +34,8 @@ export class loginPgCtrl extends ScreenCtrl {
     const { shell, common, session, store } = this.ctx;
     sessionHandOver(session).leaveIdTypeInfo = [];
     if (this.userName === '' || this.password === '') {
-      shell.showMessage('Warning', 'Please enter username & password');
+      this.missingShown = true;
+      shell.showMessage('Warning', this.missingMessage);
       return;
     }
     const userName = this.userName;
