@@ -14,10 +14,10 @@ export function onlineTestPg({ ctrl }: { ctrl: onlineTestPgCtrl }) {
       </div>
       {question && (
         <div class="test-question">
-          <p class="question-text">
+          <p class="question-text" id="question-text">
             <span class="question-no">{question.QuestionNo}.</span> {question.Question}
           </p>
-          <div class="test-options" role="radiogroup">
+          <div class="test-options" role="radiogroup" aria-labelledby="question-text">
             {ANSWER_CODES.map((code) => (
               <button
                 key={code}

@@ -22,14 +22,14 @@ function Screen({
   const View = screens[shown.name]?.view;
   const entry = screenOf(shown.name);
   // The body is named by the screen and takes the focus in the title's place where there is no header;
-  // it is a stop of the Tab key, so that a screen without other targets (a detail) scrolls by keys.
+  // from the script only, as it is no control of its own.
   return (
     <div
       class={'screen screen-' + shown.name + (fading ? ' fade-out' : shell.leaving ? ' fade-in' : '')}
       aria-hidden={fading ? 'true' : undefined}
     >
       <Header shell={shell} screen={shown.name} />
-      <main class="screen-body" tabIndex={0} aria-label={entry.documentTitle}>
+      <main class="screen-body" tabIndex={-1} aria-label={entry.documentTitle}>
         {View && <View ctrl={shown.controller} />}
       </main>
     </div>

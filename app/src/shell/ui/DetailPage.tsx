@@ -8,8 +8,9 @@ export function DetailPage({
   employeeLine: string;
   rows: Array<[string, string]>;
 }) {
+  // A Tab stop of its own: a detail has no other, and the keys scroll what holds the focus.
   return (
-    <div class="detail-page">
+    <div class="detail-page" tabIndex={0}>
       {banner && <p class={'status-banner ' + banner.tone}>{banner.text}</p>}
       <p class="employee-line">{employeeLine}</p>
       <dl class="detail-list">
