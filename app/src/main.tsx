@@ -7,6 +7,7 @@ import { startWithSettings } from './shell/settings';
 import { SPLASH_MS, createApp, startApp } from './shell/startup';
 import { screenForRoute } from './shell/screens';
 import { AppRoot } from './shell/ui/AppRoot';
+import { followKeyboardFocus } from './shell/ui/keyboardFocus';
 import './shell/shell.css';
 
 function main() {
@@ -26,6 +27,7 @@ function main() {
   // The login screen is opened before the first render, so that the first render already shows it.
   startApp(app, startPush);
   render(<AppRoot shell={app.shell} screens={app.screens} />, document.getElementById('app') as HTMLElement);
+  followKeyboardFocus(document.documentElement);
   // Fetched once the splash has gone, while the employee types: the first screen gets the line to itself.
   // A screen asked for sooner waits for them. The offline copy of the app is made after that.
   platform.clock.setTimeout(() => {
