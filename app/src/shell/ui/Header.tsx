@@ -29,9 +29,31 @@ export class Header extends Component<HeaderProps, { menuOpen: boolean }> {
   private menuButton: HTMLButtonElement | null = null;
   private logout: HTMLButtonElement | null = null;
 
+  override componentDidMount(): void {
+    window.addEventListener('resize', this.fitBody);
+    this.fitBody();
+  }
+
+  override componentWillUnmount(): void {
+    window.removeEventListener('resize', this.fitBody);
+  }
+
   override componentDidUpdate(_props: HeaderProps, previous: { menuOpen: boolean }): void {
     if (this.state.menuOpen && !previous.menuOpen && this.logout) this.logout.focus();
+    this.fitBody();
   }
+
+  /**
+   * Where the header lies over the body (old WebViews, which take no flex column), the body starts under
+   * it, however many lines its title took.
+   */
+  private readonly fitBody = (): void => {
+    const header = this.base as HTMLElement | null;
+    const body = header?.nextElementSibling as HTMLElement | null | undefined;
+    if (!header || !body || header.tagName !== 'HEADER') return;
+    const top = getComputedStyle(header).position === 'absolute' ? header.offsetHeight + 'px' : '';
+    if (body.style.top !== top) body.style.top = top;
+  };
 
   private closeMenu(): void {
     this.setState({ menuOpen: false });
