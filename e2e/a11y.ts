@@ -1,7 +1,10 @@
-// What the phone test measures beyond axe-core: text cut or spilt inside its box, fields too narrow for
-// what they show, targets that cannot be scrolled into sight, text that does not grow with the phone's
-// font size, the contrast of text that axe could only ask about and of the marks that show a control's
-// state, and the names a screen reader gives. The measures run in the page; see installMeasures.
+// What the phone test measures beyond axe-core: text cut or spilt inside its box, words broken inside
+// themselves, fields too narrow for what they show (placeholders too) and their labels once filled,
+// targets that cannot be scrolled into sight, text and marks that do not grow with the phone's font size,
+// the contrast of text that axe could only ask about, of the marks that show a control's state and of
+// the focus ring, errors tied to their fields, and the names a screen reader gives; and the views it takes
+// them in (default or root font size, text spacing, the sheet without @supports). The measures run in the
+// page; see installMeasures.
 import type { CDPSession, Page } from 'playwright-core';
 
 const sessions = new WeakMap<Page, CDPSession>();
@@ -19,6 +22,76 @@ export async function devTools(page: Page): Promise<CDPSession> {
 /** The browser's default font size, as a phone's font scale sets it: 16 is 100%. */
 export async function setTextSize(page: Page, px: number): Promise<void> {
   await (await devTools(page)).send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px - 3 } });
+}
+
+/**
+ * The root element's font size, as a reader's own style sheet or a browser's text setting that leaves
+ * its default alone sets it: `em` media queries do not see it, `rem` does. 100 is as the app sets it.
+ */
+export async function setRootFont(page: Page, percent: number): Promise<void> {
+  await page.evaluate((p) => {
+    const style = document.documentElement.style;
+    if (p === 100) style.removeProperty('font-size');
+    else style.setProperty('font-size', p + '%', 'important');
+  }, percent);
+}
+
+/** The text spacing of WCAG 1.4.12 over the whole page, as a reader's style sheet sets it, or none. */
+export async function setTextSpacing(page: Page, on: boolean): Promise<void> {
+  await page.evaluate((on) => {
+    const w = window as unknown as { __spacing?: CSSStyleSheet };
+    if (on) {
+      w.__spacing ??= new CSSStyleSheet();
+      w.__spacing.replaceSync(
+        '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }' +
+          ' p { margin-bottom: 2em !important; }',
+      );
+      document.adoptedStyleSheets = [
+        ...document.adoptedStyleSheets.filter((x) => x !== w.__spacing),
+        w.__spacing,
+      ];
+    } else document.adoptedStyleSheets = document.adoptedStyleSheets.filter((x) => x !== w.__spacing);
+  }, on);
+}
+
+/**
+ * The page's style sheets without their `@supports` rules, as the WebViews of Android 4.0 to 4.3 read
+ * them (they drop such a rule whole), or with them again.
+ */
+export async function setSupportsRules(page: Page, on: boolean): Promise<number> {
+  return page.evaluate((on) => {
+    const w = window as unknown as {
+      __supports?: Array<{ sheet: CSSStyleSheet; index: number; text: string }>;
+    };
+    if (on) {
+      const taken = w.__supports ?? [];
+      // Back in the order they stood, each at its own place.
+      for (const t of taken) t.sheet.insertRule(t.text, t.index);
+      w.__supports = [];
+      window.dispatchEvent(new Event('resize'));
+      return taken.length;
+    }
+    const taken: Array<{ sheet: CSSStyleSheet; index: number; text: string }> = [];
+    for (const sheet of Array.from(document.styleSheets)) {
+      let rules: CSSRuleList;
+      try {
+        rules = sheet.cssRules;
+      } catch {
+        continue;
+      }
+      for (let i = rules.length - 1; i >= 0; i--) {
+        const rule = rules[i]!;
+        if (rule instanceof CSSSupportsRule) {
+          taken.unshift({ sheet, index: i, text: rule.cssText });
+          sheet.deleteRule(i);
+        }
+      }
+    }
+    w.__supports = taken;
+    // The page lays itself out as it would have from the start with these rules.
+    window.dispatchEvent(new Event('resize'));
+    return taken.length;
+  }, on);
 }
 
 export interface AxNode {
@@ -47,7 +120,11 @@ export async function axNames(page: Page, role: string): Promise<string[]> {
 interface Measures {
   layout(): string[];
   cut(): string[];
+  broken(): string[];
   fields(): string[];
+  labels(): string[];
+  errors(): string[];
+  focusRings(): string[];
   reach(): string[];
   noteTextSizes(): void;
   notGrown(factor: number): string[];
@@ -114,9 +191,28 @@ async function measures(page: Page): Promise<void> {
       }
       return box;
     };
+    /** A field's box, with the box of each label of it that touches it (a floating label above it). */
+    const withLabels = (el: Element): DOMRect => {
+      let r = el.getBoundingClientRect();
+      const labels = (el as HTMLInputElement).labels;
+      if (!labels || el.closest('label')) return r;
+      for (const label of Array.from(labels)) {
+        const l = label.getBoundingClientRect();
+        const touches =
+          l.left < r.right + 1 && r.left < l.right + 1 && l.top < r.bottom + 1 && r.top < l.bottom + 1;
+        if (!visible(label) || !touches) continue;
+        const left = Math.min(r.left, l.left);
+        const top = Math.min(r.top, l.top);
+        r = new DOMRect(left, top, Math.max(r.right, l.right) - left, Math.max(r.bottom, l.bottom) - top);
+      }
+      return r;
+    };
     const scrolls = (style: CSSStyleDeclaration) =>
       /auto|scroll/.test(style.overflowY) || /auto|scroll/.test(style.overflowX);
     const CONTROL = 'button, a[href], [role=button], [role=tab], [role=radio], [role=checkbox], label';
+    /** The marks of a choice's state, which grow with the text beside them. */
+    const MARK =
+      'input[type=checkbox], input[type=radio], [role=radio] [aria-hidden=true], [role=checkbox] [aria-hidden=true]';
     /**
      * Scrolls what a user can scroll (boxes that scroll, and the page) until `el` shows, as far as it can;
      * unlike scrollIntoView it leaves boxes that only clip alone, which a finger cannot move.
@@ -242,15 +338,13 @@ async function measures(page: Page): Promise<void> {
             'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=tab]',
           ),
         ).filter((el) => visible(el) && !el.closest('.fade-out'));
-        // A tick box or a choice is tapped anywhere on its label.
+        // A tick box or a choice is tapped anywhere on its label, a field on the label that it touches too.
         const tapped = targets.map((el) => {
           const type = (el as HTMLInputElement).type;
           const label = el.closest('label');
-          const r =
-            (type === 'radio' || type === 'checkbox') && label
-              ? label.getBoundingClientRect()
-              : el.getBoundingClientRect();
-          return { el, r };
+          if ((type === 'radio' || type === 'checkbox') && label)
+            return { el, r: label.getBoundingClientRect() };
+          return { el, r: withLabels(el) };
         });
         tapped.forEach(({ el, r }, i) => {
           if (r.width < 47.5 || r.height < 47.5)
@@ -340,6 +434,9 @@ async function measures(page: Page): Promise<void> {
           const field = el as HTMLInputElement | HTMLSelectElement;
           const style = getComputedStyle(field);
           canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          // Text spacing (1.4.12) widens what a field shows.
+          canvas.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+          canvas.wordSpacing = style.wordSpacing === 'normal' ? '0px' : style.wordSpacing;
           const size = parseFloat(style.fontSize);
           let text = '';
           // Room the browser keeps beside the text: the date's picker button, the select's arrow. A text
@@ -353,12 +450,20 @@ async function measures(page: Page): Promise<void> {
             beside = 2 * size;
           } else if (field.type === 'checkbox' || field.type === 'radio') {
             continue;
+          } else if ((field.type === 'text' || field.type === 'password') && !field.readOnly) {
+            // A text or password field keeps its placeholder; shown in the field, all of it fits there.
+            const placeholder = field.placeholder;
+            if (!placeholder) problems.push(`text field without its placeholder: ${describe(el)}`);
+            const shown = parse(getComputedStyle(field, '::placeholder').color);
+            if (!field.value && shown && shown[3] > 0) text = placeholder;
           }
           const room =
             field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - beside;
           const need = canvas.measureText(text).width;
           if (text && need > room + 1)
-            problems.push(`field too narrow (${Math.round(need)} in ${Math.round(room)}px): ${describe(el)}`);
+            problems.push(
+              `field too narrow (${Math.round(need)} in ${Math.round(room)}px)${text === (field as HTMLInputElement).placeholder ? ` for its placeholder "${text}"` : ''}: ${describe(el)}`,
+            );
           if (field.clientHeight < size * 1.15)
             problems.push(`field too low for its text (${field.clientHeight}px): ${describe(el)}`);
         }
@@ -411,10 +516,147 @@ async function measures(page: Page): Promise<void> {
         return problems;
       },
 
+      /**
+       * Words broken inside themselves: a break after a hyphen or a slash is the word's own, and a word
+       * longer than the screen is wide (a pasted link) must break; any other word, the layout must give
+       * a line that holds it.
+       */
+      broken() {
+        const layer = front();
+        if (!layer) return [];
+        const problems: string[] = [];
+        const range = document.createRange();
+        for (const el of shownElements(layer)) {
+          if (!ownText(el)) continue;
+          const line = window.innerWidth - 32;
+          for (const n of Array.from(el.childNodes)) {
+            if (n.nodeType !== 3) continue;
+            const text = n.textContent ?? '';
+            for (const m of text.matchAll(/[^\s\-\u2010-\u2015/]+[-\u2010-\u2015/]?/g)) {
+              range.setStart(n, m.index);
+              range.setEnd(n, m.index + m[0].length);
+              const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+              const tops = new Set(rects.map((r) => Math.round(r.top)));
+              if (tops.size < 2) continue;
+              const whole = rects.reduce((sum, r) => sum + r.width, 0);
+              if (whole <= line + 1)
+                problems.push(
+                  `word broken inside itself ("${m[0]}", ${Math.round(whole)} in ${Math.round(line)}px): ${describe(el)}`,
+                );
+            }
+          }
+        }
+        return problems;
+      },
+
+      /**
+       * Text and password fields, once filled, show their placeholder's text as a label above the value,
+       * whole. Run with the fields filled.
+       */
+      labels() {
+        const layer = front();
+        if (!layer) return [];
+        const problems: string[] = [];
+        for (const el of Array.from(layer.querySelectorAll('input[type=text], input[type=password]'))) {
+          const field = el as HTMLInputElement;
+          if (!visible(field) || field.readOnly || !field.value || !field.placeholder) continue;
+          const f = field.getBoundingClientRect();
+          const label = Array.from(field.labels ?? []).find(
+            (l) =>
+              visible(l) && (l as HTMLElement).innerText.replace(/\s+/g, ' ').trim() === field.placeholder,
+          );
+          if (!label) {
+            problems.push(`filled, no label "${field.placeholder}" shows: ${describe(el)}`);
+            continue;
+          }
+          const l = textRect(label) ?? label.getBoundingClientRect();
+          const style = getComputedStyle(field);
+          const valueTop = f.top + field.clientTop + parseFloat(style.paddingTop);
+          if (l.bottom > valueTop + (f.height - parseFloat(style.paddingTop)) / 2)
+            problems.push(`label "${field.placeholder}" is not above the value: ${describe(el)}`);
+          if (l.left < -0.5 || l.right > window.innerWidth + 0.5 || label.scrollWidth > label.clientWidth + 1)
+            problems.push(`label "${field.placeholder}" cut: ${describe(el)}`);
+        }
+        return problems;
+      },
+
+      /**
+       * Each message shown beside a field describes a field marked in error, and no more than one of the
+       * messages is an alert that a screen reader reads out at once.
+       */
+      errors() {
+        const layer = front();
+        if (!layer) return [];
+        const problems: string[] = [];
+        const errors = shownElements(layer).filter((el) => el.matches('.inline-error'));
+        for (const error of errors) {
+          const tied = error.id
+            ? Array.from(layer.querySelectorAll('[aria-describedby]')).filter((f) =>
+                (f.getAttribute('aria-describedby') ?? '').split(/\s+/).includes(error.id),
+              )
+            : [];
+          if (tied.length === 0) problems.push(`the error describes no field: ${describe(error)}`);
+          else if (!tied.some((f) => f.getAttribute('aria-invalid') === 'true'))
+            problems.push(`the field of the error is not marked aria-invalid: ${describe(error)}`);
+        }
+        const alerts = shownElements(layer).filter((el) => el.matches('[role=alert], [aria-live=assertive]'));
+        if (alerts.length > 1) problems.push(`${alerts.length} alerts read out at once`);
+        return problems;
+      },
+
+      /**
+       * The focus ring of every control, as the keyboard shows it: the app's own, and 3:1 against the
+       * colour around it. Run after a key was pressed, so that the focus is the keyboard's.
+       */
+      focusRings() {
+        const layer = front();
+        if (!layer) return [];
+        const problems: string[] = [];
+        const before = document.activeElement as HTMLElement | null;
+        const controls = Array.from(
+          layer.querySelectorAll<HTMLElement>(
+            'button, a[href], input:not([type=hidden]):not([type=date]), select, textarea, [role=button], [role=tab], [role=radio]',
+          ),
+        ).filter((el) => visible(el) && !el.closest('.fade-out') && !(el as HTMLInputElement).readOnly);
+        for (const el of controls) {
+          bringIntoView(el);
+          el.focus();
+          if (document.activeElement !== el) continue;
+          const style = getComputedStyle(el);
+          const width = parseFloat(style.outlineWidth);
+          if (style.outlineStyle === 'none' || !(width > 0)) {
+            problems.push(`no focus ring: ${describe(el)}`);
+            continue;
+          }
+          const ring = parse(style.outlineColor);
+          const offset = parseFloat(style.outlineOffset) || 0;
+          const r = el.getBoundingClientRect();
+          const out = offset + width / 2;
+          let x = r.left - out;
+          if (x < 0) x = r.right + out;
+          x = Math.min(Math.max(x, 0), window.innerWidth - 1);
+          const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), window.innerHeight - 1);
+          const around = behind(el, x, y, offset + width > 0);
+          if (!ring || !around) continue;
+          const contrast = ratio(over(ring, around), around);
+          const own = style.outlineStyle === 'auto' ? "the browser's own focus ring, " : '';
+          if (own || contrast < 3)
+            problems.push(
+              `${own}focus ring of ${contrast.toFixed(2)}:1 (${hex(ring)} on ${hex(around)}), 3:1 needed: ${describe(el)}`,
+            );
+        }
+        if (before && before.focus) before.focus();
+        scrollBack();
+        return problems;
+      },
+
       noteTextSizes() {
         const sizes = new WeakMap<Element, number>();
-        for (const el of Array.from(document.querySelectorAll('.app *')))
-          sizes.set(el, parseFloat(getComputedStyle(el).fontSize));
+        for (const el of Array.from(document.querySelectorAll('.app *, .backdrop *')))
+          sizes.set(
+            el,
+            el.matches(MARK) ? el.getBoundingClientRect().width : parseFloat(getComputedStyle(el).fontSize),
+          );
         (window as unknown as { __sizes: WeakMap<Element, number> }).__sizes = sizes;
       },
 
@@ -424,12 +666,18 @@ async function measures(page: Page): Promise<void> {
         const sizes = (window as unknown as { __sizes?: WeakMap<Element, number> }).__sizes;
         if (!layer || !sizes) return [];
         const problems: string[] = [];
-        for (const el of shownElements(layer)) {
-          if (!ownText(el) && !el.matches('input, select, textarea')) continue;
+        const marks = Array.from(layer.querySelectorAll(MARK)).filter(
+          (el) => visible(el) && !el.closest('.fade-out'),
+        );
+        for (const el of [...shownElements(layer).filter((e) => !e.matches(MARK)), ...marks]) {
+          const mark = el.matches(MARK);
+          if (!mark && !ownText(el) && !el.matches('input, select, textarea')) continue;
           const before = sizes.get(el);
-          const now = parseFloat(getComputedStyle(el).fontSize);
+          const now = mark ? el.getBoundingClientRect().width : parseFloat(getComputedStyle(el).fontSize);
           if (before && now < before * factor * 0.95)
-            problems.push(`text of ${before}px grew to ${now}px only: ${describe(el)}`);
+            problems.push(
+              `${mark ? 'mark' : 'text'} of ${Math.round(before)}px grew to ${Math.round(now)}px only: ${describe(el)}`,
+            );
         }
         return problems;
       },
@@ -481,7 +729,10 @@ async function measures(page: Page): Promise<void> {
           const y = Math.min(Math.max((r.top + r.bottom) / 2, 0), window.innerHeight - 1);
           const around = behind(el, x, y, true);
           if (!around) continue;
-          const style = getComputedStyle(el);
+          let style = getComputedStyle(el);
+          const own = parse(style.backgroundColor);
+          if (parseFloat(style.borderTopWidth) === 0 && (!own || own[3] === 0) && el.parentElement)
+            style = getComputedStyle(el.parentElement);
           const border = parse(style.borderTopColor);
           const fill = parse(style.backgroundColor);
           const edge =
