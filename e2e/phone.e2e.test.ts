@@ -1,17 +1,33 @@
 // Every screen and dialog of the build, as phones show them: 320, 360 and 412 CSS px wide, at 360 px with
-// the text at 200% and at zoom 2, and in landscape with the keyboard up. Nothing past the screen's edge,
-// no text cut or spilt out of its box, every target in reach, tap targets of 48px with 8px between them,
+// every font size doubled, with only the root font doubled, and at zoom 2, at 320 px with the text spacing
+// of WCAG 1.4.12, without the @supports rules as Android 4.0 to 4.3 read the sheet, and in landscape with
+// the keyboard up. Nothing past the screen's edge, no text cut or spilt out of its box, no word broken
+// inside itself, every target in reach, tap targets of 48px with 8px between them,
 // the header in place after the body has scrolled, pictures at their own proportions, text that grows
 // with the phone's font size, the contrast of every text axe-core could only ask about measured against
 // the colour behind it, edges of fields and marks of 3:1, and no serious or critical finding of axe-core.
 // Each dialog takes the focus, keeps it, closes by its keys and gives the focus back; what a screen
-// reader hears is read from the accessibility tree. Every screen the build binds is visited.
+// reader hears is read from the accessibility tree: no group without a name, no Tab stop on the body.
+// Every control shows a ring of the app's own for the keyboard, 3:1 against what is around it, and none
+// after a tap. Text and password fields keep their placeholder and, filled, show it as a label above the
+// value; errors describe a field marked in error, the focus goes to the first, and one alert at most.
+// Every screen the build binds is visited.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { axNames, contrastOf, measure, notGrown, setTextSize } from './a11y.ts';
+import {
+  axNames,
+  axNodes,
+  contrastOf,
+  measure,
+  notGrown,
+  setRootFont,
+  setSupportsRules,
+  setTextSize,
+  setTextSpacing,
+} from './a11y.ts';
 import { checkInWithSelfie, chooseAttendance, signIn, waitIdle } from './flows.ts';
 import {
   ROOT,
@@ -33,14 +49,24 @@ interface View {
   name: string;
   width: number;
   height: number;
-  /** The browser's default font size: 16 is 100%. */
+  /** The browser's default font size: 16 is 100%. Every font size follows it, `em` media queries too. */
   text?: number;
+  /** The root element's font size in percent: `rem` follows it, `em` media queries do not. */
+  root?: number;
+  /** The text spacing of WCAG 1.4.12. */
+  spacing?: boolean;
+  /** The style sheets as the WebViews of Android 4.0 to 4.3 read them: without `@supports` rules. */
+  noSupports?: boolean;
 }
 const VIEWS: View[] = [
   { name: '320px', width: 320, height: 640 },
   { name: '360px', width: 360, height: 640 },
   { name: '412px', width: 412, height: 732 },
   { name: '200% text at 360px', width: 360, height: 640, text: 32 },
+  { name: '200% root font at 360px', width: 360, height: 640, root: 200 },
+  { name: 'text spacing at 320px', width: 320, height: 640, spacing: true },
+  { name: 'without @supports at 320px', width: 320, height: 640, noSupports: true },
+  { name: 'without @supports at 360px', width: 360, height: 640, noSupports: true },
   // Zoom 2 on a phone of 360 px: the page is laid out in half the CSS pixels.
   { name: 'zoom 2 at 360px', width: 180, height: 320 },
   { name: 'landscape, keyboard up', width: 740, height: 170 },
@@ -81,6 +107,12 @@ async function headerProblems(page: Page): Promise<string[]> {
     const problems: string[] = [];
     if (Math.abs(r.top) > 0.5) problems.push(`header at ${Math.round(r.top)}px after scrolling`);
     else if (!atPoint || !header.contains(atPoint)) problems.push('header covered after scrolling');
+    // The body starts under the header, however tall a long title or large text made it.
+    const b = body.getBoundingClientRect();
+    if (b.top < r.bottom - 0.5)
+      problems.push(
+        `the header (${Math.round(r.height)}px high) covers the body's first ${Math.round(r.bottom - b.top)}px`,
+      );
     body.scrollTop = 0;
     window.scrollTo(0, 0);
     return problems;
@@ -144,26 +176,41 @@ async function check(page: Page, label: string, { header = true } = {}): Promise
   const problems: string[] = [];
   for (const view of VIEWS) {
     await page.setViewportSize({ width: view.width, height: view.height });
-    if (view.text) {
-      await measure(page, 'noteTextSizes');
-      await setTextSize(page, view.text);
-    }
+    if (view.text || view.root) await measure(page, 'noteTextSizes');
+    if (view.text) await setTextSize(page, view.text);
+    if (view.root) await setRootFont(page, view.root);
+    if (view.spacing) await setTextSpacing(page, true);
+    if (view.noSupports) await setSupportsRules(page, false);
     await settled(page);
     const found = [
       ...(await measure(page, 'layout')),
       ...(await measure(page, 'cut')),
+      ...(await measure(page, 'broken')),
       ...(await measure(page, 'fields')),
       ...(await measure(page, 'reach')),
       ...(view.text ? await notGrown(page, view.text / 16) : []),
+      ...(view.root ? await notGrown(page, view.root / 100) : []),
       ...(header ? await headerProblems(page) : []),
       ...(await axeProblems(page)),
       ...(await measure(page, 'marks')),
+      ...(await measure(page, 'errors')),
+      ...(view.name === '360px' ? await ringProblems(page) : []),
     ];
     if (view.text) await setTextSize(page, 16);
+    if (view.root) await setRootFont(page, 100);
+    if (view.spacing) await setTextSpacing(page, false);
+    if (view.noSupports) await setSupportsRules(page, true);
     problems.push(...found.map((p) => `${label}, ${view.name}: ${p}`));
   }
   await page.setViewportSize({ width: 360, height: 640 });
   return problems;
+}
+
+/** The focus ring of every control of the front layer as the keyboard moves the focus. */
+async function ringProblems(page: Page): Promise<string[]> {
+  // A key first: the focus that follows is the keyboard's. Shift moves nothing.
+  await page.keyboard.press('Shift');
+  return measure(page, 'focusRings');
 }
 
 /** The dialog in front has the focus, keeps it on Tab, and gives it back to `opener` when closed. */
@@ -285,6 +332,16 @@ async function readerProblems(page: Page, screen: string): Promise<string[]> {
     return { title: !!screen && !!el?.matches('.header-title, .screen-body'), text: document.title };
   });
   if (!focus.title) problems.push(`${screen}: the focus is not on the screen's title`);
+  // The body takes the focus from the script only: no Tab stop of its own.
+  const bodyStop = await page.evaluate(() => {
+    const main = document.querySelector('.screen:not(.fade-out) main');
+    return main ? main.getAttribute('tabindex') : '-1';
+  });
+  if (bodyStop !== '-1') problems.push(`${screen}: main is a Tab stop (tabindex=${bodyStop})`);
+  // Every group, the test's choices among them, is named: by its question.
+  for (const node of await axNodes(page))
+    if (/^(radiogroup|group)$/.test(node.role) && node.name.trim() === '')
+      problems.push(`${screen}: a ${node.role} without a name`);
   if (focus.text !== `${title} - Retail Staff`)
     problems.push(`${screen}: the document's title is "${focus.text}"`);
   // The date inputs' own picker buttons are the browser's, named by it.
@@ -298,6 +355,77 @@ async function readerProblems(page: Page, screen: string): Promise<string[]> {
     if (/\d{4}\d{2}-/.test(name)) problems.push(`${screen}: dates run together in "${name}"`);
   }
   return problems;
+}
+
+/**
+ * Each text and password field filled in turn shows its placeholder's text as a label above its value,
+ * whole, at 320px and at zoom 2; empty again afterwards.
+ */
+async function labelProblems(page: Page, screen: string): Promise<string[]> {
+  const fields = front(page).locator('input[type=text]:not([readonly]), input[type=password]');
+  const problems: string[] = [];
+  const count = await fields.count();
+  for (let i = 0; i < count; i++) await fields.nth(i).fill('x');
+  for (const [view, width, height] of [
+    ['320px', 320, 640],
+    ['zoom 2 at 360px', 180, 320],
+  ] as const) {
+    await page.setViewportSize({ width, height });
+    await settled(page);
+    problems.push(...(await measure(page, 'labels')).map((p) => `${screen} filled, ${view}: ${p}`));
+    problems.push(
+      ...(await measure(page, 'cut')).map((p) => `${screen} filled, ${view}: ${p}`),
+      ...(await measure(page, 'layout')).map((p) => `${screen} filled, ${view}: ${p}`),
+    );
+  }
+  await page.setViewportSize({ width: 360, height: 640 });
+  for (let i = 0; i < count; i++) await fields.nth(i).fill('');
+  return problems;
+}
+
+/**
+ * After a submit that a message for the whole form refused, every empty field of the form is marked in
+ * error and described by that message.
+ */
+async function emptyMarkedProblems(page: Page, label: string, message: string): Promise<string[]> {
+  const found = await front(page)
+    .locator('input[type=text]:not([readonly]), input[type=password]')
+    .evaluateAll((fields: HTMLInputElement[]) =>
+      fields.map((f) => ({
+        name: f.placeholder,
+        empty: f.value === '',
+        invalid: f.getAttribute('aria-invalid') === 'true',
+        described: (f.getAttribute('aria-describedby') ?? '')
+          .split(/\s+/)
+          .map((id) => (id ? (document.getElementById(id)?.textContent ?? '') : ''))
+          .join(' ')
+          .trim(),
+      })),
+    );
+  const problems: string[] = [];
+  for (const f of found) {
+    if (f.empty && !f.invalid) problems.push(`${label}: the empty "${f.name}" is not marked aria-invalid`);
+    if (f.empty && f.described !== message)
+      problems.push(`${label}: the empty "${f.name}" is not described by "${message}"`);
+    if (!f.empty && f.invalid) problems.push(`${label}: the filled "${f.name}" is marked in error`);
+  }
+  return problems;
+}
+
+/** After a submit with inline errors the focus is on the first field in error. */
+async function errorFocusProblems(page: Page, label: string): Promise<string[]> {
+  const focus = await front(page).evaluate((screen) => {
+    const error = Array.from(screen.querySelectorAll('.inline-error'))[0];
+    const field = error?.closest('.form-row')?.querySelector('input, select, textarea');
+    const active = document.activeElement as HTMLElement | null;
+    return {
+      onField: !!field && field === active,
+      where: active
+        ? `<${active.tagName.toLowerCase()}> "${(active.innerText || active.getAttribute('name') || '').trim()}"`
+        : 'nothing',
+    };
+  });
+  return focus.onField ? [] : [`${label}: the focus is on ${focus.where}, not on the first field in error`];
 }
 
 /** A search that matches nothing says so through a live region, and how many show again once cleared. */
@@ -566,6 +694,7 @@ const VISITS: Visit[] = [
       );
       await button(page, 'Submit').click();
       await front(page).locator('.inline-error').first().waitFor();
+      problems.push(...(await errorFocusProblems(page, 'leave form with its errors')));
       problems.push(...(await check(page, 'leave form with its errors')));
       return problems;
     },
@@ -821,13 +950,28 @@ describe('every screen at 320 and 360 px', () => {
       expect([key, await page.locator('.message-dialog').count()]).toEqual([key, 0]);
       expect(await submit.evaluate((el) => el === document.activeElement)).toBe(true);
     }
+    problems.push(
+      ...(await emptyMarkedProblems(page, 'loginPg refused', 'Please enter username & password')),
+    );
+    // The focus came back to Submit after a tap on the message: a tap shows no ring.
+    await submit.click();
+    await dismissMessage(page);
+    if ((await submit.evaluate((el) => getComputedStyle(el).outlineStyle)) !== 'none')
+      problems.push('loginPg: a focus ring shows after a tap');
+    problems.push(...(await labelProblems(page, 'loginPg')));
 
     await page.getByRole('link', { name: 'Change Password' }).click();
     await onScreen(page, 'changePasswordPg');
     problems.push(
       ...(await readerProblems(page, 'changePasswordPg')),
       ...(await check(page, 'changePasswordPg')),
+      ...(await labelProblems(page, 'changePasswordPg')),
     );
+    await page.getByPlaceholder('Current Password', { exact: true }).fill('old one');
+    await page.getByRole('button', { name: 'Change Password', exact: true }).click();
+    expect(await messageDialog(page)).toEqual({ kind: 'Warning', text: 'Please fill all fields' });
+    await dismissMessage(page);
+    problems.push(...(await emptyMarkedProblems(page, 'changePasswordPg refused', 'Please fill all fields')));
     expect(problems).toEqual([]);
   });
 
