@@ -1,17 +1,22 @@
 // ZATT_FATTND: the check-ins, check-outs and on-duty requests of the caller's own staff that wait for the
 // caller's decision, one flattened row each, with the employee numbers padded as the ERP pads them.
+import { Type } from 'typebox';
 import { pendingApprovals, rememberShownAttendance } from '../db/approvals';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
-import { requireOwnEmployee } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, recordsOf } from '../gateway/recordSchema';
 
 export const NOTHING_PENDING = 'No attendance or on-duty request is waiting for your approval.';
 
 /** The ERP's employee numbers are 8 digits with leading zeros. */
 export const padEmployeeId = (id: string) => id.padStart(8, '0');
 
+/** The one record of the request: the caller's own number. */
+export const ApprovalListRecords = Type.Object({ EMPLOYEE_ID: Filled });
+
 export const approvalList: CategoryHandler = ({ db, employeeId, sessionKey, records }) => {
-  requireOwnEmployee(records, employeeId, 'EMPLOYEE_ID');
+  ownEmployee(recordsOf(ApprovalListRecords, records)('EMPLOYEE_ID'), employeeId);
   const pending = pendingApprovals(db, employeeId);
   // The decisions of this session may decide these and nothing else.
   rememberShownAttendance(

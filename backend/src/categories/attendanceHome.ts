@@ -1,5 +1,6 @@
 // ZATT_DESSHOP: the home screen's attendance status, designated stores and the counts of what waits for
 // this employee's decision.
+import { Type } from 'typebox';
 import { pendingAttendanceCount, pendingLeaveCount } from '../db/approvals';
 import { attendanceState, designatedStores } from '../db/attendance';
 import { findEmployee } from '../db/employees';
@@ -7,10 +8,14 @@ import { orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';
-import { requireOwnEmployee } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, recordsOf } from '../gateway/recordSchema';
+
+/** The one record of the request: the caller's own number. */
+export const AttendanceHomeRecords = Type.Object({ I_EMPID: Filled });
 
 export const attendanceHome: CategoryHandler = ({ db, employeeId, records, now, config }) => {
-  requireOwnEmployee(records, employeeId, 'I_EMPID');
+  ownEmployee(recordsOf(AttendanceHomeRecords, records)('I_EMPID'), employeeId);
   const employee = findEmployee(db, employeeId);
   if (!employee) throw new GatewayError('Employee not found.');
   const leaveCount = String(pendingLeaveCount(db, employeeId));

@@ -1,10 +1,12 @@
 // ZLEA_FLEAVERQ: the leave requests that wait for this manager, in two tables: those to approve or reject
 // (with the recommendation each received) and those to recommend. An empty table is told by a marker
 // message, "A" for the first and "R" for the second, in that order.
+import { Type } from 'typebox';
 import { waitingLeave, type WaitingLeave } from '../db/leaveDecisions';
 import { answer, type Cell } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
-import { requireOwnEmployee } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, recordsOf } from '../gateway/recordSchema';
 import { daysText } from './leaveOverview';
 
 export const NOTHING_TO_APPROVE = 'No leave request waits for your approval.';
@@ -36,8 +38,11 @@ function cells(r: WaitingLeave, withRecommendation: boolean): Cell[] {
   ];
 }
 
+/** The one record of the request: the caller's own number. */
+export const LeaveApprovalListsRecords = Type.Object({ PERNR: Filled });
+
 export const leaveApprovalLists: CategoryHandler = ({ db, employeeId, records }) => {
-  requireOwnEmployee(records, employeeId, 'PERNR');
+  ownEmployee(recordsOf(LeaveApprovalListsRecords, records)('PERNR'), employeeId);
   const toApprove = waitingLeave(db, employeeId, 'APPROVE');
   const toRecommend = waitingLeave(db, employeeId, 'RECOMMEND');
   const a = answer();

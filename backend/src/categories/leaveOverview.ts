@@ -1,5 +1,6 @@
 // ZLEA_FETCHLE: what the leave screen needs: the approving manager, the holidays, the work pattern, both
 // managers' numbers, the leave types, the used and available figures, and the employee's leave history.
+import { Type } from 'typebox';
 import { findEmployee } from '../db/employees';
 import { holidaysBetween } from '../db/holidays';
 import { availableDays, leaveFigures, leaveHistory, type BalanceKind } from '../db/leaveRequests';
@@ -9,7 +10,8 @@ import { orgDateTime } from '../lib/time';
 import { answer, type Cell } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';
-import { requireOwnEmployee } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, recordsOf } from '../gateway/recordSchema';
 
 // The kinds in the order of the leave screen's dialogs; of annual and earned only the entitled one is given.
 const KINDS: ReadonlyArray<{ kind: BalanceKind; used: string; available: string }> = [
@@ -27,8 +29,11 @@ export function daysText(days: number): string {
   return String(Math.round(days * 100) / 100);
 }
 
+/** The one record of the request: the caller's own number. */
+export const LeaveOverviewRecords = Type.Object({ I_EMPID: Filled });
+
 export const leaveOverview: CategoryHandler = ({ db, employeeId, records, now, config }) => {
-  requireOwnEmployee(records, employeeId, 'I_EMPID');
+  ownEmployee(recordsOf(LeaveOverviewRecords, records)('I_EMPID'), employeeId);
   const employee = findEmployee(db, employeeId);
   if (!employee) throw new GatewayError('Employee not found.');
   const { year } = orgDateTime(now, config.timeZone);

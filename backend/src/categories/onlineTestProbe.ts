@@ -1,6 +1,7 @@
 // ZONLINE_TEST: the home screen's probe and the test screen's fetch get the same answer. No test open: a
 // message. Otherwise the employee's sitting, begun at the first ask: its start, the seconds left of it,
 // and the questions with their four options. Which option is right never leaves the server.
+import { Type } from 'typebox';
 import { findEmployee } from '../db/employees';
 import {
   findAttempt,
@@ -14,7 +15,8 @@ import { orgDateTime, orgInstant } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';
-import { requireOwnEmployee } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, recordsOf } from '../gateway/recordSchema';
 
 export const NO_OPEN_TEST = 'No online test is open for you at present.';
 export const TIME_OVER = 'The time for your online test is over.';
@@ -30,8 +32,11 @@ export function secondsLeftOf(
   return durationSeconds - Math.floor((now.getTime() - started) / 1000);
 }
 
+/** The one record of the request: the caller's own number. */
+export const OnlineTestProbeRecords = Type.Object({ I_EMPID: Filled });
+
 export const onlineTestProbe: CategoryHandler = ({ db, employeeId, records, now, config }) => {
-  requireOwnEmployee(records, employeeId, 'I_EMPID');
+  ownEmployee(recordsOf(OnlineTestProbeRecords, records)('I_EMPID'), employeeId);
   const employee = findEmployee(db, employeeId);
   if (!employee) throw new GatewayError('Employee not found.');
   const { date, time } = orgDateTime(now, config.timeZone);

@@ -32,7 +32,7 @@ export function requireRecord(
 }
 
 /** A record's value as text: a number in its JSON form, an absent or null value as the empty text. */
-export function textOf(record: GatewayRecord | undefined): string {
+export function textOf(record: Pick<GatewayRecord, 'value'> | undefined): string {
   if (!record || record.value === undefined || record.value === null) return '';
   return String(record.value);
 }
@@ -59,4 +59,12 @@ export function requireOwnEmployee(
     throw new GatewayError('The employee number in the request is not the one signed in.');
   }
   return named;
+}
+
+/** The employee number a request names, which must be the signed-in employee's own. */
+export function ownEmployee(named: string, employeeId: string): string {
+  const id = normalizeEmployeeId(named);
+  if (id !== employeeId)
+    throw new GatewayError('The employee number in the request is not the one signed in.');
+  return id;
 }
