@@ -1,6 +1,7 @@
 // ZATT_APPREJ: a manager's approval or rejection of a pending check-in, check-out (scalar records) or
 // on-duty request (table cells). Only a pending item of the caller's own staff is decided; anything else
 // is refused with the reason and changes nothing. The decision and its audit are one statement.
+import { Type } from 'typebox';
 import {
   decideAttendance,
   decideOnDuty,
@@ -11,16 +12,34 @@ import {
   type Decision,
 } from '../db/approvals';
 import { normalizeEmployeeId } from '../db/employees';
-import { onDutyTypeOf } from '@retail-staff-app/common/onDutyType';
 import { COMMENT_TOO_LONG, isCommentTooLong } from '../lib/requestLimits';
 import { isWireDate } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';
-import { findRecord, requireRecord, requireText, textOf } from '../gateway/records';
+import { Filled, Maybe, OneOf, Text, recordsOf, sent } from '../gateway/recordSchema';
 
 export const NOT_YOUR_STAFF = 'You are not the approving manager of this employee.';
 export const REASON_REQUIRED = 'Please give a reason for the rejection.';
+
+/** A check-in or check-out decision, in scalar records; an empty status is no letter, not a missing one. */
+export const AttendanceDecisionRecords = Type.Object({
+  STATUS_IN: Maybe(Text),
+  STATUS_OUT: Maybe(Text),
+  PERNR: Filled,
+  SHOP_NUMBER: Filled,
+  REMARKS: Text,
+});
+
+/** An on-duty decision, in table cells. */
+export const OnDutyDecisionRecords = Type.Object({
+  STATUS: OneOf('A', 'R'),
+  PERNR: Filled,
+  STATUS_ONDUTY: OneOf('B', 'M', 'T'),
+  FROM_DATE: Filled,
+  TO_DATE: Filled,
+  REMARKS: Text,
+});
 
 function decisionOf(value: string, pname: string): Decision {
   if (value === 'A' || value === 'R') return value;
@@ -28,25 +47,26 @@ function decisionOf(value: string, pname: string): Decision {
 }
 
 /** The employee named, who must be on the caller's own staff; a stranger and nobody read the same. */
-function requireOwnStaff({ db, employeeId, records }: CategoryContext): string {
-  const named = normalizeEmployeeId(requireText(records, 'PERNR'));
+function requireOwnStaff({ db, employeeId }: CategoryContext, pernr: string): string {
+  const named = normalizeEmployeeId(pernr);
   if (named === '' || !isAttendanceApproverOf(db, employeeId, named)) throw new GatewayError(NOT_YOUR_STAFF);
   return named;
 }
 
 function decideAttendanceEvent(ctx: CategoryContext) {
-  const { db, records, employeeId, sessionKey, now } = ctx;
-  const statusIn = findRecord(records, 'STATUS_IN');
-  const statusOut = findRecord(records, 'STATUS_OUT');
+  const { db, employeeId, sessionKey, now } = ctx;
+  const read = recordsOf(AttendanceDecisionRecords, ctx.records);
+  const statusIn = read('STATUS_IN');
+  const statusOut = read('STATUS_OUT');
   if ((statusIn === undefined) === (statusOut === undefined)) {
     throw new GatewayError('The request must carry exactly one of STATUS_IN and STATUS_OUT.');
   }
-  const kind = statusIn ? 'IN' : 'OUT';
-  const decision = decisionOf(textOf(statusIn ?? statusOut).trim(), statusIn ? 'STATUS_IN' : 'STATUS_OUT');
-  const staff = requireOwnStaff(ctx);
-  const storeId = requireText(records, 'SHOP_NUMBER');
+  const kind = statusIn === undefined ? 'OUT' : 'IN';
+  const decision = decisionOf((statusIn ?? statusOut ?? '').trim(), `STATUS_${kind}`);
+  const staff = requireOwnStaff(ctx, read('PERNR'));
+  const storeId = read('SHOP_NUMBER');
   // The reason is kept as typed; blanks are a reason, nothing is not.
-  const remarks = textOf(requireRecord(records, 'REMARKS'));
+  const remarks = read('REMARKS');
   if (decision === 'R' && remarks === '') throw new GatewayError(REASON_REQUIRED);
   if (isCommentTooLong(remarks)) throw new GatewayError(COMMENT_TOO_LONG);
   const what = kind === 'IN' ? 'check-in' : 'check-out';
@@ -68,20 +88,18 @@ function decideAttendanceEvent(ctx: CategoryContext) {
 }
 
 function decideOnDutyRequest(ctx: CategoryContext) {
-  const { db, records, employeeId, now } = ctx;
-  const decision = decisionOf(requireText(records, 'STATUS'), 'STATUS');
-  const staff = requireOwnStaff(ctx);
-  const type = onDutyTypeOf(requireText(records, 'STATUS_ONDUTY'));
-  if (type === null) {
-    throw new GatewayError('The parameter STATUS_ONDUTY must be "B", "M" or "T".');
-  }
-  const fromDate = requireText(records, 'FROM_DATE');
-  const toDate = requireText(records, 'TO_DATE');
+  const { db, employeeId, now } = ctx;
+  const read = recordsOf(OnDutyDecisionRecords, ctx.records);
+  const decision = read('STATUS');
+  const staff = requireOwnStaff(ctx, read('PERNR'));
+  const type = read('STATUS_ONDUTY');
+  const fromDate = read('FROM_DATE');
+  const toDate = read('TO_DATE');
   if (!isWireDate(fromDate) || !isWireDate(toDate)) {
     throw new GatewayError('FROM_DATE and TO_DATE must be 8 digits: year, month and day.');
   }
   // The employee's own comment, as sent, names the request together with the nature and the dates.
-  const comments = textOf(requireRecord(records, 'REMARKS'));
+  const comments = read('REMARKS');
   const found = findOnDuty(db, { employeeId: staff, type, fromDate, toDate, comments });
   if (!found) throw new GatewayError('No such on-duty request of this employee was found.');
   if (found.status === 'D')
@@ -95,6 +113,4 @@ function decideOnDutyRequest(ctx: CategoryContext) {
 }
 
 export const approvalDecision: CategoryHandler = (ctx) =>
-  findRecord(ctx.records, 'STATUS_ONDUTY') !== undefined
-    ? decideOnDutyRequest(ctx)
-    : decideAttendanceEvent(ctx);
+  sent(ctx.records, 'STATUS_ONDUTY') ? decideOnDutyRequest(ctx) : decideAttendanceEvent(ctx);

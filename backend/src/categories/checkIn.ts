@@ -1,5 +1,6 @@
 // ZATT_CHECKIN: a check-in or check-out at a designated store, with the selfie of a sales employee. It
 // travels on its own endpoint (endpoints/checkIn.ts), never through the gateway.
+import { Type } from 'typebox';
 import { attendanceState, designatedStores } from '../db/attendance';
 import { recordAttendanceEvent } from '../db/checkIns';
 import { findEmployee } from '../db/employees';
@@ -8,7 +9,8 @@ import { orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import { GatewayError } from '../gateway/errors';
-import { findRecord, requireOwnEmployee, requireText, textOf } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, Maybe, Text, recordsOf, type RecordsReader } from '../gateway/recordSchema';
 
 export const MAX_PICTURE_BYTES = 1024 * 1024;
 const MAX_PICTURE_TEXT = Math.ceil(MAX_PICTURE_BYTES / 3) * 4;
@@ -32,21 +34,30 @@ export function decodeJpegPicture(image: unknown): Buffer {
   return bytes;
 }
 
-function requestedKind(records: Parameters<CategoryHandler>[0]['records']): 'IN' | 'OUT' {
-  const statusIn = findRecord(records, 'STATUS_IN');
-  const statusOut = findRecord(records, 'STATUS_OUT');
+/** The three records of the request; the status is taken as sent, blanks and all. */
+export const CheckInRecords = Type.Object({
+  EMPLOYEE_ID: Filled,
+  SHOP_NUMBER: Filled,
+  STATUS_IN: Maybe(Text),
+  STATUS_OUT: Maybe(Text),
+});
+
+function requestedKind(read: RecordsReader<typeof CheckInRecords>): 'IN' | 'OUT' {
+  const statusIn = read('STATUS_IN');
+  const statusOut = read('STATUS_OUT');
   if ((statusIn === undefined) === (statusOut === undefined)) {
     throw new GatewayError('The request must carry exactly one of STATUS_IN and STATUS_OUT.');
   }
-  const [pname, record] = statusIn ? ['STATUS_IN', statusIn] : ['STATUS_OUT', statusOut];
-  if (textOf(record) !== 'S') throw new GatewayError(`The parameter ${pname} must be "S".`);
-  return statusIn ? 'IN' : 'OUT';
+  const [pname, status] = statusIn === undefined ? ['STATUS_OUT', statusOut] : ['STATUS_IN', statusIn];
+  if (status !== 'S') throw new GatewayError(`The parameter ${pname} must be "S".`);
+  return statusIn === undefined ? 'OUT' : 'IN';
 }
 
 export const checkIn: CategoryHandler = ({ db, employeeId, records, body, now, config }) => {
-  requireOwnEmployee(records, employeeId, 'EMPLOYEE_ID');
-  const storeId = requireText(records, 'SHOP_NUMBER');
-  const kind = requestedKind(records);
+  const read = recordsOf(CheckInRecords, records);
+  ownEmployee(read('EMPLOYEE_ID'), employeeId);
+  const storeId = read('SHOP_NUMBER');
+  const kind = requestedKind(read);
   const employee = findEmployee(db, employeeId);
   if (!employee) throw new GatewayError('Employee not found.');
 

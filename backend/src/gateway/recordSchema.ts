@@ -63,6 +63,11 @@ export function Maybe<T extends TSchema>(of: T) {
   return kind(Type.Union([Type.Undefined(), of]), refusals.get(of));
 }
 
+/** What reads a category's records, for the helpers it hands them to. */
+export type RecordsReader<S extends TObject> = <K extends keyof S['properties'] & string>(
+  pname: K,
+) => StaticDecode<S['properties'][K]>;
+
 /**
  * The reader of a category's records: the decoded value of the first record of a name, or a GatewayError
  * with the words for a record that is missing or fails its schema.
