@@ -1,4 +1,5 @@
 // ZLEA_SUBLEAVE: with status "S" a new leave request, with status "D" the withdrawal of a pending one.
+import { Type } from 'typebox';
 import { findEmployee, type Employee } from '../db/employees';
 import {
   availableDays,
@@ -19,9 +20,10 @@ import { COMMENT_TOO_LONG, MAX_PENDING_REQUESTS, isCommentTooLong } from '../lib
 import { isWireDate, orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
-import { quote, type GatewayRecord } from '../gateway/envelope';
+import { quote } from '../gateway/envelope';
 import { GatewayError } from '../gateway/errors';
-import { findRecord, requireOwnEmployee, requireRecord, requireText, textOf } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, Maybe, OneOf, Raw, Text, recordsOf, type RecordsReader } from '../gateway/recordSchema';
 import { daysText } from './leaveOverview';
 
 export const LEAVE_APPLIED = 'Leave applied successfully';
@@ -29,23 +31,42 @@ export const LEAVE_DELETED = 'Leave request deleted successfully';
 
 const display = (date: string) => `${date.slice(6, 8)}-${date.slice(4, 6)}-${date.slice(0, 4)}`;
 
-function wireDate(records: readonly GatewayRecord[], pname: string, what: string): string {
-  const value = requireText(records, pname);
+/** The dates and times that name a request: 8-digit dates, HHMM times. */
+export const LeaveSpanRecords = {
+  START_DATE: Filled,
+  END_DATE: Filled,
+  START_TIME: Filled,
+  END_TIME: Filled,
+};
+type SpanName = keyof typeof LeaveSpanRecords;
+
+const leaveRequest = {
+  EMPLOYEE_ID: Filled,
+  LEAVE_STATUS: OneOf('S', 'D'),
+  ...LeaveSpanRecords,
+  REMARKS_EMP: Maybe(Text),
+};
+/** A new request, which must name its leave type and its number of days. */
+export const LeaveApplicationRecords = Type.Object({ ...leaveRequest, LEAVE_TYPE: Filled, LEAVE_DAYS: Raw });
+/** The withdrawal of a pending one, which names its leave type when it knows it. */
+export const LeaveWithdrawalRecords = Type.Object({ ...leaveRequest, LEAVE_TYPE: Maybe(Text) });
+
+function wireDate(read: (pname: SpanName) => string, pname: SpanName, what: string): string {
+  const value = read(pname);
   if (!isWireDate(value)) throw new GatewayError(`The ${what} is not a valid date.`);
   return value;
 }
 
 /** A time as the app sends it, HHMM; HHMMSS is taken too, its seconds dropped, as requests keep HHMM. */
-function wireTime(records: readonly GatewayRecord[], pname: string, what: string): string {
-  const value = requireText(records, pname);
+function wireTime(read: (pname: SpanName) => string, pname: SpanName, what: string): string {
+  const value = read(pname);
   if (!/^([01]\d|2[0-3])[0-5]\d([0-5]\d)?$/.test(value))
     throw new GatewayError(`The ${what} is not a valid time.`);
   return value.slice(0, 4);
 }
 
 /** LEAVE_DAYS comes as a JSON number from the day count and as a text from a time choice. */
-function leaveDays(records: readonly GatewayRecord[]): number {
-  const { value } = requireRecord(records, 'LEAVE_DAYS');
+function leaveDays(value: string | number | null | undefined): number {
   const days =
     typeof value === 'number'
       ? value
@@ -57,18 +78,22 @@ function leaveDays(records: readonly GatewayRecord[]): number {
 }
 
 /** The dates and times that name a request: 8-digit dates, HHMM times. */
-export function requestSpan(records: readonly GatewayRecord[]) {
-  const startDate = wireDate(records, 'START_DATE', 'start date');
-  const endDate = wireDate(records, 'END_DATE', 'end date');
-  const startTime = wireTime(records, 'START_TIME', 'start time');
-  const endTime = wireTime(records, 'END_TIME', 'end time');
+export function requestSpan(read: (pname: SpanName) => string) {
+  const startDate = wireDate(read, 'START_DATE', 'start date');
+  const endDate = wireDate(read, 'END_DATE', 'end date');
+  const startTime = wireTime(read, 'START_TIME', 'start time');
+  const endTime = wireTime(read, 'END_TIME', 'end time');
   return { startDate, endDate, startTime, endTime };
 }
 
 // The managers come from the employee's own record; the numbers the app sends (which it may lack) are
 // not taken, so that a request cannot be routed to a manager of the sender's choosing.
-function submit({ db, records, now, config }: CategoryContext, employee: Employee) {
-  const s = requestSpan(records);
+function submit(
+  { db, now, config }: CategoryContext,
+  read: RecordsReader<typeof LeaveApplicationRecords>,
+  employee: Employee,
+) {
+  const s = requestSpan(read);
   if (s.startDate > s.endDate) throw new GatewayError('Start date should not be greater than End date');
   if (s.startDate === s.endDate && s.startTime >= s.endTime) {
     throw new GatewayError('The start time must be before the end time.');
@@ -77,10 +102,10 @@ function submit({ db, records, now, config }: CategoryContext, employee: Employe
   if (s.startDate < open.from || s.endDate > open.to) {
     throw new GatewayError(`Leave can be applied only from ${display(open.from)} to ${display(open.to)}.`);
   }
-  const code = requireText(records, 'LEAVE_TYPE');
+  const code = read('LEAVE_TYPE');
   const type = leaveTypesFor(db, employee).find((t) => t.code === code);
   if (!type) throw new GatewayError(`The leave type ${quote(code)} is not open to you.`);
-  const sent = leaveDays(records);
+  const sent = leaveDays(read('LEAVE_DAYS'));
   // The count is the back end's own: the balance must not rest on what the phone says.
   const counted = leaveCountOf({
     ...s,
@@ -95,7 +120,7 @@ function submit({ db, records, now, config }: CategoryContext, employee: Employe
       `The number of days does not match the dates and times, which count ${daysText(days)}.`,
     );
   }
-  const remarks = textOf(findRecord(records, 'REMARKS_EMP'));
+  const remarks = read('REMARKS_EMP') ?? '';
   if (isCommentTooLong(remarks)) throw new GatewayError(COMMENT_TOO_LONG);
   if (!employee.approvingManagerId) {
     throw new GatewayError(
@@ -134,10 +159,11 @@ function submit({ db, records, now, config }: CategoryContext, employee: Employe
 }
 
 function withdraw({ db, records }: CategoryContext, employee: Employee) {
+  const read = recordsOf(LeaveWithdrawalRecords, records);
   const named = requestsNamed(db, employee.id, {
-    ...requestSpan(records),
-    leaveTypeCode: textOf(findRecord(records, 'LEAVE_TYPE')).trim(),
-    remarks: textOf(findRecord(records, 'REMARKS_EMP')),
+    ...requestSpan(read),
+    leaveTypeCode: (read('LEAVE_TYPE') ?? '').trim(),
+    remarks: read('REMARKS_EMP') ?? '',
   });
   const pending = named.find((r) => r.status === 'S');
   if (pending && withdrawLeaveRequest(db, pending.id)) return answer().message('S', LEAVE_DELETED);
@@ -150,12 +176,9 @@ function withdraw({ db, records }: CategoryContext, employee: Employee) {
 }
 
 export const leaveSubmission: CategoryHandler = (ctx) => {
-  const { db, employeeId, records } = ctx;
-  requireOwnEmployee(records, employeeId, 'EMPLOYEE_ID');
-  const employee = findEmployee(db, employeeId);
+  const read = recordsOf(LeaveApplicationRecords, ctx.records);
+  const employeeId = ownEmployee(read('EMPLOYEE_ID'), ctx.employeeId);
+  const employee = findEmployee(ctx.db, employeeId);
   if (!employee) throw new GatewayError('Employee not found.');
-  const status = requireText(records, 'LEAVE_STATUS');
-  if (status === 'S') return submit(ctx, employee);
-  if (status === 'D') return withdraw(ctx, employee);
-  throw new GatewayError('The parameter LEAVE_STATUS must be "S" or "D".');
+  return read('LEAVE_STATUS') === 'S' ? submit(ctx, read, employee) : withdraw(ctx, employee);
 };

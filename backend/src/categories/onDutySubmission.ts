@@ -1,5 +1,6 @@
 // ZONDUTY_SUBMIT: with status "S" a new on-duty request, with status "D" the withdrawal of a pending one.
 // The records carry no request number: the employee, nature, dates and comment name the request.
+import { Type } from 'typebox';
 import {
   insertOnDutyRequest,
   onDutyRequestsNamed,
@@ -14,23 +15,35 @@ import { COMMENT_TOO_LONG, MAX_PENDING_REQUESTS, isCommentTooLong } from '../lib
 import { isWireDate, orgDateTime } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
-import { quote, type GatewayRecord } from '../gateway/envelope';
+import { quote } from '../gateway/envelope';
 import { GatewayError } from '../gateway/errors';
-import { findRecord, requireOwnEmployee, requireText, textOf } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, Maybe, OneOf, Text, recordsOf, type RecordsReader } from '../gateway/recordSchema';
 
 export const ON_DUTY_SUBMITTED = 'On Duty request submitted successfully';
 export const ON_DUTY_DELETED = 'On Duty request deleted successfully';
 
 const display = (date: string) => `${date.slice(6, 8)}-${date.slice(4, 6)}-${date.slice(0, 4)}`;
 
-function wireDate(records: readonly GatewayRecord[], pname: string, what: string): string {
-  const value = requireText(records, pname);
+/** The six records of a submission or a withdrawal; the comment is taken as typed, blanks included. */
+export const OnDutySubmissionRecords = Type.Object({
+  T_EMPLOYEE_ID: Filled,
+  T_STATUS: OneOf('S', 'D'),
+  T_ONDUTY_TYPE: Filled,
+  T_FROM_DATE: Filled,
+  T_TO_DATE: Filled,
+  T_COMMENTS: Maybe(Text),
+});
+type Read = RecordsReader<typeof OnDutySubmissionRecords>;
+
+function wireDate(read: Read, pname: 'T_FROM_DATE' | 'T_TO_DATE', what: string): string {
+  const value = read(pname);
   if (!isWireDate(value)) throw new GatewayError(`The ${what} is not a valid date.`);
   return value;
 }
 
-function dutyType(records: readonly GatewayRecord[]): OnDutyType {
-  const value = requireText(records, 'T_ONDUTY_TYPE');
+function dutyType(read: Read): OnDutyType {
+  const value = read('T_ONDUTY_TYPE');
   const type = onDutyTypeOf(value);
   if (type === null) {
     throw new GatewayError(`The nature of duty ${quote(value)} is not known: it must be B, M or T.`);
@@ -38,18 +51,18 @@ function dutyType(records: readonly GatewayRecord[]): OnDutyType {
   return type;
 }
 
-/** The named request's fields; the comment is taken as typed, blanks included. */
-function named(records: readonly GatewayRecord[]) {
+/** The named request's fields. */
+function named(read: Read) {
   return {
-    dutyType: dutyType(records),
-    fromDate: wireDate(records, 'T_FROM_DATE', 'from date'),
-    toDate: wireDate(records, 'T_TO_DATE', 'to date'),
-    comments: textOf(findRecord(records, 'T_COMMENTS')),
+    dutyType: dutyType(read),
+    fromDate: wireDate(read, 'T_FROM_DATE', 'from date'),
+    toDate: wireDate(read, 'T_TO_DATE', 'to date'),
+    comments: read('T_COMMENTS') ?? '',
   };
 }
 
-function submit({ db, records, now, config }: CategoryContext, employeeId: string) {
-  const request = named(records);
+function submit({ db, now, config }: CategoryContext, read: Read, employeeId: string) {
+  const request = named(read);
   if (request.toDate < request.fromDate) {
     throw new GatewayError('End date should not be less than Start date');
   }
@@ -86,8 +99,8 @@ function submit({ db, records, now, config }: CategoryContext, employeeId: strin
   return answer().message('S', ON_DUTY_SUBMITTED);
 }
 
-function withdraw({ db, records }: CategoryContext, employeeId: string) {
-  const requests = onDutyRequestsNamed(db, employeeId, named(records));
+function withdraw({ db }: CategoryContext, read: Read, employeeId: string) {
+  const requests = onDutyRequestsNamed(db, employeeId, named(read));
   const pending = requests.find((r) => r.status === 'S');
   if (pending && withdrawOnDutyRequest(db, pending.id)) return answer().message('S', ON_DUTY_DELETED);
   const decided = requests.find((r) => r.status === 'A' || r.status === 'R');
@@ -99,10 +112,7 @@ function withdraw({ db, records }: CategoryContext, employeeId: string) {
 }
 
 export const onDutySubmission: CategoryHandler = (ctx) => {
-  const { employeeId, records } = ctx;
-  requireOwnEmployee(records, employeeId, 'T_EMPLOYEE_ID');
-  const status = requireText(records, 'T_STATUS');
-  if (status === 'S') return submit(ctx, employeeId);
-  if (status === 'D') return withdraw(ctx, employeeId);
-  throw new GatewayError('The parameter T_STATUS must be "S" or "D".');
+  const read = recordsOf(OnDutySubmissionRecords, ctx.records);
+  const employeeId = ownEmployee(read('T_EMPLOYEE_ID'), ctx.employeeId);
+  return read('T_STATUS') === 'S' ? submit(ctx, read, employeeId) : withdraw(ctx, read, employeeId);
 };
