@@ -1,6 +1,7 @@
 // ZMOB_NOTIF, told apart by the STATUS record: "F" lists the caller's own notifications, "D" deletes
 // the caller's own entries named by their serial numbers (one row per entry), and "A" or "R" stores a
 // decision's notification for an employee whose requests the caller decides.
+import { Type } from 'typebox';
 import { findEmployee, normalizeEmployeeId } from '../db/employees';
 import {
   addNotification,
@@ -13,7 +14,8 @@ import { answer, type GatewayAnswer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';
 import type { GatewayRecord } from '../gateway/envelope';
 import { GatewayError } from '../gateway/errors';
-import { findRecord, requireOwnEmployee, requireText, textOf } from '../gateway/records';
+import { ownEmployee, textOf } from '../gateway/records';
+import { Filled, Maybe, Text, recordsOf } from '../gateway/recordSchema';
 import { MAX_COMMENT_LENGTH, isLongerThan } from '../lib/requestLimits';
 
 const TABLE = 'T_NOTIF';
@@ -23,8 +25,14 @@ export const NOTIFICATION_SAVED = 'Notification saved';
 export const MAX_TEXT_LENGTH = MAX_COMMENT_LENGTH + 200;
 const NOT_YOURS = 'Only your own notifications can be deleted.';
 
+/** The cells of a fetch, or of a decision's notification to store, by component. */
+export const NotificationRecords = Type.Object({ PERNR: Filled, NOTIF_TEXT: Filled });
+/** The cells of one row of a deletion: a row short of a cell is refused for the value it lacks. */
+export const DeletionRecords = Type.Object({ PERNR: Maybe(Text), STATUS: Maybe(Text), SLNO: Maybe(Text) });
+
 function list(ctx: CategoryContext): GatewayAnswer {
-  const employeeId = requireOwnEmployee(ctx.records, ctx.employeeId, TABLE, 'PERNR');
+  const read = recordsOf(NotificationRecords, ctx.records, { pname: TABLE });
+  const employeeId = ownEmployee(read('PERNR'), ctx.employeeId);
   const rows = notificationsOf(ctx.db, employeeId);
   if (rows.length === 0) return answer().message('E', NONE_FOUND);
   const result = answer();
@@ -43,13 +51,12 @@ function remove(ctx: CategoryContext): GatewayAnswer {
   for (const r of ctx.records) if (!rows.includes(r.row)) rows.push(r.row);
   const serials = new Set<number>();
   for (const row of rows) {
-    const cell = (component: string) => findRecord(ctx.records, TABLE, component, row);
-    if (normalizeEmployeeId(textOf(cell('PERNR'))) !== ctx.employeeId) {
+    const read = recordsOf(DeletionRecords, ctx.records, { pname: TABLE, row });
+    if (normalizeEmployeeId(read('PERNR') ?? '') !== ctx.employeeId) {
       throw new GatewayError('The employee number in the request is not the one signed in.');
     }
-    if (textOf(cell('STATUS')) !== 'D')
-      throw new GatewayError(`Row ${row} of the request is not a deletion.`);
-    const slno = textOf(cell('SLNO')).trim();
+    if (read('STATUS') !== 'D') throw new GatewayError(`Row ${row} of the request is not a deletion.`);
+    const slno = (read('SLNO') ?? '').trim();
     if (!/^\d{1,15}$/.test(slno)) throw new GatewayError(`Row ${row} of the request names no notification.`);
     serials.add(Number(slno));
   }
@@ -64,8 +71,9 @@ function remove(ctx: CategoryContext): GatewayAnswer {
 }
 
 function store(ctx: CategoryContext, status: 'A' | 'R'): GatewayAnswer {
-  const employeeId = normalizeEmployeeId(requireText(ctx.records, TABLE, 'PERNR'));
-  const text = requireText(ctx.records, TABLE, 'NOTIF_TEXT');
+  const read = recordsOf(NotificationRecords, ctx.records, { pname: TABLE });
+  const employeeId = normalizeEmployeeId(read('PERNR'));
+  const text = read('NOTIF_TEXT');
   if (isLongerThan(text, MAX_TEXT_LENGTH)) throw new GatewayError('The notification text is too long.');
   if (!findEmployee(ctx.db, employeeId) || !decidesFor(ctx.db, ctx.employeeId, employeeId)) {
     throw new GatewayError('You can only notify employees whose requests you decide.');

@@ -1,11 +1,13 @@
 // ZTEST_SUBMIT: the caller's answers to their own sitting of an open test, taken once and scored here.
 // Unanswered questions count as wrong. Anything amiss refuses the whole submission and changes nothing.
+import { Type } from 'typebox';
 import { findAttempt, recordSubmission, rightOptions, testDuration } from '../db/onlineTests';
 import { answer } from '../gateway/answer';
 import type { CategoryHandler } from '../gateway/context';
 import type { GatewayRecord } from '../gateway/envelope';
 import { GatewayError } from '../gateway/errors';
-import { requireOwnEmployee, requireText, textOf, findRecord } from '../gateway/records';
+import { ownEmployee } from '../gateway/records';
+import { Filled, Maybe, Text, recordsOf } from '../gateway/recordSchema';
 import { secondsLeftOf } from './onlineTestProbe';
 
 /** Past the end of the time the app submits by itself; the post may take a moment to arrive. */
@@ -17,6 +19,16 @@ export const TOO_LATE = 'The time for this test is over; the answers were not ac
 
 const CODES: Record<string, number> = { OP1: 1, OP2: 2, OP3: 3, OP4: 4 };
 
+/** The four records before the answers. */
+export const TestSubmissionRecords = Type.Object({
+  EMP_ID: Filled,
+  TEST_ID: Filled,
+  TEST_DATE: Maybe(Text),
+  START_TIME: Maybe(Text),
+});
+/** One answer: its two records, side by side; an answer left out has no value. */
+export const AnswerRecords = Type.Object({ QUEST_ID: Text, ANSWER_ID: Text });
+
 function answerPairs(records: readonly GatewayRecord[]): Array<{ questionId: string; code: string }> {
   const pairs: Array<{ questionId: string; code: string }> = [];
   for (const [i, record] of records.entries()) {
@@ -25,21 +37,23 @@ function answerPairs(records: readonly GatewayRecord[]): Array<{ questionId: str
     if (!next || next.pname !== 'ANSWER_ID') {
       throw new GatewayError('Each QUEST_ID must be followed by its ANSWER_ID.');
     }
-    pairs.push({ questionId: textOf(record).trim(), code: textOf(next).trim() });
+    const read = recordsOf(AnswerRecords, [record, next]);
+    pairs.push({ questionId: read('QUEST_ID').trim(), code: read('ANSWER_ID').trim() });
   }
   return pairs;
 }
 
 export const testSubmission: CategoryHandler = ({ db, employeeId, records, now, config }) => {
-  requireOwnEmployee(records, employeeId, 'EMP_ID');
-  const testId = requireText(records, 'TEST_ID');
+  const read = recordsOf(TestSubmissionRecords, records);
+  ownEmployee(read('EMP_ID'), employeeId);
+  const testId = read('TEST_ID');
   const sitting = findAttempt(db, testId, employeeId);
   const duration = testDuration(db, testId);
   if (!sitting || duration === undefined) throw new GatewayError(NOT_YOUR_TEST);
   if (sitting.submittedAt !== null) throw new GatewayError(ALREADY_SUBMITTED);
   if (
-    textOf(findRecord(records, 'TEST_DATE')).trim() !== sitting.startDate ||
-    textOf(findRecord(records, 'START_TIME')).trim() !== sitting.startTime
+    (read('TEST_DATE') ?? '').trim() !== sitting.startDate ||
+    (read('START_TIME') ?? '').trim() !== sitting.startTime
   ) {
     throw new GatewayError(NOT_YOUR_TEST);
   }

@@ -68,18 +68,27 @@ export type RecordsReader<S extends TObject> = <K extends keyof S['properties'] 
   pname: K,
 ) => StaticDecode<S['properties'][K]>;
 
+/** The cells of a table that repeats its name in every record, by component, of one row or of any. */
+export interface TableCells {
+  pname: string;
+  row?: number;
+}
+
 /**
- * The reader of a category's records: the decoded value of the first record of a name, or a GatewayError
- * with the words for a record that is missing or fails its schema.
+ * The reader of a category's records: the decoded value of the first record of a name (or of a table's
+ * cell of that component), or a GatewayError with the words for a record that is missing or fails its
+ * schema.
  */
 export function recordsOf<P extends TProperties & Record<keyof P, TSchema>>(
   schema: TObject<P>,
   records: readonly GatewayRecord[],
+  table?: TableCells,
 ) {
   const properties: P = schema.properties;
-  return <K extends keyof P & string>(pname: K): StaticDecode<P[K]> => {
-    const property = properties[pname];
-    const record = findRecord(records, pname);
+  return <K extends keyof P & string>(name: K): StaticDecode<P[K]> => {
+    const property = properties[name];
+    const record = table ? findRecord(records, table.pname, name, table.row) : findRecord(records, name);
+    const pname = table ? `${table.pname} (${name})` : name;
     if (!Value.Check(property, record)) {
       if (record === undefined) throw new GatewayError(`The request lacks the parameter ${pname}.`);
       const refusal = refusals.get(property);
