@@ -1,11 +1,7 @@
-// Reading the parameters of a request: missing or foreign values end the call with a clear "E" message.
+// Finding the records of a request; what a category takes of them its records' schema says (recordSchema.ts).
 import { normalizeEmployeeId } from '../db/employees';
 import type { GatewayRecord } from './envelope';
 import { GatewayError } from './errors';
-
-function describe(pname: string, component?: string): string {
-  return component === undefined ? pname : `${pname} (${component})`;
-}
 
 export function findRecord(
   records: readonly GatewayRecord[],
@@ -21,44 +17,10 @@ export function findRecord(
   );
 }
 
-export function requireRecord(
-  records: readonly GatewayRecord[],
-  pname: string,
-  component?: string,
-): GatewayRecord {
-  const record = findRecord(records, pname, component);
-  if (!record) throw new GatewayError(`The request lacks the parameter ${describe(pname, component)}.`);
-  return record;
-}
-
 /** A record's value as text: a number in its JSON form, an absent or null value as the empty text. */
 export function textOf(record: Pick<GatewayRecord, 'value'> | undefined): string {
   if (!record || record.value === undefined || record.value === null) return '';
   return String(record.value);
-}
-
-/** The value of a required parameter, which must not be empty. */
-export function requireText(records: readonly GatewayRecord[], pname: string, component?: string): string {
-  const value = textOf(requireRecord(records, pname, component)).trim();
-  if (value === '') throw new GatewayError(`The parameter ${describe(pname, component)} is empty.`);
-  return value;
-}
-
-/**
- * The employee number that a request names, which must be the signed-in employee's own: a category acts
- * on no one else's data.
- */
-export function requireOwnEmployee(
-  records: readonly GatewayRecord[],
-  employeeId: string,
-  pname: string,
-  component?: string,
-): string {
-  const named = normalizeEmployeeId(requireText(records, pname, component));
-  if (named !== employeeId) {
-    throw new GatewayError('The employee number in the request is not the one signed in.');
-  }
-  return named;
 }
 
 /** The employee number a request names, which must be the signed-in employee's own. */
