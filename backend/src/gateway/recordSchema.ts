@@ -11,8 +11,8 @@ import { findRecord, textOf } from './records';
 // The words for a record that is there but fails its schema, by the schema of its kind.
 const refusals = new WeakMap<TSchema, (pname: string, text: string) => string>();
 
-function kind<T extends TSchema>(schema: T, refusal?: (pname: string, text: string) => string): T {
-  if (refusal) refusals.set(schema, refusal);
+function kind<T extends TSchema>(schema: T, refusal: (pname: string, text: string) => string): T {
+  refusals.set(schema, refusal);
   return schema;
 }
 
@@ -22,10 +22,10 @@ const anyValue = Type.Object({
 const empty = (pname: string) => `The parameter ${pname} is empty.`;
 
 /** The record's text as sent: a number in its JSON form, no value or null as the empty text. */
-export const Text = kind(Type.Decode(anyValue, (record) => textOf(record)));
+export const Text = Type.Decode(anyValue, (record) => textOf(record));
 
 /** The record's value as it came, for a parameter that may come as a number or as a text. */
-export const Raw = kind(Type.Decode(anyValue, (record) => record.value));
+export const Raw = Type.Decode(anyValue, (record) => record.value);
 
 /** A parameter that must not be blank: its text without the blanks around it. */
 export const Filled = kind(
@@ -51,6 +51,7 @@ export function OneOf<L extends string>(...letters: [L, ...L[]]) {
   return kind(
     Type.Decode(
       Type.Object({ value: Type.String({ pattern }) }),
+      // The pattern lets through only these letters, blanks around them aside.
       (record): L => letters.find((l) => l === record.value.trim()) ?? letters[0],
     ),
     (pname, text) =>
@@ -60,7 +61,10 @@ export function OneOf<L extends string>(...letters: [L, ...L[]]) {
 
 /** A parameter that may be left out: undefined then. */
 export function Maybe<T extends TSchema>(of: T) {
-  return kind(Type.Union([Type.Undefined(), of]), refusals.get(of));
+  const maybe = Type.Union([Type.Undefined(), of]);
+  const refusal = refusals.get(of);
+  if (refusal) refusals.set(maybe, refusal);
+  return maybe;
 }
 
 /** What reads a category's records, for the helpers it hands them to. */
