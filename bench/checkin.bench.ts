@@ -3,34 +3,23 @@
 // body. Every check-in counted was accepted ("S"): the stand-in's clock moves on a day at each call
 // (bench/servers/checkin.ts), so each one is the day's check-in, checked and stored with its picture in
 // a file database as `npm start` keeps it. Each server runs alone in its own process.
-import { openCameraPage } from './lib/camera-page.ts';
-import { latencyRows, standinBesideBare, type StandinInfo } from './lib/beside.ts';
+import {
+  ACCEPTED,
+  appSelfie,
+  CHECK_IN_TURNS,
+  CONCURRENCY,
+  ROUNDS,
+  type CheckInInfo,
+} from './lib/checkin-load.ts';
+import { latencyRows, standinBesideBare } from './lib/beside.ts';
 import { checkInBody } from './lib/envelopes.ts';
 import { describeLoad, type LoadResult } from './lib/load.ts';
 import { percent, type Bench, type Row } from './lib/types.ts';
 
-const CHECK_IN = '/Quvo/api/Checkin';
-const ACCEPTED = '"almType":"S"';
-const CONCURRENCY = 16;
-const THREADS = 4;
-const WARMUP = { maxRequests: 300, maxSeconds: 10 };
-// Rounds take turns between the two servers; each stored check-in keeps its picture, so the counts stay
-// small enough for the database folder to stay within a few hundred MB.
-const ROUNDS = 3;
-const ROUND = { maxRequests: 1_500, maxSeconds: 8 };
-
-type CheckInInfo = StandinInfo & { storeId: string };
-
 const bench: Bench = {
   title: `Check-in on loopback with the app's selfie, ${CONCURRENCY} in flight, keep-alive, median of ${ROUNDS} rounds`,
   async run(): Promise<Row[]> {
-    const camera = await openCameraPage();
-    let image: string;
-    try {
-      image = (await camera.takePicture(1)).base64;
-    } finally {
-      await camera.close();
-    }
+    const image = await appSelfie();
 
     const {
       standin: s,
@@ -41,15 +30,7 @@ const bench: Bench = {
       bare: 'discard',
       body: (info) => checkInBody(info, info.employee.id, info.storeId, { status: 'STATUS_IN', image }),
       answered: ACCEPTED,
-      turns: {
-        path: CHECK_IN,
-        concurrency: CONCURRENCY,
-        threads: THREADS,
-        warmup: WARMUP,
-        round: ROUND,
-        rounds: ROUNDS,
-        expect: ACCEPTED,
-      },
+      turns: CHECK_IN_TURNS,
     });
     const bodyBytes = Buffer.byteLength(body);
     const mbPerSecond = (r: LoadResult) => `${((r.perSecond * bodyBytes) / 1e6).toFixed(0)} MB/s`;

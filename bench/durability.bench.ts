@@ -1,23 +1,21 @@
 // What syncing every commit costs: the check-in bench's stand-in (a file database, WAL, the app's
 // selfie) as it runs, with synchronous FULL, beside the same stand-in syncing at checkpoints only
 // (synchronous NORMAL), loaded in turns on this machine's disk. Each runs alone in its own process.
-import { openCameraPage } from './lib/camera-page.ts';
-import type { StandinInfo } from './lib/beside.ts';
+import {
+  ACCEPTED,
+  appSelfie,
+  CHECK_IN,
+  CHECK_IN_TURNS,
+  CONCURRENCY,
+  ROUNDS,
+  type CheckInInfo,
+} from './lib/checkin-load.ts';
 import { checkInBody, loginBody } from './lib/envelopes.ts';
 import { describeLoad, loadInTurns, type Target } from './lib/load.ts';
 import { cookieOf, post, startServer, type Started } from './lib/process.ts';
 import { percent, ratio, type Bench, type Row } from './lib/types.ts';
 
 const LOGIN = '/Quvo/api/Login';
-const CHECK_IN = '/Quvo/api/Checkin';
-const ACCEPTED = '"almType":"S"';
-const CONCURRENCY = 16;
-const THREADS = 4;
-const WARMUP = { maxRequests: 300, maxSeconds: 10 };
-const ROUNDS = 3;
-const ROUND = { maxRequests: 1_500, maxSeconds: 8 };
-
-type CheckInInfo = StandinInfo & { storeId: string };
 
 async function signedIn(server: Started<CheckInInfo>, image: string): Promise<Target> {
   const { info } = server;
@@ -35,13 +33,7 @@ async function signedIn(server: Started<CheckInInfo>, image: string): Promise<Ta
 const bench: Bench = {
   title: `Check-ins per second, each commit synced (FULL) against synced at checkpoints (NORMAL), ${CONCURRENCY} in flight, median of ${ROUNDS} rounds`,
   async run(): Promise<Row[]> {
-    const camera = await openCameraPage();
-    let image: string;
-    try {
-      image = (await camera.takePicture(1)).base64;
-    } finally {
-      await camera.close();
-    }
+    const image = await appSelfie();
     const started: Started<CheckInInfo>[] = [];
     try {
       const full = await startServer<CheckInInfo>('checkin');
@@ -51,15 +43,7 @@ const bench: Bench = {
       const { standin: f, bare: n } = await loadInTurns(
         await signedIn(full, image),
         await signedIn(normal, image),
-        {
-          path: CHECK_IN,
-          concurrency: CONCURRENCY,
-          threads: THREADS,
-          warmup: WARMUP,
-          round: ROUND,
-          rounds: ROUNDS,
-          expect: ACCEPTED,
-        },
+        CHECK_IN_TURNS,
       );
       return [
         { what: 'synchronous FULL (as the stand-in runs)', value: describeLoad(f, 'accepted') },
