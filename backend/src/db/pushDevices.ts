@@ -86,9 +86,13 @@ export function touchToken(db: Db, hash: string, now: number, unusedMs: number):
   );
 }
 
+/** Devices that stay bound to one employee: enough for a phone, a tablet and their replacements. */
+export const MAX_DEVICES_PER_EMPLOYEE = 10;
+
 /**
  * Ties a device token to the employee who signed in with it; a token moves with each new sign-in, and
- * what still waits for the one who signed in before is not handed to the next.
+ * what still waits for the one who signed in before is not handed to the next. Past the cap of devices,
+ * the one unused longest is unbound, so that one push never fans out to more than the cap.
  */
 export function registerPushDevice(db: Db, employeeId: string, token: string, now: number): void {
   const hash = tokenHash(token);
@@ -102,6 +106,14 @@ export function registerPushDevice(db: Db, employeeId: string, token: string, no
     db,
     'UPDATE push_tokens SET bound_at = COALESCE(bound_at, ?), last_used_at = ? WHERE token_hash = ?',
   ).run(now, now, hash);
+  statement(
+    db,
+    `DELETE FROM push_devices WHERE token IN (
+       SELECT d.token FROM push_devices d LEFT JOIN push_tokens t ON t.token_hash = d.token
+        WHERE d.employee_id = ?
+        ORDER BY MAX(COALESCE(t.last_used_at, 0), d.registered_at) DESC, d.registered_at DESC, d.rowid DESC
+        LIMIT -1 OFFSET ?)`,
+  ).run(employeeId, MAX_DEVICES_PER_EMPLOYEE);
 }
 
 /**

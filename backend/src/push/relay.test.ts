@@ -246,6 +246,32 @@ describe('the relay', () => {
     expect((await poll(intruder)).body).toEqual({ messages: [] });
   });
 
+  it('keeps ten devices bound to an employee: an eleventh unbinds the one unused longest', async () => {
+    await h.reopen({ pushTtlSeconds: 7 * 24 * 3600, pushPollHoldMs: 30 });
+    const manager = h.f.employee({ isManager: true });
+    const t = h.f.employee({ manager: manager.id });
+    const devices: string[] = [];
+    for (let i = 0; i < 10; i++) {
+      h.advance(3601);
+      devices.push(await registerDevice());
+      await h.signIn(t.id, t.password, nth(devices, i));
+    }
+    // The first device is in use since; the second is now the one unused longest.
+    h.advance(3601);
+    expect((await poll(nth(devices, 0))).status).toBe(200);
+    h.advance(3601);
+    devices.push(await registerDevice());
+    await h.signIn(t.id, t.password, nth(devices, 10));
+    await sendPush(await h.signIn(manager.id, manager.password), { ...DECISION, UserID: t.id });
+    const reached = [];
+    for (const token of devices) reached.push((await poll(token)).body.messages?.length);
+    expect(reached).toEqual([1, 0, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    // Signing in again binds it anew, and the one then unused longest makes room.
+    await h.signIn(t.id, t.password, nth(devices, 1));
+    const bound = h.db.prepare('SELECT COUNT(*) FROM push_devices WHERE employee_id = ?').pluck();
+    expect(bound.get(t.id)).toBe(10);
+  });
+
   it('drops a push that waited longer than its lifetime', async () => {
     const t = await team();
     await sendPush(t.manager, { ...DECISION, UserID: t.employee });
