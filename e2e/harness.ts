@@ -39,7 +39,7 @@ export interface HarnessOptions {
    * that seed a whole organisation and must not see each other's traces.
    */
   freshPerTest?: boolean;
-  /** The web's standard push: the key pair and the agent for a test's own push service; off by default. */
+  /** The web's standard push: the key pair, and the host and authority of a test's own push service; off by default. */
   webPush?: WebPushConfig;
   pushTtlSeconds?: number;
 }

@@ -21,7 +21,10 @@ import { waitForDeviceToken, waitingPushes } from './pushFlows.ts';
 
 const service = await startPushService();
 const vapid = { ...generateVAPIDKeys(), subject: 'mailto:ops@example.com' };
-const e2e = useHarness({ webPush: { vapid, agent: service.agent }, pushTtlSeconds: 3600 });
+const e2e = useHarness({
+  webPush: { vapid, ca: service.ca, serviceHosts: [service.host] },
+  pushTtlSeconds: 3600,
+});
 
 beforeAll(async () => {
   // The key the posts must be signed with is the one the stand-in gives the app.

@@ -10,11 +10,7 @@ import { DEFAULT_CONNECTION_LIMITS as LIMITS } from './lib/connections';
 import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { assertTimeZone } from './lib/time';
-import {
-  DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
-  DEFAULT_PUSH_TTL_SECONDS,
-  DEFAULT_PUSH_UNBOUND_TOKENS,
-} from './push/relay';
+import { parsePushServiceHosts } from './push/destinations';
 import { vapidKeys, type VapidKeys } from './push/vapidKeys';
 
 /** The files `npm run dev-cert` writes into DATA_DIR, and `npm start` looks for there. */
@@ -52,6 +48,8 @@ export interface BackendConfig {
   pushUnboundTokens: number;
   demoPassword: string | undefined;
   vapid: VapidKeys;
+  /** `host:port` of the push services the back end may post to; none: the browsers' known ones. */
+  pushServiceHosts: string[] | undefined;
   /** None: plain HTTP. */
   tls: TlsConfig | undefined;
 }
@@ -226,6 +224,13 @@ function trustProxy(raw: string | undefined): false | number | string {
   return entries.join(',');
 }
 
+function pushServiceHosts(raw: string | undefined): string[] | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined;
+  const hosts = parsePushServiceHosts(raw);
+  if (typeof hosts === 'string') throw new ConfigError(hosts);
+  return hosts;
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOptions = {}): BackendConfig {
   const dataDir = env.DATA_DIR?.trim() || './data';
   const timeZone = env.ORG_TIME_ZONE?.trim() || 'Asia/Kolkata';
@@ -264,6 +269,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, options: LoadOp
     pushUnboundTokens: integer(env, 'PUSH_UNBOUND_TOKENS', DEFAULT_PUSH_UNBOUND_TOKENS, 1, 10_000_000),
     demoPassword: env.DEMO_PASSWORD || undefined,
     vapid: vapidKeys(env, dataDir, (message) => new ConfigError(message)),
+    pushServiceHosts: pushServiceHosts(env.PUSH_SERVICE_HOSTS),
     tls: tlsConfig(env, dataDir, options.devCertificate ?? false),
   };
 }

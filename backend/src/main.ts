@@ -115,7 +115,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     pushTtlSeconds: config.pushTtlSeconds,
     pushRegistrationsPerMinute: config.pushRegistrationsPerMinute,
     pushUnboundTokens: config.pushUnboundTokens,
-    webPush: { vapid: config.vapid },
+    webPush: {
+      vapid: config.vapid,
+      ...(config.pushServiceHosts ? { serviceHosts: config.pushServiceHosts } : {}),
+    },
     sessionMaxSeconds: config.sessionMaxSeconds,
     allowedOrigins: config.allowedOrigins,
     trustProxy: config.trustProxy,

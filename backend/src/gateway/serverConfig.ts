@@ -1,6 +1,6 @@
 // What buildServer is given. Apart from the routes' other needs, so that a category's context can name it
 // without the catalogue it belongs to.
-import type { Agent } from 'node:https';
+import type { LookupAll } from '../push/destinations';
 import type { Db } from '../db/database';
 import type { LockoutPolicy } from '../db/signInGuard';
 import type { ConnectionLimits, TlsPair } from '../lib/connections';
@@ -17,9 +17,13 @@ export interface VapidKeys {
 /** The web's standard push: how the back end signs its posts to the browsers' push services. */
 export interface WebPushConfig {
   vapid: VapidKeys;
-  /** For the posts to the push services (a test's own certificate authority); Node's own when not given. */
-  agent?: Agent;
-  /** How long a push service may take to answer; 10 s when not given. */
+  /** `host:port` of the push services it may post to; the browsers' known ones when not given. */
+  serviceHosts?: readonly string[];
+  /** The authority the push services' certificates are checked against (a test's own); Node's when not given. */
+  ca?: string;
+  /** How names are resolved for the posts; the system's resolver when not given. */
+  lookup?: LookupAll;
+  /** The time a post has, from connecting to the end of the answer; 10 s when not given. */
   timeoutMs?: number;
 }
 

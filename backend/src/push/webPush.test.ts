@@ -1,7 +1,11 @@
+import net from 'node:net';
 import { generateVAPIDKeys } from 'web-push';
 import { afterAll, describe, expect, it } from 'vitest';
+import { saveSubscription } from '../db/pushSubscriptions';
+import { tokenHash } from '../db/pushDevices';
 import { useHarness } from '../testing/harness';
 import { startPushService, type TestSubscription } from '../testing/pushService';
+import { deliveryOf } from './delivery';
 
 // A push service of the test's own over TLS on loopback: each post must carry a VAPID signature that holds
 // for the stand-in's key, and is decrypted with keys only the test holds.
@@ -9,7 +13,7 @@ const service = await startPushService();
 afterAll(() => service.close());
 const vapid = { ...generateVAPIDKeys(), subject: 'mailto:ops@example.com' };
 service.expectKey(vapid.publicKey);
-const webPush = { vapid, agent: service.agent, timeoutMs: 3000 };
+const webPush = { vapid, ca: service.ca, serviceHosts: [service.host], timeoutMs: 3000 };
 const h = useHarness({ pushTtlSeconds: 3600, pushPollHoldMs: 30, webPush });
 
 const DECISION = {
@@ -36,7 +40,8 @@ function subscribe(cookie: string | undefined, body: unknown) {
   });
 }
 
-function sendPush(cookie: string, employeeId: string) {
+/** The push-send's answer, which comes before the push services'. */
+function postPush(cookie: string, employeeId: string) {
   const form = new URLSearchParams({ UserID: employeeId, ...DECISION }).toString();
   return h.app.inject({
     method: 'POST',
@@ -44,6 +49,13 @@ function sendPush(cookie: string, employeeId: string) {
     headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
     payload: form,
   });
+}
+
+/** The push-send's answer, once the push is delivered or given up. */
+async function sendPush(cookie: string, employeeId: string) {
+  const res = await postPush(cookie, employeeId);
+  await deliveryOf(h.db)?.settled();
+  return res;
 }
 
 async function relayed(token: string): Promise<unknown[]> {
@@ -168,7 +180,7 @@ describe('the key and the subscriptions', () => {
 });
 
 describe('a decision pushed to a subscribed device', () => {
-  it('goes encrypted and signed to its push service with the push lifetime, and not also to the relay', async () => {
+  it('goes encrypted and signed to its push service, urgent, with the push lifetime, and not also to the relay', async () => {
     const t = await team();
     // A second phone of the employee's, without a subscription: the relay's.
     const old = await registerDevice();
@@ -179,7 +191,9 @@ describe('a decision pushed to a subscribed device', () => {
     expect([res.statusCode, res.json()]).toEqual([200, { result: 'queued' }]);
     const got = service.received.slice(before);
     expect(service.refused.slice(refusedBefore)).toEqual([]);
-    expect(got.map((p) => [p.endpoint, p.ttl])).toEqual([[t.subscription.endpoint, '3600']]);
+    expect(got.map((p) => [p.endpoint, p.ttl, p.urgency])).toEqual([
+      [t.subscription.endpoint, '3600', 'high'],
+    ]);
     expect(JSON.parse(got[0]?.text ?? '')).toEqual({
       id: expect.stringMatching(/^[\w-]{16}$/),
       data: DECISION,
@@ -243,3 +257,128 @@ describe('a decision pushed to a subscribed device', () => {
     expect(await relayed(token)).toEqual([DECISION]);
   });
 });
+
+/** A loopback port that counts the connections made to it and answers none. */
+const trap = await new Promise<{ port: number; connections: number; close(): void }>((resolve) => {
+  const state = { port: 0, connections: 0, close: () => server.close() };
+  const server = net.createServer((socket) => {
+    state.connections++;
+    socket.destroy();
+  });
+  server.listen(0, '127.0.0.1', () => {
+    state.port = (server.address() as net.AddressInfo).port;
+    resolve(state);
+  });
+});
+afterAll(() => trap.close());
+
+describe('where a push may go', () => {
+  const refused = [
+    'https://127.0.0.1/send/a',
+    'https://localhost/send/a',
+    'https://[::1]/send/a',
+    'https://0.0.0.0/send/a',
+    'https://10.0.0.1/send/a',
+    'https://192.168.1.1/send/a',
+    'https://169.254.169.254/latest/meta-data',
+    'https://2130706433/send/a',
+    'https://[::ffff:127.0.0.1]/send/a',
+    'https://fcm.googleapis.com:8443/fcm/send/a',
+    'https://fcm.googleapis.com.example.com/fcm/send/a',
+    'https://evilpush.apple.com/a',
+    'https://push.apple.com.example.com/a',
+    'https://push@fcm.googleapis.com/fcm/send/a',
+    'http://fcm.googleapis.com/fcm/send/a',
+  ];
+  it.each([
+    ['the known push services', undefined],
+    ['the push service hosts of the installation', [service.host]],
+  ])('takes no subscription at a host other than %s', async (_name, serviceHosts) => {
+    await h.reopen({ pushTtlSeconds: 3600, pushPollHoldMs: 30, webPush: { ...webPush, serviceHosts } });
+    const employee = h.f.employee({});
+    const token = await registerDevice();
+    const cookie = await h.signIn(employee.id, employee.password, token);
+    const answers = [];
+    for (const endpoint of [...refused, `https://127.0.0.1:${service.host.split(':')[1]}/send/a`]) {
+      const res = await subscribe(cookie, { token, subscription: { ...service.subscribe(), endpoint } });
+      answers.push([endpoint, res.statusCode, res.json()]);
+    }
+    const error = { error: 'The subscription’s endpoint is not an https address of a push service.' };
+    expect(answers).toEqual(answers.map(([endpoint]) => [endpoint, 400, error]));
+    expect(endpoints()).toEqual([]);
+  });
+
+  it('takes a subscription at the known push services by default', async () => {
+    await h.reopen({ pushTtlSeconds: 3600, pushPollHoldMs: 30, webPush: { vapid } });
+    const employee = h.f.employee({});
+    const token = await registerDevice();
+    const cookie = await h.signIn(employee.id, employee.password, token);
+    const taken = [
+      'https://fcm.googleapis.com/fcm/send/dGVzdA:APA91b',
+      'https://updates.push.services.mozilla.com/wpush/v2/gAAAAAB',
+      'https://web.push.apple.com/QGuLPn',
+      'https://wns2-par02p.notify.windows.com/w/?token=BQYAAA',
+    ];
+    const statuses = [];
+    for (const endpoint of taken) {
+      const res = await subscribe(cookie, { token, subscription: { ...service.subscribe(), endpoint } });
+      statuses.push(res.statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200]);
+  });
+
+  it('posts to no address of this machine that a subscription kept from before names, nor to a name resolving to one', async () => {
+    // The name is listed, the loopback address it resolves to is not.
+    await h.reopen({
+      pushTtlSeconds: 3600,
+      pushPollHoldMs: 30,
+      webPush: { ...webPush, serviceHosts: [service.host, `localhost:${trap.port}`] },
+    });
+    const t = await team();
+    for (const host of ['127.0.0.1', '2130706433', '[::ffff:127.0.0.1]', 'localhost']) {
+      const at = h.db.prepare('SELECT p256dh, auth FROM push_subscriptions').get() as {
+        p256dh: string;
+        auth: string;
+      };
+      saveSubscription(
+        h.db,
+        { tokenHash: tokenHash(t.token), endpoint: `https://${host}:${trap.port}/send/a`, ...at },
+        0,
+      );
+      expect((await sendPush(t.manager, t.employee.id)).json()).toEqual({ result: 'queued' });
+      expect([host, trap.connections]).toEqual([host, 0]);
+      expect(await relayed(t.token)).toEqual([DECISION]);
+      await h.app.inject({
+        method: 'POST',
+        url: '/push/ack',
+        headers: json,
+        payload: JSON.stringify({ token: t.token, id: 1e9 }),
+      });
+    }
+  });
+});
+
+describe('a push service that answers without end', () => {
+  it.each([
+    ['an endless answer after taking the push', 'endless', []],
+    ['an answer of one byte a second', 'dribble', [DECISION]],
+  ] as const)('is cut off, never waited for by the push-send: %s', async (_name, answer, relays) => {
+    await h.reopen({ pushTtlSeconds: 3600, pushPollHoldMs: 30, webPush: { ...webPush, timeoutMs: 1500 } });
+    const t = await team();
+    service.answer(t.subscription.endpoint, answer);
+    const cut = service.cutOff;
+    const res = await postPush(t.manager, t.employee.id);
+    expect([res.statusCode, res.json()]).toEqual([200, { result: 'queued' }]);
+    // Answered while the service was still answering.
+    if (answer === 'dribble') expect(service.cutOff).toBe(cut);
+    await deliveryOf(h.db)?.settled();
+    await until(() => service.cutOff > cut);
+    expect(await relayed(t.token)).toEqual(relays);
+    expect(endpoints()).toEqual([t.subscription.endpoint]);
+  });
+});
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(test()).toBe(true);
+}

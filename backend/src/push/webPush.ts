@@ -1,37 +1,172 @@
 // Delivery by the web's standard push: the message encrypted for the subscription's keys (aes128gcm) and
-// the post signed with the back end's key pair (VAPID), by the ecosystem's library for the protocol.
-import { sendNotification, WebPushError } from 'web-push';
-import type { PushSubscriptionRow } from '../db/pushSubscriptions';
+// the post signed with the back end's key pair (VAPID) by the ecosystem's library, and the post made
+// here. The endpoint is the phone's word, so the exchange is held to what a push service needs: only an
+// allowed destination, one deadline for all of it, and no more of the answer than a few kilobytes.
+import crypto from 'node:crypto';
+import https from 'node:https';
+import type { FastifyBaseLogger } from 'fastify';
+import { generateRequestDetails } from 'web-push';
+import type { Db } from '../db/database';
+import { dropSubscription, subscriptionsOf, type PushSubscriptionRow } from '../db/pushSubscriptions';
 import type { WebPushConfig } from '../gateway/serverConfig';
+import type { Channel } from './channel';
+import { checkedLookup, endpointProblem } from './destinations';
 
 export const DEFAULT_WEB_PUSH_TIMEOUT_MS = 10_000;
+/** Posts of one push under way at once, and of all pushes: a burst of decisions opens no more sockets. */
+export const POSTS_PER_PUSH = 4;
+export const POSTS_IN_FLIGHT = 32;
+/** Posts waiting their turn; past it, a push goes by the relay instead of waiting behind a backlog. */
+export const POSTS_WAITING = 5000;
+/** What is read of a failure's answer, for the log; the rest is never read. */
+export const ANSWER_READ_BYTES = 4096;
 
 /**
  * 'sent': the push service took it. 'gone': the service no longer knows the subscription (404, 410), as
- * after the person revoked the permission. 'failed': anything else, the service unreachable among them.
+ * after the person revoked the permission. 'failed': anything else, the service unreachable or refused
+ * among them.
  */
-export type WebPushOutcome = { outcome: 'sent' | 'gone' | 'failed'; status: number };
+export type WebPushOutcome = { outcome: 'sent' | 'gone' | 'failed'; status: number; reason?: string };
 
-export async function sendWebPush(
+export function sendWebPush(
   config: WebPushConfig,
   subscription: PushSubscriptionRow,
   payload: string,
   ttlSeconds: number,
+  signal?: AbortSignal,
 ): Promise<WebPushOutcome> {
-  try {
-    const sent = await sendNotification(
-      { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
-      payload,
+  const problem = endpointProblem(subscription.endpoint, config.serviceHosts);
+  if (problem) return Promise.resolve({ outcome: 'failed', status: 0, reason: problem });
+  const details = generateRequestDetails(
+    { endpoint: subscription.endpoint, keys: { p256dh: subscription.p256dh, auth: subscription.auth } },
+    payload,
+    // A decision is what the person waits for: normal urgency waits while the phone dozes.
+    { vapidDetails: config.vapid, TTL: ttlSeconds, urgency: 'high', contentEncoding: 'aes128gcm' },
+  );
+  const url = new URL(details.endpoint);
+  const port = url.port || '443';
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (outcome: WebPushOutcome) => {
+      if (done) return;
+      done = true;
+      clearTimeout(deadline);
+      signal?.removeEventListener('abort', abort);
+      // Whatever is left of the answer is not read: the connection goes with it.
+      request.destroy();
+      resolve(outcome);
+    };
+    const request = https.request(
       {
-        vapidDetails: config.vapid,
-        TTL: ttlSeconds,
-        timeout: config.timeoutMs ?? DEFAULT_WEB_PUSH_TIMEOUT_MS,
-        ...(config.agent ? { agent: config.agent } : {}),
+        method: details.method,
+        protocol: 'https:',
+        hostname: url.hostname.replace(/^\[|\]$/g, ''),
+        port,
+        path: url.pathname + url.search,
+        headers: { ...details.headers, 'content-length': details.body?.length ?? 0 },
+        // A connection of its own for each post, so that each is checked where it goes.
+        agent: false,
+        lookup: checkedLookup(port, config.serviceHosts, config.lookup),
+        ...(config.ca ? { ca: config.ca } : {}),
+      },
+      (response) => {
+        const status = response.statusCode ?? 0;
+        if (status >= 200 && status < 300) return finish({ outcome: 'sent', status });
+        if (status === 404 || status === 410) return finish({ outcome: 'gone', status });
+        let read = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          read += chunk;
+          if (read.length >= ANSWER_READ_BYTES) finish({ outcome: 'failed', status, reason: answered(read) });
+        });
+        response.on('end', () => finish({ outcome: 'failed', status, reason: answered(read) }));
+        response.on('error', () => finish({ outcome: 'failed', status, reason: answered(read) }));
       },
     );
-    return { outcome: 'sent', status: sent.statusCode };
-  } catch (err) {
-    const status = err instanceof WebPushError ? err.statusCode : 0;
-    return { outcome: status === 404 || status === 410 ? 'gone' : 'failed', status };
+    const deadline = setTimeout(
+      () => finish({ outcome: 'failed', status: 0, reason: 'no whole answer in time' }),
+      config.timeoutMs ?? DEFAULT_WEB_PUSH_TIMEOUT_MS,
+    );
+    const abort = () => finish({ outcome: 'failed', status: 0, reason: 'stopped' });
+    signal?.addEventListener('abort', abort);
+    if (signal?.aborted) abort();
+    request.on('error', (err: NodeJS.ErrnoException) =>
+      finish({
+        outcome: 'failed',
+        status: 0,
+        reason: err.code === 'EPUSHREFUSED' ? err.message : (err.code ?? err.message),
+      }),
+    );
+    request.end(details.body ?? undefined);
+  });
+}
+
+function answered(text: string): string {
+  return text.slice(0, 200).replace(/\s+/g, ' ');
+}
+
+/** Runs at most so many jobs at once; the others wait their turn in order. */
+class Slots {
+  private free: number;
+  private readonly queue: Array<() => void> = [];
+
+  constructor(size: number) {
+    this.free = size;
   }
+
+  async run<T>(job: () => Promise<T>): Promise<T> {
+    if (this.free > 0) this.free--;
+    else await new Promise<void>((resolve) => this.queue.push(resolve));
+    try {
+      return await job();
+    } finally {
+      const next = this.queue.shift();
+      if (next) next();
+      else this.free++;
+    }
+  }
+}
+
+/** The devices with a subscription; a service that no longer knows one has it dropped. */
+export function webPushChannel(
+  db: Db,
+  config: WebPushConfig,
+  ttlSeconds: number,
+  log: FastifyBaseLogger,
+  signal: AbortSignal,
+): Channel {
+  const overall = new Slots(POSTS_IN_FLIGHT);
+  let waiting = 0;
+  const subscribed = (employeeId: string, devices: readonly string[]) =>
+    subscriptionsOf(db, employeeId).filter((s) => devices.includes(s.tokenHash));
+  return {
+    reaches: (push, devices) => subscribed(push.employeeId, devices).map((s) => s.tokenHash),
+    async send(push, devices) {
+      const subscriptions = subscribed(push.employeeId, devices);
+      if (waiting + subscriptions.length > POSTS_WAITING) {
+        log.warn({ waiting }, 'too many web pushes waiting: this one goes by the relay');
+        return devices;
+      }
+      waiting += subscriptions.length;
+      // One id for every device: the phone tags its notification with it, so a repeat replaces it.
+      const payload = `{"id":"${crypto.randomBytes(12).toString('base64url')}","data":${push.data}}`;
+      const perPush = new Slots(POSTS_PER_PUSH);
+      const outcomes = await Promise.all(
+        subscriptions.map((s) =>
+          perPush
+            .run(() => overall.run(() => sendWebPush(config, s, payload, ttlSeconds, signal)))
+            .then((o) => ({ s, ...o }))
+            .finally(() => waiting--),
+        ),
+      );
+      const undelivered = outcomes.filter((o) => o.outcome !== 'sent');
+      for (const { s, outcome, status, reason } of undelivered) {
+        if (outcome === 'gone') dropSubscription(db, s);
+        else log.warn({ status, reason }, 'a push service did not take a push');
+      }
+      const sent = outcomes.filter((o) => o.outcome === 'sent').map((o) => o.s.tokenHash);
+      // A subscription dropped meanwhile leaves its device to the next channel too.
+      return devices.filter((d) => !sent.includes(d));
+    },
+  };
 }

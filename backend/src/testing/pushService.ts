@@ -3,7 +3,7 @@
 // decrypts it as a browser would. What it took, and what it turned away and why, the test reads back.
 import crypto from 'node:crypto';
 import https from 'node:https';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import ece from 'http_ece';
 import { generate } from 'selfsigned';
 
@@ -11,6 +11,7 @@ export interface ReceivedPush {
   /** The subscription's endpoint. */
   endpoint: string;
   ttl: string | undefined;
+  urgency: string | undefined;
   /** The decrypted message. */
   text: string;
 }
@@ -20,11 +21,21 @@ export interface TestSubscription {
   keys: { p256dh: string; auth: string };
 }
 
+/** How an endpoint answers instead of taking the post: its status, or a hostile answer. */
+export type Answer =
+  | number
+  /** 201 and then a body that never ends. */
+  | 'endless'
+  /** The status line and all after it, one byte a second. */
+  | 'dribble';
+
 export interface TestPushService {
-  /** https://127.0.0.1:PORT: the audience a signature must name. */
+  /** https://127.0.0.2:PORT: the audience a signature must name. */
   readonly origin: string;
-  /** Trusts the service's own certificate, for the back end's posts. */
-  readonly agent: https.Agent;
+  /** 127.0.0.2:PORT, for the push service hosts. */
+  readonly host: string;
+  /** The service's own certificate, to trust for the back end's posts. */
+  readonly ca: string;
   readonly received: ReceivedPush[];
   /** Why posts were turned away. */
   readonly refused: string[];
@@ -32,8 +43,10 @@ export interface TestPushService {
   subscribe(): TestSubscription;
   /** The public key the posts must be signed with; until set, every post is turned away. */
   expectKey(publicKey: string): void;
-  /** The status the endpoint's posts get from now on instead of 201, as when it was unsubscribed. */
-  answer(endpoint: string, status: number): void;
+  /** What the endpoint's posts get from now on instead of 201, as when it was unsubscribed. */
+  answer(endpoint: string, answer: Answer): void;
+  /** Connections whose answer was cut off before its end. */
+  readonly cutOff: number;
   /** Waits until `count` messages in all have been taken. */
   until(count: number): Promise<void>;
   close(): Promise<void>;
@@ -82,13 +95,23 @@ export function vapidProblem(
 }
 
 export async function startPushService(): Promise<TestPushService> {
-  const tls = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
+  const tls = await generate([{ name: 'commonName', value: '127.0.0.2' }], {
     keyType: 'ec',
     curve: 'P-256',
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.2' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
   });
   const keys = new Map<string, { ecdh: crypto.ECDH; auth: string }>();
-  const statuses = new Map<string, number>();
+  const statuses = new Map<string, Answer>();
+  let cutOff = 0;
   const received: ReceivedPush[] = [];
   const refused: string[] = [];
   const waiting: Array<() => void> = [];
@@ -111,6 +134,7 @@ export async function startPushService(): Promise<TestPushService> {
       if (req.headers['content-encoding'] !== 'aes128gcm')
         return refuse(400, `encoded ${String(req.headers['content-encoding'])}`);
       const status = statuses.get(endpoint) ?? 201;
+      if (status === 'endless' || status === 'dribble') return hostile(req.socket, status);
       if (status !== 201) return refuse(status, `answered ${status}`);
       let text: string;
       try {
@@ -124,18 +148,45 @@ export async function startPushService(): Promise<TestPushService> {
       } catch (err) {
         return refuse(400, `not decrypted: ${(err as Error).message}`);
       }
-      received.push({ endpoint, ttl: req.headers.ttl as string | undefined, text });
+      received.push({
+        endpoint,
+        ttl: req.headers.ttl as string | undefined,
+        urgency: req.headers.urgency as string | undefined,
+        text,
+      });
       res.writeHead(201).end();
       for (const wake of waiting.splice(0)) wake();
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `https://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const agent = new https.Agent({ ca: tls.cert, keepAlive: false });
+  /** Writes on until the other end goes, which it must: its answer is never whole. */
+  const hostile = (socket: Socket, how: 'endless' | 'dribble') => {
+    const head = 'HTTP/1.1 201 Created\r\nContent-Type: text/plain\r\n\r\n';
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    let sent = 0;
+    const timer = setInterval(
+      () => {
+        if (socket.destroyed || socket.writableLength > 1024 * 1024) return;
+        if (how === 'dribble') socket.write(head[sent++] ?? 'x');
+        else socket.write(sent++ === 0 ? head : chunk);
+      },
+      how === 'dribble' ? 1000 : 1,
+    );
+    socket.on('close', () => {
+      clearInterval(timer);
+      cutOff++;
+    });
+  };
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
+  const host = `127.0.0.2:${(server.address() as AddressInfo).port}`;
+  origin = `https://${host}`;
 
   return {
     origin,
-    agent,
+    host,
+    ca: tls.cert,
+    get cutOff() {
+      return cutOff;
+    },
     received,
     refused,
     subscribe() {
@@ -149,8 +200,8 @@ export async function startPushService(): Promise<TestPushService> {
     expectKey(publicKey) {
       expected = publicKey;
     },
-    answer(endpoint, status) {
-      statuses.set(endpoint, status);
+    answer(endpoint, answer) {
+      statuses.set(endpoint, answer);
     },
     async until(count) {
       const deadline = Date.now() + 10_000;
@@ -167,7 +218,6 @@ export async function startPushService(): Promise<TestPushService> {
     },
     close: () =>
       new Promise<void>((resolve) => {
-        agent.destroy();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
