@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from './db/database';
-import { startBackend, startFailure } from './main';
-import { importFolder } from './org/import';
+import { startBackend } from './main';
+import { vapidSubjectWarning } from './push/vapidKeys';
 import { rec } from './testing/harness';
 
 const dirs: string[] = [];
@@ -144,5 +143,28 @@ describe('a start after an import into an empty data folder', () => {
     const db = openDatabase(dataDir);
     expect(db.prepare('SELECT id FROM employees ORDER BY id').pluck().all()).toEqual(['501', '502']);
     db.close();
+  });
+});
+
+describe('the VAPID subject at start', () => {
+  const warning = (subject: string) =>
+    `Set VAPID_SUBJECT to a mailto: or https: address of yours: some push services refuse pushes signed with ${subject}, so phones would not hear of decisions while the app is closed.`;
+  it.each<[string, string, string | undefined]>([
+    ['0.0.0.0', 'mailto:push@localhost', warning('mailto:push@localhost')],
+    ['::', 'mailto:ops@localhost', warning('mailto:ops@localhost')],
+    ['192.168.1.20', 'https://localhost:8443/contact', warning('https://localhost:8443/contact')],
+    ['0.0.0.0', 'mailto:ops@example.com', undefined],
+    ['0.0.0.0', 'https://localhost.example.com/', undefined],
+    ['127.0.0.1', 'mailto:push@localhost', undefined],
+    ['::1', 'mailto:push@localhost', undefined],
+    ['localhost', 'mailto:push@localhost', undefined],
+  ])('listening on %s with %s warns %s', (host, subject, expected) => {
+    expect(vapidSubjectWarning(host, subject)).toBe(expected);
+  });
+
+  it('is not warned of on loopback', async () => {
+    const { backend, text } = await start({ DATA_DIR: ':memory:' });
+    await backend.close();
+    expect(text).not.toContain('VAPID_SUBJECT');
   });
 });

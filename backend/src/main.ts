@@ -10,6 +10,7 @@ import { pruneSessions } from './db/sessions';
 import { rosterLines } from './org/roster';
 import { isOrganisationImported } from './org/write';
 import { phoneLines } from './phone';
+import { vapidSubjectWarning } from './push/vapidKeys';
 import { demoHeadOffice, demoPeople, isDemoSeeded, seedDemo } from './seed/demo';
 import { DEMO_PASSWORD_FILE, keepDemoPassword, readDemoPassword } from './seed/demoPassword';
 import { buildServer } from './server';
@@ -155,6 +156,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     interfaces: (options.networkInterfaces ?? os.networkInterfaces)(),
   });
   if (phone.text !== '') print('\n' + phone.text);
+  const subjectWarning = vapidSubjectWarning(config.host, config.vapid.subject);
+  if (subjectWarning) print('\n' + subjectWarning);
 
   // The statistics follow the organisation as it grows: they were gathered at the opening.
   const statistics = setInterval(() => refreshStatistics(db), STATISTICS_EVERY_MS);

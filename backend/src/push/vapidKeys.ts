@@ -10,6 +10,19 @@ import type { VapidKeys } from '../gateway/serverConfig';
 export type { VapidKeys };
 
 export const DEFAULT_VAPID_SUBJECT = 'mailto:push@localhost';
+
+/**
+ * The start's warning when phones beyond this machine may subscribe while the subject is one a push
+ * service can refuse (the made-up default, or one on localhost); undefined when there is none to give.
+ */
+export function vapidSubjectWarning(host: string, subject: string): string | undefined {
+  const loopback = /^(127\.\d+\.\d+\.\d+|::1|\[::1\]|localhost)$/i.test(host);
+  if (loopback) return undefined;
+  const local =
+    subject === DEFAULT_VAPID_SUBJECT || /^(mailto:[^@]*@|https:\/\/)localhost([:/]|$)/i.test(subject);
+  if (!local) return undefined;
+  return `Set VAPID_SUBJECT to a mailto: or https: address of yours: some push services refuse pushes signed with ${subject}, so phones would not hear of decisions while the app is closed.`;
+}
 const FILE = 'vapid.json';
 
 /** Why the pair is not one, or undefined when it is a P-256 pair in base64url. */
