@@ -1,7 +1,14 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { pushOutcome } from '../app/src/notifications/incomingPush';
-import { NOTIFICATION_ICON, TAP_WAIT_MS, serviceWorkerSource } from './serviceWorker';
+import {
+  NOTIFICATION_ICON,
+  RENEWAL_CACHE,
+  RENEWAL_ENTRY,
+  TAP_WAIT_MS,
+  UNREADABLE_PUSH,
+  serviceWorkerSource,
+} from './serviceWorker';
 
 // The worker's push handlers, run as the browser runs the worker: its source in a global scope of its own,
 // with the registration, the windows of the origin and the timers played here.
@@ -30,14 +37,55 @@ function windowAt(path: string, visibilityState: 'visible' | 'hidden' = 'visible
 
 type Shown = { title: string; options: { body: string; icon: string; tag: string; data: unknown } };
 
+/** The storage, the push manager and the network, as a renewal of the subscription meets them. */
+interface Renewal {
+  kept: Map<string, Map<string, string>>;
+  subscribed: unknown[];
+  posted: Array<{
+    url: string;
+    init: { method: string; credentials: string; headers: unknown; body: string };
+  }>;
+  /** What the back end answers the post: a status, or a network failure. */
+  answer: number | 'offline';
+}
+
 function worker(windows: Window[] = []) {
   const listeners: Record<string, (event: Record<string, unknown>) => void> = {};
   const shown: Shown[] = [];
   const opened: string[] = [];
   const timers: Array<{ ms: number; run: () => void }> = [];
+  const renewal: Renewal = { kept: new Map(), subscribed: [], posted: [], answer: 200 };
+  const caches = {
+    open: (name: string) => {
+      const cache = renewal.kept.get(name) ?? new Map<string, string>();
+      renewal.kept.set(name, cache);
+      return Promise.resolve({
+        match: (url: string) => {
+          const text = cache.get(url);
+          return Promise.resolve(
+            text === undefined ? undefined : { json: () => Promise.resolve(JSON.parse(text) as unknown) },
+          );
+        },
+      });
+    },
+  };
+  const fetch = (url: string, init: Renewal['posted'][number]['init']) => {
+    renewal.posted.push({ url, init });
+    return renewal.answer === 'offline'
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : Promise.resolve({ ok: renewal.answer === 200, status: renewal.answer });
+  };
   const self = {
     registration: {
       scope: SCOPE,
+      pushManager: {
+        subscribe: (options: unknown) => {
+          renewal.subscribed.push(options);
+          return Promise.resolve({
+            toJSON: () => ({ endpoint: 'https://push.test/new', keys: { auth: 'a' } }),
+          });
+        },
+      },
       showNotification: (title: string, options: Shown['options']) => {
         shown.push(structuredClone({ title, options }));
         return Promise.resolve();
@@ -58,6 +106,9 @@ function worker(windows: Window[] = []) {
     self,
     URL,
     Promise,
+    JSON,
+    caches,
+    fetch,
     setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
   });
   /** Dispatches an event; its waitUntil promises are what the returned promise waits for. */
@@ -79,7 +130,8 @@ function worker(windows: Window[] = []) {
   const click = (data: unknown) =>
     dispatch('notificationclick', { notification: { data, close: () => closed.push(data) } });
   const ask = (source: Window, data: unknown = 'push-taps') => dispatch('message', { data, source });
-  return { shown, opened, timers, closed, push, click, ask };
+  const change = (oldSubscription: unknown) => dispatch('pushsubscriptionchange', { oldSubscription });
+  return { shown, opened, timers, closed, renewal, push, click, ask, change };
 }
 
 const decision = {
@@ -94,11 +146,14 @@ const message = { id: 'k3J9x', data: decision };
 describe('a push', () => {
   it.each<[string, Window[]]>([
     ['the focused window', [windowAt('', 'visible', false), windowAt('index.html', 'visible', true)]],
-    ['a visible window, none focused', [windowAt('', 'hidden'), windowAt('index.html#/appsPg', 'visible')]],
+    [
+      'the focused window, at a screen',
+      [windowAt('', 'hidden'), windowAt('index.html#/appsPg', 'visible', true)],
+    ],
   ])('goes to %s of the app, as it came, and shows no notification', async (_name, windows) => {
     const w = worker(windows);
     await w.push({ ...message, data: { ...decision, Extra: 7 } });
-    const front = windows.find((x) => x.focused) ?? windows.find((x) => x.visibilityState === 'visible');
+    const front = windows.find((x) => x.focused);
     expect(front?.messages).toEqual([{ push: message, tap: false }]);
     expect(windows.filter((x) => x !== front).map((x) => x.messages)).toEqual([[]]);
     expect(w.shown).toEqual([]);
@@ -107,7 +162,8 @@ describe('a push', () => {
   it.each<[string, Window[]]>([
     ['no window', []],
     ['only hidden windows of the app', [windowAt('', 'hidden')]],
-    ['only another page of the site', [windowAt('training/Guide.pdf'), windowAt('settings.json')]],
+    ['a visible window of the app, none focused', [windowAt('index.html#/appsPg', 'visible')]],
+    ['only another page of the site, focused', [windowAt('training/Guide.pdf', 'visible', true)]],
   ])('shows a notification with %s, tagged for the message', async (_name, windows) => {
     const w = worker(windows);
     await w.push(message);
@@ -157,13 +213,23 @@ describe('a push', () => {
     ['data that is not JSON', '<html>'],
     ['no id', { data: decision }],
     ['data that is not an object', { id: 'a', data: 'x' }],
-  ])('with %s tells a visible page it could not be read, and shows nothing', async (_name, body) => {
-    const page = windowAt('');
-    await worker([page]).push(body);
-    expect(page.messages).toEqual([{ unreadable: true }]);
-    const alone = worker();
+  ])('with %s tells a focused page it could not be read, or else shows that', async (_name, body) => {
+    const page = windowAt('', 'visible', true);
+    const w = worker([page]);
+    await w.push(body);
+    expect([page.messages, w.shown]).toEqual([[{ unreadable: true }], []]);
+    const behind = windowAt('');
+    const alone = worker([behind]);
     await alone.push(body);
-    expect(alone.shown).toEqual([]);
+    expect([behind.messages, alone.shown]).toEqual([
+      [],
+      [
+        {
+          title: 'Notification',
+          options: { body: UNREADABLE_PUSH, icon: SCOPE + NOTIFICATION_ICON, tag: 'unreadable' },
+        },
+      ],
+    ]);
   });
 });
 
@@ -226,5 +292,63 @@ describe('a tap on its notification', () => {
     const w = worker([page]);
     await w.click({ foreign: true });
     expect([w.closed, w.opened, page.messages]).toEqual([[{ foreign: true }], [], []]);
+  });
+});
+
+describe('a change of the subscription by the push service', () => {
+  const kept = {
+    subscriptionURL: 'https://erp.test/push/subscription',
+    token: 'tok-1',
+    publicKey: 'BKept',
+  };
+  const keep = (w: ReturnType<typeof worker>, value: unknown) =>
+    w.renewal.kept.set(RENEWAL_CACHE, new Map([[SCOPE + RENEWAL_ENTRY, JSON.stringify(value)]]));
+  const post = {
+    url: kept.subscriptionURL,
+    init: {
+      method: 'POST',
+      credentials: 'include',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        token: 'tok-1',
+        subscription: { endpoint: 'https://push.test/new', keys: { auth: 'a' } },
+      }),
+    },
+  };
+
+  it.each<[string, unknown, unknown]>([
+    ['the key of the old subscription', { options: { applicationServerKey: 'BOld' } }, 'BOld'],
+    ['the kept key where the old subscription is not given', null, 'BKept'],
+  ])(
+    'subscribes again with %s and posts the new subscription with the device token',
+    async (_n, old, key) => {
+      const w = worker();
+      keep(w, kept);
+      await w.change(old);
+      expect(w.renewal.subscribed).toEqual([{ userVisibleOnly: true, applicationServerKey: key }]);
+      expect(w.renewal.posted).toEqual([post]);
+    },
+  );
+
+  it.each<[string, number | 'offline']>([
+    ['refused for want of a session', 401],
+    ['not reaching the back end', 'offline'],
+  ])('fails quietly with the post %s', async (_name, answer) => {
+    const w = worker();
+    keep(w, kept);
+    w.renewal.answer = answer;
+    await expect(w.change(null)).resolves.toBeDefined();
+    expect(w.renewal.posted).toHaveLength(1);
+    expect(w.shown).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing was kept', undefined],
+    ['what was kept lacks the token', { subscriptionURL: kept.subscriptionURL, publicKey: 'BKept' }],
+  ])('does nothing where %s', async (_name, value) => {
+    const w = worker();
+    if (value !== undefined) keep(w, value);
+    await w.change(null);
+    expect([w.renewal.subscribed, w.renewal.posted]).toEqual([[], []]);
   });
 });

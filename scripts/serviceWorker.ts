@@ -34,11 +34,19 @@ export const ASK_FOR_TAPS = 'push-taps';
 export const NOTIFICATION_ICON = 'img/icon-192.png';
 /** How long a tap that opened the app waits for its page to ask for it. */
 export const TAP_WAIT_MS = 60000;
+/**
+ * Where the page keeps what the worker needs to subscribe again by itself (the back end's address for
+ * subscriptions, the device token and the key): a cache of its own, which no new build drops.
+ */
+export const RENEWAL_CACHE = 'push-renewal';
+export const RENEWAL_ENTRY = 'push-renewal.json';
+/** The notification of a push that could not be read, shown rather than nothing. */
+export const UNREADABLE_PUSH = 'A push message could not be read.';
 
 /** The worker's source. Only GETs of the listed files are answered from the cache; a start (a navigation
  * to the app) asks the network first, so that an installed new build shows at once where one is online.
- * A push goes to a visible window of the app, or else shows a notification, whose tap goes to a window of
- * the app, one opened for it if none is. */
+ * A push goes to the focused window of the app, or else shows a notification, whose tap goes to a window
+ * of the app, one opened for it if none is. */
 export function serviceWorkerSource(cacheName: string, files: string[]): string {
   return `'use strict';
 var CACHE = ${JSON.stringify(cacheName)};
@@ -47,6 +55,9 @@ var START = 'index.html';
 var ASK_FOR_TAPS = ${JSON.stringify(ASK_FOR_TAPS)};
 var ICON = ${JSON.stringify(NOTIFICATION_ICON)};
 var TAP_WAIT_MS = ${TAP_WAIT_MS};
+var RENEWAL_CACHE = ${JSON.stringify(RENEWAL_CACHE)};
+var RENEWAL_ENTRY = ${JSON.stringify(RENEWAL_ENTRY)};
+var UNREADABLE_PUSH = ${JSON.stringify(UNREADABLE_PUSH)};
 function local(path) { return new URL(path, self.registration.scope).href; }
 self.addEventListener('install', function (event) {
   event.waitUntil(caches.open(CACHE).then(function (cache) {
@@ -129,15 +140,23 @@ function wordsOf(data) {
       ' has been rejected.\\nReason: ' + field(data, 'Comments');
   return when.replace(/^ +| +$/g, '');
 }
+// Every push is shown, unless a focused window of the app tells it: a push service may revoke a
+// subscription whose pushes show nothing.
 self.addEventListener('push', function (event) {
   var push = readPush(event.data);
   event.waitUntil(appWindows().then(function (windows) {
-    var front = frontOf(windows);
-    if (front) {
-      front.postMessage(push ? { push: push, tap: false } : { unreadable: true });
+    var focused = first(windows, function (w) { return w.focused; });
+    if (focused) {
+      focused.postMessage(push ? { push: push, tap: false } : { unreadable: true });
       return;
     }
-    if (!push) return;
+    if (!push) {
+      return self.registration.showNotification('Notification', {
+        body: UNREADABLE_PUSH,
+        icon: local(ICON),
+        tag: 'unreadable'
+      });
+    }
     return self.registration.showNotification(field(push.data, 'Title') || 'Notification', {
       body: wordsOf(push.data),
       icon: local(ICON),
@@ -146,6 +165,29 @@ self.addEventListener('push', function (event) {
       data: push
     });
   }));
+});
+// The push service changed or ended the subscription: subscribe again with the same key and tell the
+// back end. Without a session the post is refused; the next sign-in sends the subscription then.
+self.addEventListener('pushsubscriptionchange', function (event) {
+  var old = event.oldSubscription;
+  event.waitUntil(caches.open(RENEWAL_CACHE).then(function (cache) {
+    return cache.match(local(RENEWAL_ENTRY));
+  }).then(function (hit) {
+    return hit ? hit.json() : null;
+  }).then(function (kept) {
+    if (!kept || typeof kept.subscriptionURL !== 'string' || typeof kept.token !== 'string') return;
+    var key = (old && old.options && old.options.applicationServerKey) || kept.publicKey;
+    if (!key) return;
+    return self.registration.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: key })
+      .then(function (subscription) {
+        return fetch(kept.subscriptionURL, {
+          method: 'POST',
+          credentials: 'include',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ token: kept.token, subscription: subscription.toJSON() })
+        });
+      });
+  }).then(null, function () {}));
 });
 // Taps on notifications that opened a window, until its page asks for them.
 var taps = [];

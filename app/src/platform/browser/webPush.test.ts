@@ -30,6 +30,8 @@ interface Browser {
   existing: { key: Uint8Array } | null;
   toWorker: unknown[];
   posted: Array<{ url: string; body: string }>;
+  /** What the page put into the cache storage, by cache and address. */
+  cached: Array<[string, string, Response]>;
   keyAnswer: { status: number; text: string };
   fromWorker(data: unknown): void;
 }
@@ -59,11 +61,13 @@ function play(options: { worker?: boolean; pushManager?: boolean; notification?:
     existing: null,
     toWorker: [],
     posted: [],
+    cached: [],
     keyAnswer: { status: 200, text: JSON.stringify({ publicKey: KEY }) },
     fromWorker: (data) => listeners.forEach((l) => l({ data })),
   };
   browser = b;
   const registration = {
+    scope: 'https://app.test/staff/',
     active: { postMessage: (m: unknown) => b.toWorker.push(m) },
     pushManager: {
       getSubscription: () => Promise.resolve(b.existing ? subscriptionObject(b.existing.key) : null),
@@ -87,6 +91,15 @@ function play(options: { worker?: boolean; pushManager?: boolean; notification?:
         return b.tapActive;
       },
     },
+  });
+  vi.stubGlobal('caches', {
+    open: (name: string) =>
+      Promise.resolve({
+        put: (url: string, response: Response) => {
+          b.cached.push([name, url, response]);
+          return Promise.resolve();
+        },
+      }),
   });
   vi.stubGlobal('PushManager', options.pushManager === false ? undefined : function PushManager() {});
   const Notification = Object.defineProperties(function Notification() {}, {
@@ -219,6 +232,24 @@ describe('the subscription after a sign-in', () => {
     browserWebPush().signedIn(TARGET);
     await settle();
     expect([browser.subscribed, browser.posted]).toEqual([[], []]);
+  });
+
+  it('keeps the device token, the key and the address for the worker to subscribe again by itself', async () => {
+    browser.permission = 'granted';
+    browserWebPush().signedIn(TARGET);
+    await settle();
+    const [cache, url, response] = browser.cached[0] ?? [];
+    expect([browser.cached.length, cache, url]).toEqual([
+      1,
+      'push-renewal',
+      'https://app.test/staff/push-renewal.json',
+    ]);
+    expect(JSON.parse((await response?.text()) ?? '')).toEqual({
+      subscriptionURL: TARGET.subscriptionURL,
+      token: 'tok-1',
+      publicKey: KEY,
+    });
+    expect(postedBodies()).toEqual(SENT);
   });
 
   it('keeps a subscription made with the same key, and replaces one made with another', async () => {

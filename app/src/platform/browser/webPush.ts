@@ -12,6 +12,9 @@ type Handlers = Pick<PushHandlers, 'onMessage' | 'onMessageError'>;
 const REFUSED_KEY = 'webPushRefused';
 /** The page's word to the worker once it listens: hand over the taps that opened it. */
 const ASK_FOR_TAPS = 'push-taps';
+/** Where the worker finds what it needs to subscribe again when the push service changes the subscription. */
+const RENEWAL_CACHE = 'push-renewal';
+const RENEWAL_ENTRY = 'push-renewal.json';
 
 interface NotificationApi {
   permission: string;
@@ -109,6 +112,30 @@ function subscriptionWith(manager: PushManager, key: Uint8Array<ArrayBuffer>): P
   });
 }
 
+/** Kept for the worker, which reads no page's storage; without a cache storage it is not renewed. */
+function keepForRenewal(
+  registration: ServiceWorkerRegistration,
+  target: WebPushTarget,
+  keyText: string,
+): void {
+  const storage = (window as unknown as { caches?: CacheStorage }).caches;
+  if (!storage) return;
+  const kept = JSON.stringify({
+    subscriptionURL: target.subscriptionURL,
+    token: target.token,
+    publicKey: (JSON.parse(keyText) as { publicKey: string }).publicKey,
+  });
+  storage
+    .open(RENEWAL_CACHE)
+    .then((cache) =>
+      cache.put(
+        registration.scope + RENEWAL_ENTRY,
+        new Response(kept, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    )
+    .then(null, () => {});
+}
+
 /** Subscribes and hands the subscription to the back end; any failure leaves the relay to deliver. */
 function subscribe(target: WebPushTarget): void {
   const workers = container();
@@ -117,7 +144,9 @@ function subscribe(target: WebPushTarget): void {
     .then((registration) =>
       browserHttp.get(target.keyURL).then((answer) => {
         const key = answer.ok ? keyOf(answer.text) : null;
-        return key ? subscriptionWith(registration.pushManager, key) : null;
+        if (!answer.ok || !key) return null;
+        keepForRenewal(registration, target, answer.text);
+        return subscriptionWith(registration.pushManager, key);
       }),
     )
     .then((subscription) => {
