@@ -6,18 +6,23 @@
 //    request time limit, and a real sign-in must still get through meanwhile.
 // 3. A flood of push registrations from many addresses, twice over: each address is refused past its
 //    allowance, the tokens kept stay within the cap, and the second flood grows the database no more.
+// 4. Decisions pushed to employees with web push subscriptions, first alone and then while a few
+//    employees flood the back end with subscriptions at hostile endpoints (answers that dribble, that
+//    never seem to end, and addresses of this machine): the server's memory and the push-send's p99
+//    must stay as they were, and no post may reach an address of this machine that is not listed.
 // Fails (exit 1) on any acknowledged write lost, any stalled body left open or unbounded growth.
+// SOAK_ONLY=push runs the last alone.
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
+import https from 'node:https';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
-  DEFAULT_PUSH_UNBOUND_TOKENS,
-} from '../backend/src/push/relay.ts';
+import { generate } from 'selfsigned';
+import { DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE, DEFAULT_PUSH_UNBOUND_TOKENS } from '../backend/src/config.ts';
 import { openDatabase } from '../backend/src/db/database.ts';
 import { seedDemo } from '../backend/src/seed/demo.ts';
 import { fixtures } from '../backend/src/seed/fixtures.ts';
@@ -111,7 +116,7 @@ const cell = (name: string, value: string, last = '') => ({
   AlmLastField: last,
 });
 
-async function signIn(base: string, id: string): Promise<string> {
+async function signIn(base: string, id: string, deviceId = ''): Promise<string> {
   const res = await fetch(`${base}/Quvo/api/Login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -119,7 +124,7 @@ async function signIn(base: string, id: string): Promise<string> {
       PostRequestMeta: envelope('/XOLT/LOGIN', [cell('CATEGORY', '', 'X')], 'L'),
       UserID: id,
       Password: PASSWORD,
-      DeviceID: '',
+      DeviceID: deviceId,
     }),
   });
   const cookie = res.headers.get('set-cookie')?.split(';')[0];
@@ -420,10 +425,339 @@ async function firstDemoEmployee(dataDir: string): Promise<string | undefined> {
   }
 }
 
-const durable = await durability();
-const closed = await stalledBodies();
-const bounded = await registerFloods();
-if (!durable || !closed || !bounded) {
+const STAFF = 40;
+const ATTACKERS = 8;
+/** Devices each attacker binds, well past what the back end keeps. */
+const ATTACKER_DEVICES = 20;
+const DECISIONS = Number(process.env.SOAK_DECISIONS ?? 600);
+const DECISIONS_IN_FLIGHT = 8;
+/** A push-send still unanswered after this long counts as this long. */
+const PUSH_SEND_WAIT_MS = 60_000;
+const HUGE_BYTES = 64 * 1024 * 1024;
+
+/** A push service on loopback over TLS, answering every post in its own way; what it was sent, it counts. */
+interface Endpoint {
+  origin: string;
+  host: string;
+  posts: number;
+  close(): void;
+}
+
+type Behaviour = 'good' | 'slow' | 'huge';
+
+async function pushEndpoint(tls: { cert: string; private: string }, behaviour: Behaviour): Promise<Endpoint> {
+  const state = { origin: '', host: '', posts: 0, close: () => {} };
+  const sockets = new Set<net.Socket>();
+  const server = https.createServer({ key: tls.private, cert: tls.cert }, (req, res) => {
+    req.resume();
+    req.on('end', () => {
+      state.posts++;
+      if (behaviour === 'good') return void res.writeHead(201).end();
+      if (behaviour === 'huge') {
+        // A body far past what a push service sends, as fast as it is read.
+        res.writeHead(201, { 'content-length': HUGE_BYTES });
+        const chunk = Buffer.alloc(64 * 1024, 'x');
+        let left = HUGE_BYTES;
+        const pump = () => {
+          while (left > 0) {
+            left -= chunk.length;
+            if (!res.write(chunk)) return void res.once('drain', pump);
+          }
+          res.end();
+        };
+        return pump();
+      }
+      // A whole answer at one byte a second.
+      const answer = 'HTTP/1.1 201 Created\r\nContent-Length: 0\r\nConnection: close\r\n\r\n';
+      let at = 0;
+      const timer = setInterval(() => {
+        if (req.socket.destroyed || at >= answer.length) {
+          clearInterval(timer);
+          req.socket.end();
+          return;
+        }
+        req.socket.write(answer[at++] ?? '');
+      }, 1000);
+      req.socket.on('close', () => clearInterval(timer));
+    });
+  });
+  server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
+  state.host = `127.0.0.2:${(server.address() as net.AddressInfo).port}`;
+  state.origin = `https://${state.host}`;
+  state.close = () => {
+    for (const socket of sockets) socket.destroy();
+    server.close();
+  };
+  return state;
+}
+
+/** A loopback port that only counts the connections made to it: no post may come here. */
+async function trapPort(): Promise<{ port: number; connections: number; close(): void }> {
+  const state = { port: 0, connections: 0, close: () => server.close() };
+  const server = net.createServer((socket) => {
+    state.connections++;
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  state.port = (server.address() as net.AddressInfo).port;
+  return state;
+}
+
+function rssBytes(child: ChildProcess): number {
+  const status = fs.readFileSync(`/proc/${child.pid}/status`, 'utf8');
+  return Number(/VmRSS:\s+(\d+) kB/.exec(status)?.[1] ?? 0) * 1024;
+}
+
+/** A device token from a loopback address of its own, so that no address passes its allowance. */
+let registrations = 0;
+async function deviceToken(base: string): Promise<string> {
+  const n = registrations++;
+  const agent = new http.Agent({ localAddress: `127.${200 + Math.floor(n / 250)}.${1 + (n % 250)}.4` });
+  try {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const req = http.request(`${base}/push/register`, {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': 2 },
+      });
+      req.on('response', (res) => {
+        let text = '';
+        res.on('data', (d) => (text += String(d)));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end('{}');
+    });
+    return (JSON.parse(answer) as { token: string }).token;
+  } finally {
+    agent.destroy();
+  }
+}
+
+const SUBSCRIBER = crypto.createECDH('prime256v1');
+SUBSCRIBER.generateKeys();
+const SUBSCRIBER_KEYS = {
+  p256dh: SUBSCRIBER.getPublicKey().toString('base64url'),
+  auth: crypto.randomBytes(16).toString('base64url'),
+};
+
+async function subscribeDevice(
+  base: string,
+  cookie: string,
+  token: string,
+  endpoint: string,
+): Promise<number> {
+  const res = await fetch(`${base}/push/subscription`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', cookie },
+    body: JSON.stringify({ token, subscription: { endpoint, keys: SUBSCRIBER_KEYS } }),
+  });
+  await res.arrayBuffer();
+  return res.status;
+}
+
+/** The time the push-send took to answer, in ms; a push-send that did not answer in time counts as that. */
+async function pushSend(base: string, cookie: string, employeeId: string): Promise<number> {
+  const started = performance.now();
+  const form = new URLSearchParams({
+    UserID: employeeId,
+    Title: 'Leave Rejection',
+    Status: 'Rejected',
+    CheckInDate: '05-01-2017 to 06-01-2017',
+    CheckInTime: '09:30 to 18:00',
+    Comments: 'soak',
+  }).toString();
+  try {
+    const res = await fetch(`${base}/Quvo/api/PushNotification`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
+      body: form,
+      signal: AbortSignal.timeout(PUSH_SEND_WAIT_MS),
+    });
+    await res.arrayBuffer();
+  } catch {
+    return PUSH_SEND_WAIT_MS;
+  }
+  return performance.now() - started;
+}
+
+interface Phase {
+  p50: number;
+  p99: number;
+  peakRss: number;
+  afterRss: number;
+}
+
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
+
+/** The decisions, so many at once, while the server's memory is read every 100 ms. */
+async function decide(
+  running: Running,
+  manager: string,
+  targets: () => string,
+  settleMs = 11_000,
+): Promise<Phase> {
+  const times: number[] = [];
+  let peakRss = rssBytes(running.child);
+  const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssBytes(running.child))), 100);
+  let left = settleMs === 0 ? DECISIONS / 4 : DECISIONS;
+  await Promise.all(
+    Array.from({ length: DECISIONS_IN_FLIGHT }, async () => {
+      while (left-- > 0) times.push(await pushSend(running.base, manager, targets()));
+    }),
+  );
+  // What is still under way with the push services ends within their deadline.
+  await sleep(settleMs);
+  clearInterval(sampler);
+  peakRss = Math.max(peakRss, rssBytes(running.child));
+  times.sort((a, b) => a - b);
+  return {
+    p50: percentile(times, 50),
+    p99: percentile(times, 99),
+    peakRss,
+    afterRss: rssBytes(running.child),
+  };
+}
+
+async function hostilePushes(): Promise<boolean> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'soak-'));
+  const seeding = openDatabase(dataDir);
+  seedDemo(seeding, { now: new Date(), timeZone: 'Asia/Kolkata', password: PASSWORD });
+  const f = fixtures(seeding);
+  const manager = f.employee({ id: '980000', isManager: true, password: PASSWORD });
+  const staff = Array.from(
+    { length: STAFF },
+    (_, i) => f.employee({ id: String(980001 + i), manager: manager.id, password: PASSWORD }).id,
+  );
+  const attackers = Array.from(
+    { length: ATTACKERS },
+    (_, i) => f.employee({ id: String(980101 + i), manager: manager.id, password: PASSWORD }).id,
+  );
+  seeding.close();
+
+  const tls = await generate([{ name: 'commonName', value: '127.0.0.2' }], {
+    keyType: 'ec',
+    curve: 'P-256',
+    extensions: [
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 7, ip: '127.0.0.2' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 2, value: 'localhost' },
+        ],
+      },
+    ],
+  });
+  const caFile = path.join(dataDir, 'soak-ca.pem');
+  fs.writeFileSync(caFile, tls.cert);
+  const good = await pushEndpoint(tls, 'good');
+  const slow = await pushEndpoint(tls, 'slow');
+  const huge = await pushEndpoint(tls, 'huge');
+  const trap = await trapPort();
+  const running = await start(dataDir, {
+    // The name is listed, the address it resolves to is not: it must not be posted to either.
+    PUSH_SERVICE_HOSTS: [good.host, slow.host, huge.host, `localhost:${trap.port}`].join(','),
+    NODE_EXTRA_CA_CERTS: caFile,
+  });
+
+  const managerCookie = await signIn(running.base, manager.id);
+  for (const id of staff) {
+    const token = await deviceToken(running.base);
+    const cookie = await signIn(running.base, id, token);
+    const status = await subscribeDevice(running.base, cookie, token, `${good.origin}/send/${id}`);
+    if (status !== 200) throw new Error(`the subscription of ${id} was answered ${status}`);
+  }
+  // The flooding employees sign in on their devices first: a sign-in's password check is a cost of its own.
+  const devices: Array<{ cookie: string; token: string }> = [];
+  for (let d = 0; d < ATTACKER_DEVICES; d++) {
+    for (const id of attackers) {
+      const token = await deviceToken(running.base);
+      devices.push({ token, cookie: await signIn(running.base, id, token) });
+    }
+  }
+  let next = 0;
+  const staffOnly = () => staff[next++ % staff.length] ?? '';
+  // Warmed up first, so that the first phase measures the same server as the second.
+  await decide(running, managerCookie, staffOnly, 0);
+  const quiet = await decide(running, managerCookie, staffOnly);
+
+  const hostile = [
+    `${slow.origin}/send/slow`,
+    `${huge.origin}/send/huge`,
+    `https://127.0.0.1:${trap.port}/send/private`,
+    `https://localhost:${trap.port}/send/private`,
+    `https://2130706433:${trap.port}/send/private`,
+    `https://[::ffff:127.0.0.1]:${trap.port}/send/private`,
+  ];
+  const saved: Record<string, number> = {};
+  let deciding = true;
+  // The subscriptions of every device posted again and again, each time at another hostile endpoint.
+  const flood = Promise.all(
+    Array.from({ length: 4 }, async (_, w) => {
+      for (let i = w; deciding; i += 4) {
+        const device = devices[i % devices.length];
+        if (!device) return;
+        const endpoint = hostile[(i + Math.floor(i / devices.length)) % hostile.length] ?? '';
+        const status = String(await subscribeDevice(running.base, device.cookie, device.token, endpoint));
+        saved[status] = (saved[status] ?? 0) + 1;
+      }
+    }),
+  );
+  // Every fourth decision is for one of the flooding employees, as their own requests are decided.
+  let n = 0;
+  const flooded = await decide(running, managerCookie, () =>
+    n++ % 4 === 3 ? (attackers[n % attackers.length] ?? '') : (staff[n % staff.length] ?? ''),
+  );
+  deciding = false;
+  await flood;
+  const alive = running.child.exitCode === null && running.child.signalCode === null;
+  await kill(running, 'SIGTERM');
+  const db = openDatabase(dataDir);
+  const bound = db
+    .prepare(
+      "SELECT MAX(n) FROM (SELECT COUNT(*) AS n FROM push_devices WHERE employee_id LIKE '9801%' GROUP BY employee_id)",
+    )
+    .pluck()
+    .get() as number;
+  db.close();
+  for (const e of [good, slow, huge, trap]) e.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+
+  const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
+  const ms = (t: number) => `${t.toFixed(0)} ms`;
+  console.log('Decisions pushed amid a flood of hostile subscriptions');
+  console.log(`  decisions in each phase:     ${DECISIONS}, ${DECISIONS_IN_FLIGHT} at once`);
+  console.log(`  push-send p50 / p99, alone:  ${ms(quiet.p50)} / ${ms(quiet.p99)}`);
+  console.log(`  push-send p50 / p99, flood:  ${ms(flooded.p50)} / ${ms(flooded.p99)}`);
+  console.log(`  server memory, alone:        peak ${mb(quiet.peakRss)}, after ${mb(quiet.afterRss)}`);
+  console.log(`  server memory, flood:        peak ${mb(flooded.peakRss)}, after ${mb(flooded.afterRss)}`);
+  console.log(`  hostile subscriptions:       ${JSON.stringify(saved)} (status: count)`);
+  console.log(`  devices bound, most of one:  ${bound} of ${ATTACKER_DEVICES} signed in on`);
+  console.log(`  posts to slow / huge:        ${slow.posts} / ${huge.posts}`);
+  console.log(`  connections to this machine: ${trap.connections}`);
+  console.log(`  pushes taken by the service: ${good.posts}`);
+  console.log(`  server still running:        ${alive ? 'yes' : 'no'}`);
+  // Unchanged: within twice the quiet p99 and a margin, and within a margin of the quiet memory.
+  return (
+    alive &&
+    trap.connections === 0 &&
+    flooded.p99 <= 2 * quiet.p99 + 25 &&
+    flooded.peakRss <= quiet.peakRss + 48 * 1024 * 1024
+  );
+}
+
+const only = process.env.SOAK_ONLY;
+const durable = only === 'push' || (await durability());
+const closed = only === 'push' || (await stalledBodies());
+const bounded = only === 'push' || (await registerFloods());
+const pushed = await hostilePushes();
+if (!durable || !closed || !bounded || !pushed) {
   console.error('\nsoak: FAILED');
   process.exit(1);
 }
