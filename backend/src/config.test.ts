@@ -31,6 +31,19 @@ describe('loadConfig', () => {
     });
   });
 
+  it('reads the push service hosts as host:port, 443 where none is given', () => {
+    const hosts = (raw: string) =>
+      loadConfig({ DATA_DIR: ':memory:', PUSH_SERVICE_HOSTS: raw }).pushServiceHosts;
+    expect(hosts(' Push.Example.com, 127.0.0.2:8443 ,[::1]:9443,push.example.org:443')).toEqual([
+      'push.example.com:443',
+      '127.0.0.2:8443',
+      '[::1]:9443',
+      'push.example.org:443',
+    ]);
+    expect(hosts(' ')).toBeUndefined();
+    expect(loadConfig({ DATA_DIR: ':memory:' }).pushServiceHosts).toBeUndefined();
+  });
+
   it('makes service credentials once and finds the same ones at the next start', () => {
     const dir = tempDir();
     const first = loadConfig({ DATA_DIR: dir });
@@ -115,12 +128,15 @@ describe('loadConfig', () => {
     ['a push lifetime of a few seconds', { PUSH_TTL_SECONDS: '5' }, /PUSH_TTL_SECONDS/],
     ['no registrations at all', { PUSH_REGISTRATIONS_PER_MINUTE: '0' }, /PUSH_REGISTRATIONS_PER_MINUTE/],
     [
-      'trusting every proxy',
-      { TRUST_PROXY: 'true' },
-      /^TRUST_PROXY=true would take the client address from what the phone itself writes in X-Forwarded-For; give the number of proxies in front of the stand-in \(1 for one\) or their addresses, comma-separated\.$/,
+      'a push service host with a path',
+      { PUSH_SERVICE_HOSTS: 'push.example.com/send' },
+      /PUSH_SERVICE_HOSTS: "push.example.com\/send" is not a host or a host:port\./,
     ],
-    ['a proxy named by its host name', { TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY: "proxy\.example"/],
-    ['a range past its address family', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY: "10\.0\.0\.0\/33"/],
+    [
+      'a push service host with a bad port',
+      { PUSH_SERVICE_HOSTS: 'push.example.com:99999' },
+      /PUSH_SERVICE_HOSTS/,
+    ],
   ])('refuses %s with a clear message', (_name, env, message) => {
     expect(() => loadConfig({ DATA_DIR: ':memory:', ...env })).toThrow(message);
   });

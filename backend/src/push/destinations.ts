@@ -39,7 +39,9 @@ export function parsePushServiceHosts(raw: string): string[] | string {
   return hosts;
 }
 
-const refused = new net.BlockList();
+// One list for each family: a list with IPv6 rules also takes IPv4 addresses as mapped ones.
+const refused4 = new net.BlockList();
+const refused6 = new net.BlockList();
 for (const [prefix, bits] of [
   ['0.0.0.0', 8],
   ['10.0.0.0', 8],
@@ -52,7 +54,7 @@ for (const [prefix, bits] of [
   ['198.18.0.0', 15],
   ['224.0.0.0', 3],
 ] as const)
-  refused.addSubnet(prefix, bits, 'ipv4');
+  refused4.addSubnet(prefix, bits, 'ipv4');
 for (const [prefix, bits] of [
   ['::', 96],
   ['::ffff:0:0', 96],
@@ -61,13 +63,13 @@ for (const [prefix, bits] of [
   ['fe80::', 10],
   ['ff00::', 8],
 ] as const)
-  refused.addSubnet(prefix, bits, 'ipv6');
+  refused6.addSubnet(prefix, bits, 'ipv6');
 
 /** Loopback, private, link-local, unspecified, mapped or otherwise not a public address. */
 export function isInternalAddress(address: string): boolean {
   const family = net.isIP(address);
   if (family === 0) return true;
-  return refused.check(address, family === 4 ? 'ipv4' : 'ipv6');
+  return family === 4 ? refused4.check(address, 'ipv4') : refused6.check(address, 'ipv6');
 }
 
 /** The address as a host of a URL writes it, so that it compares with a listed host. */
