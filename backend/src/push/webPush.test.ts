@@ -378,6 +378,30 @@ describe('a push service that answers without end', () => {
   });
 });
 
+describe('the posts of one push', () => {
+  it('are a few at a time, however many devices answer slowly', async () => {
+    await h.reopen({ pushTtlSeconds: 3600, pushPollHoldMs: 30, webPush: { ...webPush, timeoutMs: 300 } });
+    const t = await team();
+    service.answer(t.subscription.endpoint, 'dribble');
+    const tokens = [t.token];
+    for (let i = 1; i < 10; i++) {
+      const token = await registerDevice();
+      const cookie = await h.signIn(t.employee.id, t.employee.password, token);
+      const subscription = service.subscribe();
+      service.answer(subscription.endpoint, 'dribble');
+      await subscribe(cookie, { token, subscription });
+      tokens.push(token);
+    }
+    const cut = service.cutOff;
+    await sendPush(t.manager, t.employee.id);
+    await until(() => service.cutOff === cut + 10);
+    expect(service.mostAtOnce).toBe(4);
+    const relayedTo = [];
+    for (const token of tokens) relayedTo.push(await relayed(token));
+    expect(relayedTo).toEqual(tokens.map(() => [DECISION]));
+  });
+});
+
 async function until(test: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !test(); i++) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(test()).toBe(true);

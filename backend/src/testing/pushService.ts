@@ -47,6 +47,8 @@ export interface TestPushService {
   answer(endpoint: string, answer: Answer): void;
   /** Connections whose answer was cut off before its end. */
   readonly cutOff: number;
+  /** The most hostile answers under way at once. */
+  readonly mostAtOnce: number;
   /** Waits until `count` messages in all have been taken. */
   until(count: number): Promise<void>;
   close(): Promise<void>;
@@ -112,6 +114,8 @@ export async function startPushService(): Promise<TestPushService> {
   const keys = new Map<string, { ecdh: crypto.ECDH; auth: string }>();
   const statuses = new Map<string, Answer>();
   let cutOff = 0;
+  let atOnce = 0;
+  let mostAtOnce = 0;
   const received: ReceivedPush[] = [];
   const refused: string[] = [];
   const waiting: Array<() => void> = [];
@@ -163,6 +167,7 @@ export async function startPushService(): Promise<TestPushService> {
     const head = 'HTTP/1.1 201 Created\r\nContent-Type: text/plain\r\n\r\n';
     const chunk = Buffer.alloc(64 * 1024, 'x');
     let sent = 0;
+    mostAtOnce = Math.max(mostAtOnce, ++atOnce);
     const timer = setInterval(
       () => {
         if (socket.destroyed || socket.writableLength > 1024 * 1024) return;
@@ -174,6 +179,7 @@ export async function startPushService(): Promise<TestPushService> {
     socket.on('close', () => {
       clearInterval(timer);
       cutOff++;
+      atOnce--;
     });
   };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.2', resolve));
@@ -186,6 +192,9 @@ export async function startPushService(): Promise<TestPushService> {
     ca: tls.cert,
     get cutOff() {
       return cutOff;
+    },
+    get mostAtOnce() {
+      return mostAtOnce;
     },
     received,
     refused,
