@@ -28,13 +28,19 @@ export const ANSWER_READ_BYTES = 4096;
  */
 export type WebPushOutcome = { outcome: 'sent' | 'gone' | 'failed'; status: number; reason?: string };
 
+/** Keeps connections to the push services open between posts: a TLS handshake costs more than a post. */
+export function pushAgent(): https.Agent {
+  return new https.Agent({ keepAlive: true, timeout: 30_000, maxFreeSockets: 16 });
+}
+
 export function sendWebPush(
   config: WebPushConfig,
   subscription: PushSubscriptionRow,
   payload: string,
   ttlSeconds: number,
-  signal?: AbortSignal,
+  options: { signal?: AbortSignal; agent?: https.Agent } = {},
 ): Promise<WebPushOutcome> {
+  const { signal } = options;
   const problem = endpointProblem(subscription.endpoint, config.serviceHosts);
   if (problem) return Promise.resolve({ outcome: 'failed', status: 0, reason: problem });
   const details = generateRequestDetails(
@@ -47,13 +53,15 @@ export function sendWebPush(
   const port = url.port || '443';
   return new Promise((resolve) => {
     let done = false;
-    const finish = (outcome: WebPushOutcome) => {
+    let outcome: WebPushOutcome = { outcome: 'failed', status: 0, reason: 'no answer in time' };
+    /** Whole: the answer was read to its end, and its connection may serve the next post. */
+    const finish = (whole: boolean) => {
       if (done) return;
       done = true;
       clearTimeout(deadline);
       signal?.removeEventListener('abort', abort);
       // Whatever is left of the answer is not read: the connection goes with it.
-      request.destroy();
+      if (!whole) request.destroy();
       resolve(outcome);
     };
     const request = https.request(
@@ -64,39 +72,41 @@ export function sendWebPush(
         port,
         path: url.pathname + url.search,
         headers: { ...details.headers, 'content-length': details.body?.length ?? 0 },
-        // A connection of its own for each post, so that each is checked where it goes.
-        agent: false,
+        agent: options.agent ?? false,
+        // Checked at every connect: the name may resolve elsewhere than when the phone subscribed.
         lookup: checkedLookup(port, config.serviceHosts, config.lookup),
         ...(config.ca ? { ca: config.ca } : {}),
       },
       (response) => {
         const status = response.statusCode ?? 0;
-        if (status >= 200 && status < 300) return finish({ outcome: 'sent', status });
-        if (status === 404 || status === 410) return finish({ outcome: 'gone', status });
+        outcome =
+          status >= 200 && status < 300
+            ? { outcome: 'sent', status }
+            : { outcome: status === 404 || status === 410 ? 'gone' : 'failed', status };
         let read = '';
         response.setEncoding('utf8');
         response.on('data', (chunk: string) => {
           read += chunk;
-          if (read.length >= ANSWER_READ_BYTES) finish({ outcome: 'failed', status, reason: answered(read) });
+          if (outcome.outcome === 'failed') outcome.reason = answered(read);
+          if (read.length >= ANSWER_READ_BYTES) finish(false);
         });
-        response.on('end', () => finish({ outcome: 'failed', status, reason: answered(read) }));
-        response.on('error', () => finish({ outcome: 'failed', status, reason: answered(read) }));
+        response.on('end', () => finish(true));
+        response.on('error', () => finish(false));
       },
     );
-    const deadline = setTimeout(
-      () => finish({ outcome: 'failed', status: 0, reason: 'no whole answer in time' }),
-      config.timeoutMs ?? DEFAULT_WEB_PUSH_TIMEOUT_MS,
-    );
-    const abort = () => finish({ outcome: 'failed', status: 0, reason: 'stopped' });
+    // The status is what counts: once it came, an answer cut off at the deadline is still that answer.
+    const deadline = setTimeout(() => finish(false), config.timeoutMs ?? DEFAULT_WEB_PUSH_TIMEOUT_MS);
+    const abort = () => {
+      if (outcome.status === 0) outcome.reason = 'stopped';
+      finish(false);
+    };
     signal?.addEventListener('abort', abort);
     if (signal?.aborted) abort();
-    request.on('error', (err: NodeJS.ErrnoException) =>
-      finish({
-        outcome: 'failed',
-        status: 0,
-        reason: err.code === 'EPUSHREFUSED' ? err.message : (err.code ?? err.message),
-      }),
-    );
+    request.on('error', (err: NodeJS.ErrnoException) => {
+      if (outcome.status === 0)
+        outcome.reason = err.code === 'EPUSHREFUSED' ? err.message : (err.code ?? err.message);
+      finish(false);
+    });
     request.end(details.body ?? undefined);
   });
 }
@@ -136,6 +146,8 @@ export function webPushChannel(
   signal: AbortSignal,
 ): Channel {
   const overall = new Slots(POSTS_IN_FLIGHT);
+  const agent = pushAgent();
+  signal.addEventListener('abort', () => agent.destroy());
   let waiting = 0;
   const subscribed = (employeeId: string, devices: readonly string[]) =>
     subscriptionsOf(db, employeeId).filter((s) => devices.includes(s.tokenHash));
@@ -154,7 +166,7 @@ export function webPushChannel(
       const outcomes = await Promise.all(
         subscriptions.map((s) =>
           perPush
-            .run(() => overall.run(() => sendWebPush(config, s, payload, ttlSeconds, signal)))
+            .run(() => overall.run(() => sendWebPush(config, s, payload, ttlSeconds, { signal, agent })))
             .then((o) => ({ s, ...o }))
             .finally(() => waiting--),
         ),
