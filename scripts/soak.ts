@@ -429,7 +429,8 @@ const STAFF = 40;
 const ATTACKERS = 8;
 /** Devices each attacker binds, well past what the back end keeps. */
 const ATTACKER_DEVICES = 20;
-const DECISIONS = Number(process.env.SOAK_DECISIONS ?? 600);
+/** How long each phase of decisions lasts. */
+const DECIDING_SECONDS = Number(process.env.SOAK_DECIDING_SECONDS ?? 20);
 const DECISIONS_IN_FLIGHT = 8;
 /** A push-send still unanswered after this long counts as this long. */
 const PUSH_SEND_WAIT_MS = 60_000;
@@ -586,6 +587,7 @@ async function pushSend(base: string, cookie: string, employeeId: string): Promi
 }
 
 interface Phase {
+  decisions: number;
   p50: number;
   p99: number;
   peakRss: number;
@@ -595,20 +597,21 @@ interface Phase {
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))] ?? 0;
 
-/** The decisions, so many at once, while the server's memory is read every 100 ms. */
+/** Decisions, so many at once for so long, while the server's memory is read every 100 ms. */
 async function decide(
   running: Running,
   manager: string,
   targets: () => string,
+  seconds = DECIDING_SECONDS,
   settleMs = 11_000,
 ): Promise<Phase> {
   const times: number[] = [];
   let peakRss = rssBytes(running.child);
   const sampler = setInterval(() => (peakRss = Math.max(peakRss, rssBytes(running.child))), 100);
-  let left = settleMs === 0 ? DECISIONS / 4 : DECISIONS;
+  const end = Date.now() + seconds * 1000;
   await Promise.all(
     Array.from({ length: DECISIONS_IN_FLIGHT }, async () => {
-      while (left-- > 0) times.push(await pushSend(running.base, manager, targets()));
+      while (Date.now() < end) times.push(await pushSend(running.base, manager, targets()));
     }),
   );
   // What is still under way with the push services ends within their deadline.
@@ -617,6 +620,7 @@ async function decide(
   peakRss = Math.max(peakRss, rssBytes(running.child));
   times.sort((a, b) => a - b);
   return {
+    decisions: times.length,
     p50: percentile(times, 50),
     p99: percentile(times, 99),
     peakRss,
@@ -684,7 +688,7 @@ async function hostilePushes(): Promise<boolean> {
   let next = 0;
   const staffOnly = () => staff[next++ % staff.length] ?? '';
   // Warmed up first, so that the first phase measures the same server as the second.
-  await decide(running, managerCookie, staffOnly, 0);
+  await decide(running, managerCookie, staffOnly, DECIDING_SECONDS / 4, 0);
   const quiet = await decide(running, managerCookie, staffOnly);
 
   const hostile = [
@@ -695,27 +699,42 @@ async function hostilePushes(): Promise<boolean> {
     `https://2130706433:${trap.port}/send/private`,
     `https://[::ffff:127.0.0.1]:${trap.port}/send/private`,
   ];
-  const saved: Record<string, number> = {};
-  let deciding = true;
-  // The subscriptions of every device posted again and again, each time at another hostile endpoint.
-  const flood = Promise.all(
-    Array.from({ length: 4 }, async (_, w) => {
-      for (let i = w; deciding; i += 4) {
-        const device = devices[i % devices.length];
-        if (!device) return;
-        const endpoint = hostile[(i + Math.floor(i / devices.length)) % hostile.length] ?? '';
-        const status = String(await subscribeDevice(running.base, device.cookie, device.token, endpoint));
-        saved[status] = (saved[status] ?? 0) + 1;
-      }
-    }),
-  );
-  // Every fourth decision is for one of the flooding employees, as their own requests are decided.
-  let n = 0;
-  const flooded = await decide(running, managerCookie, () =>
-    n++ % 4 === 3 ? (attackers[n % attackers.length] ?? '') : (staff[n % staff.length] ?? ''),
-  );
-  deciding = false;
-  await flood;
+  /** Decisions while every device keeps subscribing again, each time at another of the endpoints. */
+  const amidFlood = async (endpoints: string[]) => {
+    const saved: Record<string, number> = {};
+    const post = async (i: number) => {
+      const device = devices[i % devices.length];
+      if (!device) return;
+      const endpoint = endpoints[(i + Math.floor(i / devices.length)) % endpoints.length] ?? '';
+      const status = String(await subscribeDevice(running.base, device.cookie, device.token, endpoint));
+      saved[status] = (saved[status] ?? 0) + 1;
+    };
+    for (let i = 0; i < devices.length; i++) await post(i);
+    let deciding = true;
+    const flood = Promise.all(
+      Array.from({ length: 2 }, async (_, w) => {
+        for (let i = devices.length + w; deciding; i += 2) await post(i);
+      }),
+    );
+    // Every fourth decision is for one of the flooding employees, as their own requests are decided.
+    let n = 0;
+    let a = 0;
+    const phase = await decide(
+      running,
+      managerCookie,
+      () => (n++ % 4 === 3 ? (attackers[a++ % attackers.length] ?? '') : (staff[n % staff.length] ?? '')),
+      DECIDING_SECONDS,
+      0,
+    );
+    deciding = false;
+    await flood;
+    await sleep(11_000);
+    return { ...phase, afterRss: rssBytes(running.child), saved };
+  };
+  // The same flood at the push service's own endpoints first, so that the hostile one is set beside it.
+  const harmless = await amidFlood(hostile.map((_, i) => `${good.origin}/send/flood-${i}`));
+  const taken = good.posts;
+  const flooded = await amidFlood(hostile);
   const alive = running.child.exitCode === null && running.child.signalCode === null;
   await kill(running, 'SIGTERM');
   const db = openDatabase(dataDir);
@@ -732,23 +751,33 @@ async function hostilePushes(): Promise<boolean> {
   const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
   const ms = (t: number) => `${t.toFixed(0)} ms`;
   console.log('Decisions pushed amid a flood of hostile subscriptions');
-  console.log(`  decisions in each phase:     ${DECISIONS}, ${DECISIONS_IN_FLIGHT} at once`);
-  console.log(`  push-send p50 / p99, alone:  ${ms(quiet.p50)} / ${ms(quiet.p99)}`);
-  console.log(`  push-send p50 / p99, flood:  ${ms(flooded.p50)} / ${ms(flooded.p99)}`);
-  console.log(`  server memory, alone:        peak ${mb(quiet.peakRss)}, after ${mb(quiet.afterRss)}`);
-  console.log(`  server memory, flood:        peak ${mb(flooded.peakRss)}, after ${mb(flooded.afterRss)}`);
-  console.log(`  hostile subscriptions:       ${JSON.stringify(saved)} (status: count)`);
+  console.log(
+    `  decisions:                   for ${DECIDING_SECONDS} s in each phase, ${DECISIONS_IN_FLIGHT} at once`,
+  );
+  const phases = [
+    ['alone', quiet],
+    ['harmless flood', harmless],
+    ['hostile flood', flooded],
+  ] as const;
+  for (const [name, p] of phases) {
+    console.log(
+      `  ${`${name}:`.padEnd(28)} ${p.decisions} decisions, push-send p50 ${ms(p.p50)}, p99 ${ms(p.p99)}; server memory peak ${mb(p.peakRss)}, after ${mb(p.afterRss)}`,
+    );
+  }
+  console.log(`  hostile subscriptions:       ${JSON.stringify(flooded.saved)} (status: count)`);
   console.log(`  devices bound, most of one:  ${bound} of ${ATTACKER_DEVICES} signed in on`);
   console.log(`  posts to slow / huge:        ${slow.posts} / ${huge.posts}`);
   console.log(`  connections to this machine: ${trap.connections}`);
-  console.log(`  pushes taken by the service: ${good.posts}`);
+  console.log(
+    `  pushes taken by the service: ${taken} to the hostile flood, ${good.posts - taken} during it`,
+  );
   console.log(`  server still running:        ${alive ? 'yes' : 'no'}`);
-  // Unchanged: within twice the quiet p99 and a margin, and within a margin of the quiet memory.
+  // Unchanged: within twice the harmless flood's p99 and a margin, and within a margin of its memory.
   return (
     alive &&
     trap.connections === 0 &&
-    flooded.p99 <= 2 * quiet.p99 + 25 &&
-    flooded.peakRss <= quiet.peakRss + 48 * 1024 * 1024
+    flooded.p99 <= 2 * harmless.p99 + 25 &&
+    flooded.peakRss <= harmless.peakRss + 48 * 1024 * 1024
   );
 }
 

@@ -3,6 +3,7 @@
 // first in order that reaches it, and what a channel fails to deliver goes on to the next one that
 // reaches the device (the relay, last, reaches every device). A channel is added by adding a module
 // and naming it here.
+import { setMaxListeners } from 'node:events';
 import type { FastifyInstance } from 'fastify';
 import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
 import type { Db } from '../db/database';
@@ -30,6 +31,8 @@ export function startDelivery(app: FastifyInstance, deps: ServerDeps): Delivery 
   const { db } = deps.config;
   const ttlSeconds = deps.config.pushTtlSeconds ?? DEFAULT_PUSH_TTL_SECONDS;
   const stopping = new AbortController();
+  // Every post under way listens for the close.
+  setMaxListeners(0, stopping.signal);
   const webPush = deps.config.webPush;
   const channels: Channel[] = [
     ...(webPush ? [webPushChannel(db, webPush, ttlSeconds, app.log, stopping.signal)] : []),

@@ -13,11 +13,15 @@ import type { Channel } from './channel';
 import { checkedLookup, endpointProblem } from './destinations';
 
 export const DEFAULT_WEB_PUSH_TIMEOUT_MS = 10_000;
-/** Posts of one push under way at once, and of all pushes: a burst of decisions opens no more sockets. */
+/**
+ * Posts under way at once: of one push, to one push service and in all, so that a burst of decisions
+ * opens no more sockets, and a slow service holds up its own subscribers only.
+ */
 export const POSTS_PER_PUSH = 4;
-export const POSTS_IN_FLIGHT = 32;
-/** Posts waiting their turn; past it, a push goes by the relay instead of waiting behind a backlog. */
-export const POSTS_WAITING = 5000;
+export const POSTS_PER_SERVICE = 16;
+export const POSTS_IN_FLIGHT = 64;
+/** Posts waiting for one service; past it, a push goes by the relay instead of waiting behind a backlog. */
+export const POSTS_WAITING_PER_SERVICE = 1000;
 /** What is read of a failure's answer, for the log; the rest is never read. */
 export const ANSWER_READ_BYTES = 4096;
 
@@ -146,30 +150,38 @@ export function webPushChannel(
   signal: AbortSignal,
 ): Channel {
   const overall = new Slots(POSTS_IN_FLIGHT);
+  const services = new Map<string, { slots: Slots; waiting: number }>();
   const agent = pushAgent();
   signal.addEventListener('abort', () => agent.destroy());
-  let waiting = 0;
   const subscribed = (employeeId: string, devices: readonly string[]) =>
     subscriptionsOf(db, employeeId).filter((s) => devices.includes(s.tokenHash));
+  /** The post in its turn, or at once a failure where too many wait for the same service. */
+  const post = (s: PushSubscriptionRow, payload: string, perPush: Slots): Promise<WebPushOutcome> => {
+    const host = URL.canParse(s.endpoint) ? new URL(s.endpoint).host : '';
+    const service = services.get(host) ?? { slots: new Slots(POSTS_PER_SERVICE), waiting: 0 };
+    if (service.waiting >= POSTS_WAITING_PER_SERVICE)
+      return Promise.resolve({ outcome: 'failed', status: 0, reason: `too many posts waiting for ${host}` });
+    services.set(host, service);
+    service.waiting++;
+    return perPush
+      .run(() =>
+        service.slots.run(() =>
+          overall.run(() => sendWebPush(config, s, payload, ttlSeconds, { signal, agent })),
+        ),
+      )
+      .finally(() => {
+        if (--service.waiting === 0) services.delete(host);
+      });
+  };
   return {
     reaches: (push, devices) => subscribed(push.employeeId, devices).map((s) => s.tokenHash),
     async send(push, devices) {
       const subscriptions = subscribed(push.employeeId, devices);
-      if (waiting + subscriptions.length > POSTS_WAITING) {
-        log.warn({ waiting }, 'too many web pushes waiting: this one goes by the relay');
-        return devices;
-      }
-      waiting += subscriptions.length;
       // One id for every device: the phone tags its notification with it, so a repeat replaces it.
       const payload = `{"id":"${crypto.randomBytes(12).toString('base64url')}","data":${push.data}}`;
       const perPush = new Slots(POSTS_PER_PUSH);
       const outcomes = await Promise.all(
-        subscriptions.map((s) =>
-          perPush
-            .run(() => overall.run(() => sendWebPush(config, s, payload, ttlSeconds, { signal, agent })))
-            .then((o) => ({ s, ...o }))
-            .finally(() => waiting--),
-        ),
+        subscriptions.map((s) => post(s, payload, perPush).then((o) => ({ s, ...o }))),
       );
       const undelivered = outcomes.filter((o) => o.outcome !== 'sent');
       for (const { s, outcome, status, reason } of undelivered) {
