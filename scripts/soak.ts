@@ -435,6 +435,7 @@ const DECISIONS_IN_FLIGHT = 8;
 /** A push-send still unanswered after this long counts as this long. */
 const PUSH_SEND_WAIT_MS = 60_000;
 const HUGE_BYTES = 64 * 1024 * 1024;
+const HEAP_MB = 128;
 
 /** A push service on loopback over TLS, answering every post in its own way; what it was sent, it counts. */
 interface Endpoint {
@@ -668,6 +669,9 @@ async function hostilePushes(): Promise<boolean> {
     // The name is listed, the address it resolves to is not: it must not be posted to either.
     PUSH_SERVICE_HOSTS: [good.host, slow.host, huge.host, `localhost:${trap.port}`].join(','),
     NODE_EXTRA_CA_CERTS: caFile,
+    // A heap held small, so that the memory shows what the server keeps rather than when its collector
+    // runs; one 64 MB answer held whole takes a good part of it.
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=${HEAP_MB}`.trim(),
   });
 
   const managerCookie = await signIn(running.base, manager.id);
@@ -752,7 +756,7 @@ async function hostilePushes(): Promise<boolean> {
   const ms = (t: number) => `${t.toFixed(0)} ms`;
   console.log('Decisions pushed amid a flood of hostile subscriptions');
   console.log(
-    `  decisions:                   for ${DECIDING_SECONDS} s in each phase, ${DECISIONS_IN_FLIGHT} at once`,
+    `  decisions:                   for ${DECIDING_SECONDS} s in each phase, ${DECISIONS_IN_FLIGHT} at once, a heap of ${HEAP_MB} MB`,
   );
   const phases = [
     ['alone', quiet],
@@ -772,13 +776,12 @@ async function hostilePushes(): Promise<boolean> {
     `  pushes taken by the service: ${taken} to the hostile flood, ${good.posts - taken} during it`,
   );
   console.log(`  server still running:        ${alive ? 'yes' : 'no'}`);
-  // Unchanged: within twice the harmless flood's p99 and a margin, and within a margin of its memory,
-  // the buffers of the connections cut off (a 64 MB answer held whole would pass it at once).
+  // Unchanged: within twice the harmless flood's p99 and a margin, and within a margin of its memory.
   return (
     alive &&
     trap.connections === 0 &&
     flooded.p99 <= 2 * harmless.p99 + 25 &&
-    flooded.peakRss <= harmless.peakRss + 96 * 1024 * 1024
+    flooded.peakRss <= harmless.peakRss + 48 * 1024 * 1024
   );
 }
 
