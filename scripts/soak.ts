@@ -22,7 +22,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
-import { DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE, DEFAULT_PUSH_UNBOUND_TOKENS } from '../backend/src/config.ts';
+import {
+  DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
+  DEFAULT_PUSH_UNBOUND_TOKENS,
+} from '../backend/src/push/relay.ts';
 import { openDatabase } from '../backend/src/db/database.ts';
 import { seedDemo } from '../backend/src/seed/demo.ts';
 import { fixtures } from '../backend/src/seed/fixtures.ts';

@@ -669,7 +669,10 @@ describe('a body posted after the session check', () => {
 
   const KEY = Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 7)]).toString('base64url');
   const AUTH = Buffer.alloc(16, 1).toString('base64url');
-  const subscription = { endpoint: 'https://push.example/abc', keys: { p256dh: KEY, auth: AUTH } };
+  const subscription = {
+    endpoint: 'https://fcm.googleapis.com/fcm/send/abc',
+    keys: { p256dh: KEY, auth: AUTH },
+  };
   const endpointWords = 'The subscription’s endpoint is not an https address of a push service.';
   const p256dhWords = 'The subscription’s p256dh is not a P-256 public key.';
   const authWords = 'The subscription’s auth is not a secret of 16 bytes.';

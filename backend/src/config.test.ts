@@ -128,6 +128,13 @@ describe('loadConfig', () => {
     ['a push lifetime of a few seconds', { PUSH_TTL_SECONDS: '5' }, /PUSH_TTL_SECONDS/],
     ['no registrations at all', { PUSH_REGISTRATIONS_PER_MINUTE: '0' }, /PUSH_REGISTRATIONS_PER_MINUTE/],
     [
+      'trusting every proxy',
+      { TRUST_PROXY: 'true' },
+      /^TRUST_PROXY=true would take the client address from what the phone itself writes in X-Forwarded-For; give the number of proxies in front of the stand-in \(1 for one\) or their addresses, comma-separated\.$/,
+    ],
+    ['a proxy named by its host name', { TRUST_PROXY: 'proxy.example' }, /TRUST_PROXY: "proxy\.example"/],
+    ['a range past its address family', { TRUST_PROXY: '10.0.0.0/33' }, /TRUST_PROXY: "10\.0\.0\.0\/33"/],
+    [
       'a push service host with a path',
       { PUSH_SERVICE_HOSTS: 'push.example.com/send' },
       /PUSH_SERVICE_HOSTS: "push.example.com\/send" is not a host or a host:port\./,

@@ -10,6 +10,11 @@ import { DEFAULT_CONNECTION_LIMITS as LIMITS } from './lib/connections';
 import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 import { assertTimeZone } from './lib/time';
+import {
+  DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
+  DEFAULT_PUSH_TTL_SECONDS,
+  DEFAULT_PUSH_UNBOUND_TOKENS,
+} from './push/relay';
 import { parsePushServiceHosts } from './push/destinations';
 import { vapidKeys, type VapidKeys } from './push/vapidKeys';
 

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { startBackend } from './main';
+import { openDatabase } from './db/database';
+import { startBackend, startFailure } from './main';
+import { importFolder } from './org/import';
 import { vapidSubjectWarning } from './push/vapidKeys';
 import { rec } from './testing/harness';
 

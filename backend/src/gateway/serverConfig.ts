@@ -1,6 +1,6 @@
 // What buildServer is given. Apart from the routes' other needs, so that a category's context can name it
 // without the catalogue it belongs to.
-import type { LookupAll } from '../push/destinations';
+import type dns from 'node:dns';
 import type { Db } from '../db/database';
 import type { LockoutPolicy } from '../db/signInGuard';
 import type { ConnectionLimits, TlsPair } from '../lib/connections';
@@ -13,6 +13,13 @@ export interface VapidKeys {
   /** A mailto: or https: address at which the push services can reach whoever runs the installation. */
   subject: string;
 }
+
+/** A resolver of every address of a name, as node:dns's lookup with `all`. */
+export type LookupAll = (
+  hostname: string,
+  options: dns.LookupAllOptions,
+  callback: (err: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void,
+) => void;
 
 /** The web's standard push: how the back end signs its posts to the browsers' push services. */
 export interface WebPushConfig {

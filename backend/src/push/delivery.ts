@@ -5,7 +5,7 @@
 // and naming it here.
 import { setMaxListeners } from 'node:events';
 import type { FastifyInstance } from 'fastify';
-import { DEFAULT_PUSH_TTL_SECONDS } from '../config';
+import { DEFAULT_PUSH_TTL_SECONDS } from './relay';
 import type { Db } from '../db/database';
 import { pushTokenHashesOf } from '../db/pushDevices';
 import type { ServerDeps } from '../gateway/deps';

@@ -4,6 +4,7 @@
 // never to an address of this machine or its network unless that very address is listed.
 import dns from 'node:dns';
 import net from 'node:net';
+import type { LookupAll } from '../gateway/serverConfig';
 
 /** The browsers' push services; a leading dot stands for any subdomain. */
 export const KNOWN_PUSH_SERVICES = [
@@ -108,12 +109,6 @@ export function addressAllowed(
   return !isInternalAddress(address) || (listed ?? []).includes(addressKey(address, port));
 }
 
-type LookupAll = (
-  hostname: string,
-  options: dns.LookupAllOptions,
-  callback: (err: NodeJS.ErrnoException | null, addresses: dns.LookupAddress[]) => void,
-) => void;
-
 /**
  * A lookup for the connection that refuses a name resolving to an internal address, checked at each
  * connect: a name that resolved to a push service when the phone subscribed may resolve elsewhere now.
@@ -141,5 +136,3 @@ export function checkedLookup(
     });
   };
 }
-
-export type { LookupAll };

@@ -10,6 +10,8 @@ import type { ServerDeps } from '../gateway/deps';
 import { checkedBody, jsonBody } from '../gateway/bodies';
 import { sessionEmployee, sessionLimits } from '../gateway/session';
 import { PATH } from '../paths';
+import { DEFAULT_PUSH_TTL_SECONDS } from './relay';
+import { describeSubscriptionBody, NO_AUTH, NO_P256DH, NO_PUSH_ENDPOINT, SubscriptionBody } from './schemas';
 import { endpointProblem } from './destinations';
 
 const BODY_LIMIT = 4 * 1024;
@@ -31,25 +33,18 @@ function isPushEndpoint(value: unknown, serviceHosts: readonly string[] | undefi
   );
 }
 
-/** The subscription as a browser writes it out (PushSubscription.toJSON), or what is wrong with it. */
+/** The subscription's keys as bytes, or what is wrong with it. */
 function readSubscription(
-  value: unknown,
+  value: Static<typeof SubscriptionBody>['subscription'],
   serviceHosts: readonly string[] | undefined,
 ): Omit<PushSubscriptionRow, 'tokenHash'> | string {
-  if (typeof value !== 'object' || value === null) return 'The subscription is missing.';
-  const { endpoint, keys } = value as { endpoint?: unknown; keys?: unknown };
-  if (!isPushEndpoint(endpoint, serviceHosts))
-    return 'The subscription’s endpoint is not an https address of a push service.';
-  const { p256dh, auth } = (typeof keys === 'object' && keys !== null ? keys : {}) as Record<string, unknown>;
-  const key = base64urlBytes(p256dh);
-  if (!key || key.length !== 65 || key[0] !== 4)
-    return 'The subscription’s p256dh is not a P-256 public key.';
-  if (base64urlBytes(auth)?.length !== 16) return 'The subscription’s auth is not a secret of 16 bytes.';
-  return {
-    endpoint,
-    p256dh: key.toString('base64url'),
-    auth: (base64urlBytes(auth) as Buffer).toString('base64url'),
-  };
+  const { endpoint, keys } = value;
+  if (!isPushEndpoint(endpoint, serviceHosts)) return NO_PUSH_ENDPOINT;
+  const key = base64urlBytes(keys.p256dh);
+  if (!key || key.length !== 65 || key[0] !== 4) return NO_P256DH;
+  const auth = base64urlBytes(keys.auth);
+  if (auth?.length !== 16) return NO_AUTH;
+  return { endpoint, p256dh: key.toString('base64url'), auth: auth.toString('base64url') };
 }
 
 export function registerWebPush(app: FastifyInstance, deps: ServerDeps): void {
@@ -82,10 +77,6 @@ export function registerWebPush(app: FastifyInstance, deps: ServerDeps): void {
       return { error: body.message };
     }
     const { token } = body.value;
-    if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
-      reply.code(400);
-      return { error: 'The device token is missing.' };
-    }
     const subscription = readSubscription(body.value.subscription, webPush.serviceHosts);
     if (typeof subscription === 'string') {
       reply.code(400);
