@@ -15,6 +15,7 @@ export default tseslint.config(
           'common/tsconfig.json',
           'common/tsconfig.test.json',
           'app/tsconfig.json',
+          'app/src/serviceWorker/tsconfig.json',
           'backend/tsconfig.json',
           'tsconfig.tools.json',
         ],
@@ -117,6 +118,11 @@ export default tseslint.config(
       ],
       'no-console': 'error',
     },
+  },
+  {
+    // The worker runs only where service workers exist, and those browsers all have these.
+    files: ['app/src/serviceWorker/**/*.ts'],
+    rules: { 'no-restricted-globals': 'off' },
   },
   {
     // Empty on purpose: each feature augments the shell's hand-over slot with its own entry.

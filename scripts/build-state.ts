@@ -4,7 +4,14 @@ import { join, resolve } from 'node:path';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 const BUILT = join(ROOT, 'dist/www/index.html');
-const SOURCES = ['app', 'common', 'vite.config.ts', 'package-lock.json'];
+const SOURCES = [
+  'app',
+  'common',
+  'vite.config.ts',
+  'scripts/serviceWorker.ts',
+  'scripts/precompress.ts',
+  'package-lock.json',
+];
 
 function newestMtime(path: string): number {
   if (!existsSync(path)) return 0;

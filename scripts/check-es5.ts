@@ -8,6 +8,7 @@ import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { wantsCopies } from './precompress.ts';
+import { SERVICE_WORKER } from './serviceWorker.ts';
 
 export type Es5Result =
   { ok: true } | { ok: false; line: number; column: number; message: string; excerpt: string };
@@ -218,8 +219,12 @@ export function checkBuild(outDir: string, root: string): string[] {
   const legacy = files.filter((f) => /-legacy-[^/]*\.js$/.test(f));
   if (legacy.length === 0) problems.push('no legacy chunk (*-legacy-*.js) was built');
   if (!legacy.some((f) => /polyfills-legacy-/.test(f))) problems.push('no legacy polyfills chunk was built');
-  console.log(`ES5 check of ${legacy.length} legacy chunks:`);
-  for (const file of legacy) {
+  // The service worker is held to the same rule.
+  const worker = join(outDir, SERVICE_WORKER);
+  if (!existsSync(worker)) problems.push(`no service worker (${SERVICE_WORKER}) was built`);
+  const es5 = existsSync(worker) ? [...legacy, worker] : legacy;
+  console.log(`ES5 check of ${legacy.length} legacy chunks and the service worker:`);
+  for (const file of es5) {
     const source = readFileSync(file, 'utf8');
     const result = checkEs5(source);
     console.log(`  ${result.ok ? 'ok  ' : 'FAIL'} ${kB(statSync(file).size)}  ${rel(file)}`);

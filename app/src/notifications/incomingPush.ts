@@ -12,9 +12,28 @@ export interface PushOutcome {
   openList: boolean;
 }
 
-function field(message: PushMessage, name: string): string {
-  const value = message.data[name];
+function field(data: Record<string, unknown>, name: string): string {
+  const value = data[name];
   return typeof value === 'string' ? value : '';
+}
+
+/**
+ * The words for a decision (Status "Approved" or "Rejected"), as the page tells them and the service worker
+ * shows them while no page is; null for any other status.
+ */
+export function decisionWords(data: Record<string, unknown>): string | null {
+  const status = field(data, 'Status');
+  if (status !== 'Approved' && status !== 'Rejected') return null;
+  const when = field(data, 'CheckInDate') + ' ' + field(data, 'CheckInTime');
+  const title = field(data, 'Title');
+  if (status === 'Approved')
+    return (title === 'Leave Approval' ? 'Leave for ' : 'Attendance for ') + when + ' has been approved.';
+  return (
+    (title === 'Leave Rejection' ? 'Leave for ' : 'Attendance for ') +
+    when +
+    ' has been rejected.\nReason: ' +
+    field(data, 'Comments')
+  );
 }
 
 export function pushOutcome(message: PushMessage, currentScreen: string): PushOutcome {
@@ -23,24 +42,10 @@ export function pushOutcome(message: PushMessage, currentScreen: string): PushOu
     notice: null,
     openList: false,
   };
-  const status = field(message, 'Status');
-  if (status !== 'Approved' && status !== 'Rejected') return outcome;
-  if (message.tap) {
-    outcome.openList = currentScreen !== 'loginPg';
-    return outcome;
-  }
-  const when = field(message, 'CheckInDate') + ' ' + field(message, 'CheckInTime');
-  const title = field(message, 'Title');
-  if (status === 'Approved') {
-    outcome.notice =
-      (title === 'Leave Approval' ? 'Leave for ' : 'Attendance for ') + when + ' has been approved.';
-  } else {
-    outcome.notice =
-      (title === 'Leave Rejection' ? 'Leave for ' : 'Attendance for ') +
-      when +
-      ' has been rejected.\nReason: ' +
-      field(message, 'Comments');
-  }
+  const words = decisionWords(message.data);
+  if (words === null) return outcome;
+  if (message.tap) outcome.openList = currentScreen !== 'loginPg';
+  else outcome.notice = words;
   return outcome;
 }
 

@@ -4,17 +4,13 @@
 // tap. Where the browser lacks a service worker, the Push API or notifications (old WebViews), nothing
 // here runs and the relay delivers alone.
 import type { PushHandlers, PushMessage, WebPushClient, WebPushTarget } from '../types';
+import { ASK_FOR_TAPS } from '../workerWords';
 import { browserHttp } from './http';
 
 type Handlers = Pick<PushHandlers, 'onMessage' | 'onMessageError'>;
 
 /** Set once the person refused: the app asks no more. */
 const REFUSED_KEY = 'webPushRefused';
-/** The page's word to the worker once it listens: hand over the taps that opened it. */
-const ASK_FOR_TAPS = 'push-taps';
-/** Where the worker finds what it needs to subscribe again when the push service changes the subscription. */
-const RENEWAL_CACHE = 'push-renewal';
-const RENEWAL_ENTRY = 'push-renewal.json';
 
 interface NotificationApi {
   permission: string;

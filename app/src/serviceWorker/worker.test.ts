@@ -1,17 +1,9 @@
-import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { pushOutcome } from '../app/src/notifications/incomingPush';
-import {
-  NOTIFICATION_ICON,
-  RENEWAL_CACHE,
-  RENEWAL_ENTRY,
-  TAP_WAIT_MS,
-  UNREADABLE_PUSH,
-  serviceWorkerSource,
-} from './serviceWorker';
+import { pushOutcome } from '../notifications/incomingPush';
+import { NOTIFICATION_ICON, TAP_WAIT_MS, startWorker } from './worker';
 
-// The worker's push handlers, run as the browser runs the worker: its source in a global scope of its own,
-// with the registration, the windows of the origin and the timers played here.
+// The worker's push handlers in a global scope of their own, with the registration, the windows of the
+// origin and the timers played here.
 const SCOPE = 'https://staff.test/app/';
 
 interface Window {
@@ -101,15 +93,11 @@ function worker(windows: Window[] = []) {
     addEventListener: (type: string, listener: (event: Record<string, unknown>) => void) => {
       listeners[type] = listener;
     },
-  };
-  runInNewContext(serviceWorkerSource('staff-app-test', ['index.html']), {
-    self,
-    URL,
-    Promise,
-    JSON,
-    caches,
-    fetch,
     setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+  };
+  startWorker(self as unknown as ServiceWorkerGlobalScope, {
+    cache: 'staff-app-test',
+    files: ['index.html'],
   });
   /** Dispatches an event; its waitUntil promises are what the returned promise waits for. */
   const dispatch = (type: string, event: Record<string, unknown>) => {

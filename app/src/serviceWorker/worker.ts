@@ -1,0 +1,200 @@
+// The app's service worker: the app starts without a network and shows its own messages, and a decision
+// pushed while no page is shows as a notification. Only GETs of the build's own files are answered from
+// the cache; a start (a navigation to the app) asks the network first, so that an installed new build
+// shows at once where one is online. It runs only where service workers exist, yet parses as ES5 like the
+// legacy bundle.
+import { decisionWords } from '../notifications/incomingPush';
+import { ASK_FOR_TAPS } from '../platform/workerWords';
+import { CACHE_PREFIX, type WorkerBuild } from './build';
+
+/** The icon of the notifications the worker shows. */
+export const NOTIFICATION_ICON = 'img/icon-192.png';
+/** How long a tap that opened the app waits for its page to ask for it. */
+export const TAP_WAIT_MS = 60000;
+
+const START = 'index.html';
+
+interface Push {
+  id: string;
+  data: Record<string, string>;
+}
+
+interface Tap {
+  push: Push;
+  handed: () => void;
+}
+
+export function startWorker(self: ServiceWorkerGlobalScope, build: WorkerBuild): void {
+  const CACHE = build.cache;
+  const FILES = build.files;
+  const local = (path: string) => new URL(path, self.registration.scope).href;
+
+  self.addEventListener('install', (event) => {
+    event.waitUntil(
+      self.caches
+        .open(CACHE)
+        .then((cache) => cache.addAll(FILES.map((f) => new Request(local(f), { cache: 'reload' }))))
+        .then(() => self.skipWaiting()),
+    );
+  });
+
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(
+      self.caches
+        .keys()
+        .then((keys) =>
+          Promise.all(
+            keys
+              .filter((k) => k.indexOf(CACHE_PREFIX) === 0 && k !== CACHE)
+              .map((k) => self.caches.delete(k)),
+          ),
+        )
+        .then(() => self.clients.claim()),
+    );
+  });
+
+  self.addEventListener('fetch', (event) => {
+    const request = event.request;
+    if (request.method !== 'GET') return;
+    const scope = self.registration.scope;
+    if (request.url.indexOf(scope) !== 0) return;
+    const path = request.url.slice(scope.length).split('#')[0] ?? '';
+    if (request.mode === 'navigate') {
+      if (path !== '' && path !== START) return;
+      event.respondWith(
+        self.fetch(request).catch(() =>
+          self.caches
+            .open(CACHE)
+            .then((cache) => cache.match(local(START)))
+            .then((hit) => hit || Response.error()),
+        ),
+      );
+      return;
+    }
+    if (FILES.indexOf(path) < 0) return;
+    event.respondWith(
+      self.caches
+        .open(CACHE)
+        .then((cache) => cache.match(local(path)))
+        .then((hit) => hit || self.fetch(request)),
+    );
+  });
+
+  function appWindows(): Promise<WindowClient[]> {
+    const scope = self.registration.scope;
+    return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((all) =>
+      all.filter((client) => {
+        if (client.url.indexOf(scope) !== 0) return false;
+        const path = (client.url.slice(scope.length).split('#')[0] ?? '').split('?')[0];
+        return path === '' || path === START;
+      }),
+    );
+  }
+
+  function first(windows: WindowClient[], test: (w: WindowClient) => boolean): WindowClient | null {
+    for (let i = 0; i < windows.length; i++) if (test(windows[i]!)) return windows[i]!;
+    return null;
+  }
+
+  function frontOf(windows: WindowClient[]): WindowClient | null {
+    return first(windows, (w) => w.focused) || first(windows, (w) => w.visibilityState === 'visible');
+  }
+
+  function pushOf(value: unknown): Push | null {
+    if (!value || typeof value !== 'object') return null;
+    const message = value as { id?: unknown; data?: unknown };
+    if (typeof message.id !== 'string') return null;
+    const data = message.data as Record<string, unknown> | null | undefined;
+    if (!data || typeof data !== 'object') return null;
+    const texts: Record<string, string> = {};
+    for (const key in data) {
+      const text = data[key];
+      if (Object.prototype.hasOwnProperty.call(data, key) && typeof text === 'string') texts[key] = text;
+    }
+    return { id: message.id, data: texts };
+  }
+
+  function readPush(data: PushMessageData | null): Push | null {
+    try {
+      return pushOf(data ? data.json() : null);
+    } catch {
+      return null;
+    }
+  }
+
+  function field(data: Record<string, string>, name: string): string {
+    return typeof data[name] === 'string' ? data[name] : '';
+  }
+
+  // The app's words for a decision, as its page tells them; any other status by its date and time.
+  function wordsOf(data: Record<string, string>): string {
+    const words = decisionWords(data);
+    if (words !== null) return words;
+    return (field(data, 'CheckInDate') + ' ' + field(data, 'CheckInTime')).replace(/^ +| +$/g, '');
+  }
+
+  self.addEventListener('push', (event) => {
+    const push = readPush(event.data);
+    event.waitUntil(
+      appWindows().then((windows) => {
+        const front = frontOf(windows);
+        if (front) {
+          front.postMessage(push ? { push, tap: false } : { unreadable: true });
+          return;
+        }
+        if (!push) return;
+        return self.registration.showNotification(field(push.data, 'Title') || 'Notification', {
+          body: wordsOf(push.data),
+          icon: local(NOTIFICATION_ICON),
+          // One per message: the same message again replaces it.
+          tag: 'decision-' + push.id,
+          data: push,
+        });
+      }),
+    );
+  });
+
+  // Taps on notifications that opened a window, until its page asks for them.
+  let taps: Tap[] = [];
+
+  self.addEventListener('notificationclick', (event) => {
+    const push = pushOf(event.notification.data);
+    event.notification.close();
+    if (!push) return;
+    event.waitUntil(
+      appWindows().then((windows) => {
+        const target = frontOf(windows) || windows[0];
+        if (target) {
+          return target
+            .focus()
+            .then(null, () => target)
+            .then((focused) => {
+              (focused || target).postMessage({ push, tap: true });
+            });
+        }
+        return new Promise<void>((resolve) => {
+          const tap: Tap = { push, handed: resolve };
+          taps.push(tap);
+          const drop = () => {
+            const at = taps.indexOf(tap);
+            if (at >= 0) taps.splice(at, 1);
+            resolve();
+          };
+          self.setTimeout(drop, TAP_WAIT_MS);
+          self.clients.openWindow(local('')).then(null, drop);
+        });
+      }),
+    );
+  });
+
+  self.addEventListener('message', (event) => {
+    const source = event.source;
+    if (event.data !== ASK_FOR_TAPS || !source) return;
+    const handed = taps;
+    taps = [];
+    for (let i = 0; i < handed.length; i++) {
+      source.postMessage({ push: handed[i]!.push, tap: true, opened: true });
+      handed[i]!.handed();
+    }
+  });
+}
