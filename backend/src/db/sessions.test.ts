@@ -21,9 +21,9 @@ describe('sessions held in memory', () => {
   it('finds every session of more than are held, the first again after all the others', () => {
     const { db, employeeId } = withEmployee();
     const ids = Array.from({ length: 10_050 }, () => openSession(db, employeeId, 0, 1000));
-    for (const id of ids) expect(touchSession(db, id, 2000, LIMITS)).toBe(employeeId);
-    expect(touchSession(db, ids[0] ?? '', 3000, LIMITS)).toBe(employeeId);
-    expect(touchSession(db, ids.at(-1) ?? '', 3000, LIMITS)).toBe(employeeId);
+    for (const id of ids) expect(touchSession(db, id, 2000, LIMITS)?.employeeId).toBe(employeeId);
+    expect(touchSession(db, ids[0] ?? '', 3000, LIMITS)?.employeeId).toBe(employeeId);
+    expect(touchSession(db, ids.at(-1) ?? '', 3000, LIMITS)?.employeeId).toBe(employeeId);
   });
 
   it.each([
@@ -32,15 +32,25 @@ describe('sessions held in memory', () => {
   ])('lets no session in once it was %s after use', (_name, end) => {
     const { db, employeeId } = withEmployee();
     const id = openSession(db, employeeId, 0, 1000);
-    expect(touchSession(db, id, 2000, LIMITS)).toBe(employeeId);
+    expect(touchSession(db, id, 2000, LIMITS)?.employeeId).toBe(employeeId);
     end(db, id);
     expect(touchSession(db, id, 3000, LIMITS)).toBeUndefined();
+  });
+
+  it('gives the key the table knows the session by, held or read afresh', () => {
+    const { db, employeeId } = withEmployee();
+    const id = openSession(db, employeeId, 0, 1000);
+    const stored = db.prepare('SELECT id_hash FROM sessions').pluck().get();
+    expect([touchSession(db, id, 2000, LIMITS)?.key, touchSession(db, id, 3000, LIMITS)?.key]).toEqual([
+      stored,
+      stored,
+    ]);
   });
 
   it('opens nothing for an id made up, asked for again and again', () => {
     const { db, employeeId } = withEmployee();
     const id = openSession(db, employeeId, 0, 1000);
     for (let i = 0; i < 3; i++) expect(touchSession(db, id + 'x', 2000, LIMITS)).toBeUndefined();
-    expect(touchSession(db, id, 2000, LIMITS)).toBe(employeeId);
+    expect(touchSession(db, id, 2000, LIMITS)?.employeeId).toBe(employeeId);
   });
 });

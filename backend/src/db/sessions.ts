@@ -7,11 +7,6 @@ function hashId(id: string): string {
   return sha256Hex(id);
 }
 
-/** What the database knows a session by: the hash of its id. */
-export function sessionKey(id: string): string {
-  return hashId(id);
-}
-
 export const DEFAULT_SESSION_MAX_SECONDS = 12 * 3600;
 
 /** How long a session may live: idle, and in all. */
@@ -115,11 +110,22 @@ function readSession(db: Db, key: string): KnownSession | undefined {
   return session;
 }
 
+/** A live session: its employee, and the key (the hash of its id) the database knows it by. */
+export interface LiveSession {
+  employeeId: string;
+  key: string;
+}
+
 /**
- * The employee of a live session, its idle time refreshed; undefined when the id is unknown or the session
- * has been idle too long or lived its full time (it is removed then).
+ * The live session of an id, its idle time refreshed; undefined when the id is unknown or the session has
+ * been idle too long or lived its full time (it is removed then).
  */
-export function touchSession(db: Db, id: string, now: number, limits: SessionLimits): string | undefined {
+export function touchSession(
+  db: Db,
+  id: string,
+  now: number,
+  limits: SessionLimits,
+): LiveSession | undefined {
   const { idleSeconds } = limits;
   const key = keyOf(db, id);
   const session = readSession(db, key);
@@ -138,7 +144,7 @@ export function touchSession(db: Db, id: string, now: number, limits: SessionLim
     if (db.inTransaction) knownByDb.get(db)?.delete(key);
     else session.lastSeenAt = now;
   }
-  return session.employeeId;
+  return { employeeId: session.employeeId, key };
 }
 
 export function closeSession(db: Db, id: string): void {

@@ -1,7 +1,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db/database';
 import type { ServerDeps } from './deps';
-import { closeSession, openSession, sessionKey, touchSession, type SessionLimits } from '../db/sessions';
+import {
+  closeSession,
+  openSession,
+  touchSession,
+  type LiveSession,
+  type SessionLimits,
+} from '../db/sessions';
 
 export const SESSION_COOKIE = 'sid';
 
@@ -33,10 +39,9 @@ export function liveSession(
   db: Db,
   now: number,
   limits: SessionLimits,
-): { employeeId: string; key: string } | undefined {
+): LiveSession | undefined {
   const id = sessionCookieOf(request);
-  const employeeId = id === undefined ? undefined : touchSession(db, id, now, limits);
-  return id === undefined || employeeId === undefined ? undefined : { employeeId, key: sessionKey(id) };
+  return id === undefined ? undefined : touchSession(db, id, now, limits);
 }
 
 /** Opens a session for the employee, dropping the one the browser came with, and sets the cookie. */
