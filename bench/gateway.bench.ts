@@ -3,7 +3,7 @@
 // parsed and checked, the service credentials compared, the session looked up, the date and time
 // formatted, the same JSON with the same headers. Each server runs alone in its own process while the
 // load comes from worker threads of this one.
-import { latencyRows, pairRatio, standinBesideBare, type StandinInfo } from './lib/beside.ts';
+import { medianPair, pairRatio, standinBesideBare, type StandinInfo } from './lib/beside.ts';
 import { dateTimeBody } from './lib/envelopes.ts';
 import { describeLoad, type LoadResult, type Pair } from './lib/load.ts';
 import type { Answered } from './lib/process.ts';
@@ -87,33 +87,36 @@ const bench: Bench = {
         expect: 'E_DATE',
       },
     });
-    const rps = pairRatio(pairs, (r) => r.perSecond);
-    const p99 = pairRatio(pairs, (r) => r.p99);
     const failures = pairs.reduce((n, p) => n + p.standin.failures + p.bare.failures, 0);
-    const [latency50, latency99] = latencyRows(s, b);
+    const rps = medianPair(pairs, (r) => r.perSecond);
+    const pct = (x: number) => `${(x * 100).toFixed(0)}%`;
+    const latency = (key: 'p50' | 'p99', goal?: number): Row => {
+      const m = medianPair(pairs, (r) => r[key]);
+      return {
+        what: `${key} latency, the median of ${pairs.length} pairs (their spread)`,
+        value: `${m.pair.standin[key].toFixed(2)} ms (${m.lowest.toFixed(2)}x to ${m.highest.toFixed(2)}x)`,
+        reference: `${m.pair.bare[key].toFixed(2)} ms`,
+        ratio: ratio(m.ratio, 1),
+        ...(goal === undefined ? {} : { goal: `<= ${goal}x`, met: m.ratio <= goal }),
+      };
+    };
     return [
       { what: 'stand-in, median round', value: describeLoad(s) },
       { what: 'plain node:http, median round', value: describeLoad(b) },
       {
         what: 'pairs: stand-in vs plain, requests per second',
-        value: pairs.map((p) => `${((p.standin.perSecond / p.bare.perSecond) * 100).toFixed(0)}%`).join(' '),
+        value: pairs.map((p) => pct(p.standin.perSecond / p.bare.perSecond)).join(' '),
       },
       {
-        what: 'requests per second (median of the pairs)',
-        value: s.perSecond.toFixed(0),
-        reference: b.perSecond.toFixed(0),
-        ratio: `${(rps * 100).toFixed(0)}%`,
+        what: `requests per second, the median of ${pairs.length} pairs (their spread)`,
+        value: `${rps.pair.standin.perSecond.toFixed(0)} (${pct(rps.lowest)} to ${pct(rps.highest)})`,
+        reference: rps.pair.bare.perSecond.toFixed(0),
+        ratio: pct(rps.ratio),
         goal: `>= ${GOAL_THROUGHPUT * 100}%`,
-        met: rps >= GOAL_THROUGHPUT && failures === 0,
+        met: rps.ratio >= GOAL_THROUGHPUT && failures === 0,
       },
-      ...(latency50 ? [latency50] : []),
-      {
-        ...(latency99 ?? { what: 'p99 latency', value: '' }),
-        what: 'p99 latency (median of the pairs)',
-        ratio: ratio(p99, 1),
-        goal: `<= ${GOAL_P99}x`,
-        met: p99 <= GOAL_P99,
-      },
+      latency('p50'),
+      latency('p99', GOAL_P99),
       ...cpuRows(pairs),
       ...(failures > 0 ? [{ what: 'failed requests, all rounds', value: String(failures) }] : []),
     ];

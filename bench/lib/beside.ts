@@ -92,3 +92,20 @@ export function latencyRows(s: LoadResult, b: LoadResult, p99Goal?: number): Row
   if (p99Goal !== undefined) Object.assign(p99, { goal: `<= ${p99Goal}x`, met: s.p99 <= p99Goal * b.p99 });
   return [row('p50 latency', 'p50'), p99];
 }
+
+/**
+ * The pair whose ratio of the stand-in's figure to the bare server's is the median of the pairs' (the
+ * lower middle one of an even count), so that its two figures and its ratio are one statistic; and the
+ * lowest and highest ratio of the pairs.
+ */
+export function medianPair(
+  pairs: readonly Pair[],
+  figure: (r: LoadResult) => number,
+): { pair: Pair; ratio: number; lowest: number; highest: number } {
+  const ranked = pairs
+    .map((pair) => ({ pair, ratio: figure(pair.standin) / figure(pair.bare) }))
+    .sort((a, b) => a.ratio - b.ratio);
+  const middle = ranked[Math.floor((ranked.length - 1) / 2)];
+  if (!middle) throw new Error('no pair was measured');
+  return { ...middle, lowest: ranked[0]!.ratio, highest: ranked[ranked.length - 1]!.ratio };
+}
