@@ -26,9 +26,10 @@ export default defineConfig({
         },
       }),
     },
-    // Vite wraps every import() in a helper that preloads the chunk's own imports and stylesheets. The one
-    // import() here, of the features chunk, needs neither: its imports are the entry, already running, and
-    // with cssCodeSplit off its styles are in the one stylesheet index.html links. The helper would weigh
+    // Vite wraps every import() in a helper that preloads the chunk's own imports and stylesheets. The
+    // import()s here, of the features chunk and of the old phones' date picker, need neither: their imports
+    // are chunks already running, and with cssCodeSplit off their styles are in the one stylesheet
+    // index.html links. The helper would weigh
     // a kilobyte on the phone to preload nothing; a plain call stands in for it.
     {
       name: 'plain-dynamic-import',

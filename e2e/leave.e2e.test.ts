@@ -147,40 +147,46 @@ describe('leave entry', () => {
     expect([await start.isDisabled(), await end.isDisabled()]).toEqual([true, true]);
   });
 
-  // The WebView of Android 4.3 runs the legacy bundle, the only one that carries the picker.
-  it('on Android 4.3 picks dates with the native picker and shows them as DD/MM/YYYY', async () => {
-    const employee = leaveEmployee();
-    const page = await e2e.newPage({ userAgent: ANDROID_4_USER_AGENT, clock: false });
-    await legacyOnly(page);
-    await signIn(page, employee.id, employee.password);
-    await openLeave(page);
-    await form(page).locator('select[name=leaveType]').selectOption({ label: 'CASUAL LEAVE' });
-    const monday = comingDate(28, 1);
-    for (const [field, day] of [
-      ['fromDate', monday],
-      ['toDate', addDays(monday.date, 1)],
-    ] as const) {
-      await form(page).locator(`input[name=${field}]`).click();
-      await page.locator('.picker-date').fill(day.input);
-      await page.getByRole('button', { name: 'Done', exact: true }).click();
-      const shownDay = `${day.input.slice(8, 10)}/${day.input.slice(5, 7)}/${day.input.slice(0, 4)}`;
-      await expect.poll(() => form(page).locator(`input[name=${field}]`).inputValue()).toBe(shownDay);
-    }
-    await expect.poll(() => form(page).locator('.leave-days').innerText()).toBe('2');
-    // "clear" leaves the field as it was.
-    await form(page).locator('input[name=fromDate]').click();
-    await page.getByRole('button', { name: 'clear', exact: true }).click();
-    await expect.poll(() => page.locator('.picker-date').count()).toBe(0);
-    expect(await form(page).locator('.leave-days').innerText()).toBe('2');
-  });
+  // The WebView of Android 4.3 runs the legacy bundle; a browser of that version may run the modern one.
+  it.each(['legacy', 'modern'])(
+    'on Android 4.3 picks dates with the native picker and shows them as DD/MM/YYYY, on the %s bundle',
+    async (bundle) => {
+      const employee = leaveEmployee();
+      const page = await e2e.newPage({ userAgent: ANDROID_4_USER_AGENT, clock: false });
+      if (bundle === 'legacy') await legacyOnly(page);
+      await signIn(page, employee.id, employee.password);
+      await openLeave(page);
+      await form(page).locator('select[name=leaveType]').selectOption({ label: 'CASUAL LEAVE' });
+      const monday = comingDate(28, 1);
+      for (const [field, day] of [
+        ['fromDate', monday],
+        ['toDate', addDays(monday.date, 1)],
+      ] as const) {
+        await form(page).locator(`input[name=${field}]`).click();
+        await page.locator('.picker-date').fill(day.input);
+        await page.getByRole('button', { name: 'Done', exact: true }).click();
+        const shownDay = `${day.input.slice(8, 10)}/${day.input.slice(5, 7)}/${day.input.slice(0, 4)}`;
+        await expect.poll(() => form(page).locator(`input[name=${field}]`).inputValue()).toBe(shownDay);
+      }
+      await expect.poll(() => form(page).locator('.leave-days').innerText()).toBe('2');
+      // "clear" leaves the field as it was.
+      await form(page).locator('input[name=fromDate]').click();
+      await page.getByRole('button', { name: 'clear', exact: true }).click();
+      await expect.poll(() => page.locator('.picker-date').count()).toBe(0);
+      expect(await form(page).locator('.leave-days').innerText()).toBe('2');
+    },
+  );
 
-  it('gives a browser that runs the modern bundle the date input, whatever Android it names', async () => {
+  it('gives another Android the date input, and never fetches the picker for it', async () => {
     const employee = leaveEmployee();
-    const page = await e2e.newPage({ userAgent: ANDROID_4_USER_AGENT });
+    const page = await e2e.newPage({ userAgent: ANDROID_4_USER_AGENT.replace('Android 4.3', 'Android 4.4') });
+    const fetched: string[] = [];
+    page.on('request', (request) => fetched.push(request.url()));
     await signIn(page, employee.id, employee.password);
     await openLeave(page);
     const from = form(page).locator('input[name=fromDate]');
     expect(await from.getAttribute('type')).toBe('date');
+    expect(fetched.filter((url) => url.includes('datePicker'))).toEqual([]);
     await fillRange(page, 'CASUAL LEAVE', comingDate(28, 1).input, comingDate(28, 1).input);
     expect(await form(page).locator('.leave-days').innerText()).toBe('1');
   });

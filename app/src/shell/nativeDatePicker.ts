@@ -40,14 +40,9 @@ export function localNoonOf(date: CalendarDate, offsetAt: UtcOffsetAt): number {
   return utcNoon - offsetAt(guess) * 60000;
 }
 
-// Only the legacy bundle carries the picker: the two Android versions that have one run no other bundle,
-// and every browser that runs the modern one has a date input. The build says which bundle this is, and
-// the minifier leaves the picker out of the modern one.
-const PICKER_BUILT = import.meta.env.LEGACY !== false;
-
-/** Whether a form's date fields take the native picker on this device. */
+/** Whether a form's date fields take the native picker on this device, whichever bundle it runs. */
 export function nativePickerOn(deviceVersion: string): boolean {
-  return PICKER_BUILT && usesNativePicker(deviceVersion);
+  return usesNativePicker(deviceVersion);
 }
 
 export interface PickedDate {
@@ -71,7 +66,6 @@ export async function pickNativeDate(
   current: CalendarDate | null,
   offsetAt: UtcOffsetAt = deviceUtcOffsetAt,
 ): Promise<PickedDate | null> {
-  if (!PICKER_BUILT) return null;
   const initial = current ? localNoonOf(current, offsetAt) : platform.clock.now();
   const close = shell.openModal();
   let instant: number | null;

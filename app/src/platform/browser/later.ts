@@ -2,16 +2,21 @@
 // them.
 import type { DatePicker } from '../types';
 import { browserCamera } from './camera';
-import { browserDatePicker } from './datePicker';
 import { browserGeolocation } from './geolocation';
 import type { LaterDevices } from '.';
 
-// Only the legacy bundle carries the picker: the two Android versions that have one run no other, and
-// every browser that runs the modern bundle has a date input (nativeDatePicker.ts never asks there).
-const NO_DATE_PICKER: DatePicker = { pickDate: () => Promise.resolve(null) };
+// Asked for only on the Android versions that have the picker (nativeDatePicker.ts), whichever bundle
+// they run: only such a phone fetches it. One that cannot (no network) leaves the field as it was.
+const laterDatePicker: DatePicker = {
+  pickDate: (initial) =>
+    import('./datePicker').then(
+      (m) => m.browserDatePicker.pickDate(initial),
+      () => null,
+    ),
+};
 
 export const laterDevices: LaterDevices = {
   geolocation: browserGeolocation,
   camera: browserCamera,
-  datePicker: import.meta.env.LEGACY !== false ? browserDatePicker : NO_DATE_PICKER,
+  datePicker: laterDatePicker,
 };
