@@ -9,7 +9,8 @@ import { build, type Plugin } from 'vite';
 import { CACHE_PREFIX, type WorkerBuild } from '../app/src/serviceWorker/build.ts';
 
 export const SERVICE_WORKER = 'sw.js';
-const ENTRY = 'src/serviceWorker/main.ts';
+const APP = resolve(import.meta.dirname, '../app');
+const ENTRY = join(APP, 'src/serviceWorker/main.ts');
 const BUILD_MODULE = 'virtual:service-worker-build';
 
 /**
@@ -63,12 +64,10 @@ function es5(workerBuild: WorkerBuild): Plugin {
 /** Writes sw.js into the build once every bundle, legacy ones included, has been written. */
 export function serviceWorker(): Plugin {
   let outDir = '';
-  let root = '';
   return {
     name: 'staff-app-service-worker',
     apply: 'build',
     configResolved(config) {
-      root = config.root;
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
@@ -78,7 +77,7 @@ export function serviceWorker(): Plugin {
       const cache = CACHE_PREFIX + digest.digest('hex').slice(0, 12);
       await build({
         configFile: false,
-        root,
+        root: APP,
         logLevel: 'warn',
         // TypeScript lowers the worker to ES5 (es5 above); esbuild would stop at ES2015.
         esbuild: false,
@@ -89,7 +88,7 @@ export function serviceWorker(): Plugin {
           copyPublicDir: false,
           target: false,
           lib: {
-            entry: resolve(root, ENTRY),
+            entry: ENTRY,
             formats: ['iife'],
             name: 'staffAppWorker',
             fileName: () => SERVICE_WORKER,
