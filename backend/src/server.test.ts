@@ -87,6 +87,9 @@ describe('security headers', () => {
     dirs.push(dir);
     fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
     fs.writeFileSync(path.join(dir, 'app.js'), 'go()');
+    fs.writeFileSync(path.join(dir, 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    fs.mkdirSync(path.join(dir, 'assets'));
+    fs.writeFileSync(path.join(dir, 'assets', 'index-Ab3_x-Z9.js'), 'go()');
     await h.reopen({ staticDir: dir });
     return h.app.inject({
       method: method as 'GET' | 'POST',
@@ -98,9 +101,8 @@ describe('security headers', () => {
   // Whatever may be shown as a page gets every header, whichever path brought it.
   it.each([
     ['the app', 'GET', '/', 200, 'none'],
-    ['a file of the app', 'GET', '/app.js', 200, 'none'],
+    ['the app by its name', 'GET', '/index.html?v=2', 200, 'none'],
     ['the app by a path through the endpoints', 'GET', '/Quvo/api/%2e%2e/%2e%2e/index.html', 200, 'none'],
-    ['its settings', 'GET', '/settings.json', 200, 'no-store'],
     ['a path that is nothing', 'GET', '/nothing', 404, 'none'],
     ['an endpoint asked for with GET', 'GET', '/Quvo/api/XoltAPIPost', 404, 'no-store'],
   ])('go with %s', async (_name, method, url, status, cache) => {
@@ -116,17 +118,47 @@ describe('security headers', () => {
     else expect(res.headers['cache-control']).not.toBe('no-store');
   });
 
+  // The page's parts: neither sniffed nor read by other sites; those named after their content kept a
+  // year, the others revalidated. An SVG opened alone runs nothing.
+  it.each([
+    ['a script', '/app.js', 'public, max-age=0', undefined],
+    [
+      'a script named after its content',
+      '/assets/index-Ab3_x-Z9.js',
+      'public, max-age=31536000, immutable',
+      undefined,
+    ],
+    [
+      'a picture in SVG',
+      '/logo.svg',
+      'public, max-age=0',
+      "default-src 'none';style-src 'unsafe-inline';frame-ancestors 'none'",
+    ],
+  ])('that %s of the app needs go with it, and no more', async (_name, url, cache, policy) => {
+    const res = await answerTo('GET', url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': 'same-origin',
+      'cache-control': cache,
+    });
+    expect(res.headers['content-security-policy']).toBe(policy);
+    expect([res.headers['x-frame-options'], res.headers['referrer-policy']]).toEqual([undefined, undefined]);
+  });
+
   // Data for the app's own requests, never a page: neither sniffed nor kept, and a browser that showed
   // one all the same would load and frame nothing.
   it.each([
+    ['the settings', '/settings.json', 'GET'],
+    ['the push relay', '/push/register', 'POST'],
     ['the gateway', '/Quvo/api/XoltAPIPost'],
     ['the sign-in', '/Quvo/api/Login'],
     ['the check-in', '/Quvo/api/Checkin'],
     ['the picture fetch', '/Quvo/api/FetchImage'],
     ['the password change', '/Quvo/api/ChangePassword'],
     ['the push send', '/Quvo/api/PushNotification'],
-  ])('that an answer of %s needs go with it', async (_name, url) => {
-    const res = await answerTo('POST', url);
+  ])('that an answer of %s needs go with it', async (_name, url, method = 'POST') => {
+    const res = await answerTo(method, url);
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'cache-control': 'no-store',

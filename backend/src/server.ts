@@ -87,14 +87,39 @@ function contentSecurityPolicy(scriptHashes: string[]) {
  * What the endpoints' answers carry. They are JSON or a bare text for the app's own requests, never a
  * page: they need only not to be taken for another type, nor kept by a cache, being the employee's. The
  * policy is there for an answer that a browser were ever to show all the same: it may load and frame
- * nothing. Every other answer (the app's pages and files, the training files, a path that matches no
- * route) carries every header.
+ * nothing. The push relay's answers and the settings are of the same kind. The app's files other than its page are
+ * scripts, styles, pictures and the manifest, which a browser runs or shows only as a part of the page:
+ * the page's policy governs them, and they need only not to be sniffed nor read by other sites' pages;
+ * a picture in SVG, which a browser shows as a page of its own when it is opened, gets a policy that lets
+ * it run nothing. Every other answer (the app's page, the training files, a path that matches no route)
+ * carries every header.
  */
 const ENDPOINT_HEADERS: HeaderList = [
   ['X-Content-Type-Options', 'nosniff'],
   ['Cache-Control', 'no-store'],
   ['Content-Security-Policy', "default-src 'none';frame-ancestors 'none'"],
 ];
+const FILE_HEADERS: HeaderList = [
+  ['X-Content-Type-Options', 'nosniff'],
+  ['Cross-Origin-Resource-Policy', 'same-origin'],
+];
+const SVG_HEADERS: HeaderList = [
+  ...FILE_HEADERS,
+  ['Content-Security-Policy', "default-src 'none';style-src 'unsafe-inline';frame-ancestors 'none'"],
+];
+const RELAY_PREFIX = '/push/';
+
+/** A file of the app served as it is, other than a page: the static route's, by the path asked for. */
+function fileHeadersOf(route: string, url: string): HeaderList | null {
+  if (route !== '/*') return null;
+  const file = url.split('?')[0] ?? '';
+  if (!/\.\w+$/.test(file) || /\.html?$/i.test(file)) return null;
+  return /\.svg$/i.test(file) ? SVG_HEADERS : FILE_HEADERS;
+}
+
+/** Files named after their content (Vite's assets/NAME-HASH.EXT): a new build names them anew. */
+const HASHED_FILE = /(^|[\\/])assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
+const HASHED_CACHE = 'public, max-age=31536000, immutable';
 
 function inlineScriptsOfApp(staticDir: string | undefined): string[] {
   const index = staticDir ? path.join(path.resolve(staticDir), 'index.html') : undefined;
@@ -158,8 +183,14 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   });
   app.addHook('onRequest', (request, reply, done) => {
     // Told by the route that matched, not by the path asked for: no path brings a page with the short list.
-    if (ENDPOINT_PATHS.has(request.routeOptions.url ?? '')) {
+    const route = request.routeOptions.url ?? '';
+    if (ENDPOINT_PATHS.has(route) || route.startsWith(RELAY_PREFIX) || route === PATH.settings) {
       setHeaders(reply.raw, ENDPOINT_HEADERS);
+      return done();
+    }
+    const file = fileHeadersOf(route, request.url);
+    if (file) {
+      setHeaders(reply.raw, file);
       return done();
     }
     setHeaders(reply.raw, security);
@@ -185,8 +216,15 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
       index: ['index.html'],
       preCompressed: compressed,
       // Every file may go out in one of three forms: a cache must keep them apart.
-      setHeaders: (res) => {
+      // The others are revalidated at each use, by their ETag alone; no file is asked for by ranges.
+      cacheControl: false,
+      lastModified: false,
+      acceptRanges: false,
+      setHeaders: (res, file) => {
         if (compressed) res.setHeader('vary', 'Accept-Encoding');
+        // Never asked for again, nor revalidated: a new build names its files anew.
+        const hashed = HASHED_FILE.test(file.replace(/\.(br|gz)$/, ''));
+        res.setHeader('cache-control', hashed ? HASHED_CACHE : 'public, max-age=0');
       },
     });
   }
