@@ -2,39 +2,35 @@
 // the build's own files. Each build names its cache after its files' digest, so a new build's worker fills
 // a cache of its own and drops the old one.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 import { build, type Plugin } from 'vite';
-import { CACHE_PREFIX, type WorkerBuild } from '../app/src/serviceWorker/build.ts';
+import {
+  CACHE_PREFIX,
+  SERVICE_WORKER,
+  cachedFiles,
+  type WorkerBuild,
+} from '../app/src/serviceWorker/build.ts';
 
-export const SERVICE_WORKER = 'sw.js';
+export { SERVICE_WORKER };
+const MANIFEST = 'manifest.webmanifest';
 const APP = resolve(import.meta.dirname, '../app');
 const ENTRY = join(APP, 'src/serviceWorker/main.ts');
 const BUILD_MODULE = 'virtual:service-worker-build';
-
-/**
- * What a start without a network needs. Never settings.json (an installation's own, and read afresh at
- * every start); not the legacy bundle, which runs only where there is no service worker; not the
- * compressed copies, which the server sends in place of their files.
- */
-export function cachedFiles(files: string[]): string[] {
-  return files
-    .filter(
-      (f) =>
-        f !== SERVICE_WORKER &&
-        f !== 'settings.json' &&
-        !/-legacy-[\w-]+\.js$/.test(f) &&
-        !f.endsWith('.map') &&
-        !/\.(br|gz)$/.test(f),
-    )
-    .sort();
-}
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
     e.isDirectory() ? listFiles(join(dir, e.name)) : [join(dir, e.name)],
   );
+}
+
+/** The icons the manifest names, which an installation of the app reads. */
+function manifestIcons(outDir: string): string[] {
+  const path = join(outDir, MANIFEST);
+  if (!existsSync(path)) return [];
+  const manifest = JSON.parse(readFileSync(path, 'utf8')) as { icons?: Array<{ src?: unknown }> };
+  return (manifest.icons ?? []).flatMap((icon) => (typeof icon.src === 'string' ? [icon.src] : []));
 }
 
 /** The worker's own modules, and those it shares with the app, as ES5: old WebViews' parse of the page
@@ -71,7 +67,10 @@ export function serviceWorker(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
-      const files = cachedFiles(listFiles(outDir).map((f) => relative(outDir, f).split(sep).join('/')));
+      const files = cachedFiles(
+        listFiles(outDir).map((f) => relative(outDir, f).split(sep).join('/')),
+        manifestIcons(outDir),
+      );
       const digest = createHash('sha256');
       for (const f of files) digest.update(f + '\0').update(readFileSync(join(outDir, f)));
       const cache = CACHE_PREFIX + digest.digest('hex').slice(0, 12);

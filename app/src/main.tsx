@@ -29,10 +29,10 @@ function main() {
   render(<AppRoot shell={app.shell} screens={app.screens} />, document.getElementById('app') as HTMLElement);
   followKeyboardFocus(document.documentElement);
   // Fetched once the splash has gone, while the employee types: the first screen gets the line to itself.
-  // A screen asked for sooner waits for them. The offline copy of the app is made after that.
+  // A screen asked for sooner waits for them. The offline copy of the app is made once they are in, from
+  // the HTTP cache.
   platform.clock.setTimeout(() => {
-    app.shell.loadScreens().then(null, () => {});
-    keepForOffline();
+    app.shell.loadScreens().then(keepForOffline, keepForOffline);
   }, SPLASH_MS);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pushOutcome } from '../notifications/incomingPush';
-import { NOTIFICATION_ICON, TAP_WAIT_MS, startWorker } from './worker';
+import { NOTIFICATION_ICON } from './build';
+import { TAP_WAIT_MS, startWorker } from './worker';
 
 // The worker's push handlers in a global scope of their own, with the registration, the windows of the
 // origin and the timers played here.
@@ -29,20 +30,17 @@ function windowAt(path: string, visibilityState: 'visible' | 'hidden' = 'visible
 
 type Shown = { title: string; options: { body: string; icon: string; tag: string; data: unknown } };
 
-/** The storage, the push manager and the network, as a renewal of the subscription meets them. */
-interface Renewal {
-  kept: Map<string, Map<string, string>>;
-  subscribed: unknown[];
-  posted: Array<{
-    url: string;
-    init: { method: string; credentials: string; headers: unknown; body: string };
-  }>;
-  /** What the back end answers the post: a status, or a network failure. */
-  answer: number | 'offline';
-}
+const FILES = ['assets/index-Ab3_x-Z9.js', 'assets/style-Qr5tUv7w.css', 'img/icon-192.png', 'index.html'];
 
-function worker(windows: Window[] = []) {
+function worker(windows: Window[] = [], files: string[] = ['index.html']) {
   const listeners: Record<string, (event: Record<string, unknown>) => void> = {};
+  /** Each request of the install as `mode url`, and what went into the cache. */
+  const fetched: string[] = [];
+  const kept: string[] = [];
+  const fetchAs = (request: Request) => {
+    fetched.push(`${request.cache} ${request.url}`);
+    return Promise.resolve(new Response('x', { status: 200 }));
+  };
   const shown: Shown[] = [];
   const opened: string[] = [];
   const timers: Array<{ ms: number; run: () => void }> = [];
@@ -94,11 +92,21 @@ function worker(windows: Window[] = []) {
       listeners[type] = listener;
     },
     setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+    fetch: fetchAs,
+    skipWaiting: () => Promise.resolve(),
+    caches: {
+      open: () =>
+        Promise.resolve({
+          addAll: (requests: Request[]) =>
+            Promise.all(requests.map(fetchAs)).then(() => kept.push(...requests.map((r) => r.url))),
+          put: (url: string) => {
+            kept.push(url);
+            return Promise.resolve();
+          },
+        }),
+    },
   };
-  startWorker(self as unknown as ServiceWorkerGlobalScope, {
-    cache: 'staff-app-test',
-    files: ['index.html'],
-  });
+  startWorker(self as unknown as ServiceWorkerGlobalScope, { cache: 'staff-app-test', files });
   /** Dispatches an event; its waitUntil promises are what the returned promise waits for. */
   const dispatch = (type: string, event: Record<string, unknown>) => {
     const extended: Array<Promise<unknown>> = [];
@@ -118,9 +126,32 @@ function worker(windows: Window[] = []) {
   const click = (data: unknown) =>
     dispatch('notificationclick', { notification: { data, close: () => closed.push(data) } });
   const ask = (source: Window, data: unknown = 'push-taps') => dispatch('message', { data, source });
-  const change = (oldSubscription: unknown) => dispatch('pushsubscriptionchange', { oldSubscription });
-  return { shown, opened, timers, closed, renewal, push, click, ask, change };
+  const install = () => dispatch('install', {});
+  return { shown, opened, timers, closed, fetched, kept, push, click, ask, install };
 }
+
+describe('the install', () => {
+  it.each<[string, Window[], string]>([
+    ['the start page as the window that registers loaded it', [windowAt('#/loginPg')], ''],
+    ['the start page by its name, for a window opened so', [windowAt('index.html?x=1')], 'index.html'],
+    ['the start page by its name, with no window', [windowAt('settings.json')], 'index.html'],
+  ])(
+    'takes the hashed files from the HTTP cache, asks after the others, and %s',
+    async (_name, windows, page) => {
+      const w = worker(windows, FILES);
+      await w.install();
+      expect(w.fetched.sort()).toEqual(
+        [
+          `default ${SCOPE}assets/index-Ab3_x-Z9.js`,
+          `default ${SCOPE}assets/style-Qr5tUv7w.css`,
+          `no-cache ${SCOPE}${page}`,
+          `no-cache ${SCOPE}img/icon-192.png`,
+        ].sort(),
+      );
+      expect(w.kept.sort()).toEqual(FILES.map((f) => SCOPE + f));
+    },
+  );
+});
 
 const decision = {
   Title: 'Attendance Rejection',

@@ -5,10 +5,8 @@
 // legacy bundle.
 import { decisionWords } from '../notifications/incomingPush';
 import { ASK_FOR_TAPS } from '../platform/workerWords';
-import { CACHE_PREFIX, type WorkerBuild } from './build';
+import { CACHE_PREFIX, HASHED_FILE, NOTIFICATION_ICON, type WorkerBuild } from './build';
 
-/** The icon of the notifications the worker shows. */
-export const NOTIFICATION_ICON = 'img/icon-192.png';
 /** How long a tap that opened the app waits for its page to ask for it. */
 export const TAP_WAIT_MS = 60000;
 
@@ -29,11 +27,32 @@ export function startWorker(self: ServiceWorkerGlobalScope, build: WorkerBuild):
   const FILES = build.files;
   const local = (path: string) => new URL(path, self.registration.scope).href;
 
+  // The page has just fetched most of the files: they come from the HTTP cache, those named after their
+  // content as they are, the others once the server has said they are current (their start page as the
+  // window that is registering the worker loaded it), so that no file comes twice.
+  function startPage(): Promise<string> {
+    return appWindows().then((windows) => (windows[0] ? pageOf(windows[0].url) : START));
+  }
+
+  function fill(cache: Cache, page: string): Promise<unknown> {
+    const others = FILES.filter((f) => f !== START);
+    return Promise.all([
+      cache.addAll(
+        others.map((f) => new Request(local(f), { cache: HASHED_FILE.test(f) ? 'default' : 'no-cache' })),
+      ),
+      FILES.indexOf(START) < 0
+        ? null
+        : self.fetch(new Request(local(page), { cache: 'no-cache' })).then((response) => {
+            if (!response.ok) throw new Error(page + ' ' + response.status);
+            return cache.put(local(START), response);
+          }),
+    ]);
+  }
+
   self.addEventListener('install', (event) => {
     event.waitUntil(
-      self.caches
-        .open(CACHE)
-        .then((cache) => cache.addAll(FILES.map((f) => new Request(local(f), { cache: 'reload' }))))
+      Promise.all([self.caches.open(CACHE), startPage()])
+        .then(([cache, page]) => fill(cache, page))
         .then(() => self.skipWaiting()),
     );
   });
@@ -80,12 +99,17 @@ export function startWorker(self: ServiceWorkerGlobalScope, build: WorkerBuild):
     );
   });
 
+  /** The path of a window's page under the scope, without its query and route. */
+  function pageOf(url: string): string {
+    return (url.slice(self.registration.scope.length).split('#')[0] ?? '').split('?')[0] ?? '';
+  }
+
   function appWindows(): Promise<WindowClient[]> {
     const scope = self.registration.scope;
     return self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((all) =>
       all.filter((client) => {
         if (client.url.indexOf(scope) !== 0) return false;
-        const path = (client.url.slice(scope.length).split('#')[0] ?? '').split('?')[0];
+        const path = pageOf(client.url);
         return path === '' || path === START;
       }),
     );
