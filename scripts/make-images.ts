@@ -1,7 +1,8 @@
 // Draws the maskable install icon from the logo's SVG with the system Chromium. Run once after the logo
 // changes: `npx tsx scripts/make-images.ts`; the PNG is kept in app/public/img. (The plain icons stay the
 // small palette PNGs they are: the browser fetches the 192px one with the first screen.) (The splash shows the SVG itself: sharp at any density, and a fraction of a PNG's size.)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from './find-chromium.ts';
@@ -38,8 +39,12 @@ try {
         '</body></html>',
     );
     const png = await page.screenshot({ omitBackground: p.ground === null, type: 'png' });
-    writeFileSync(join(IMG, p.file), png);
-    console.log(`${p.file}: ${p.size}x${p.size}, ${png.length} bytes`);
+    const file = join(IMG, p.file);
+    writeFileSync(file, png);
+    // Squeezed losslessly (Debian: apt-get install zopfli): the same pixels in a third of the bytes.
+    const squeezed = spawnSync('zopflipng', ['-y', '--iterations=50', '--filters=0me', file, file]);
+    if (squeezed.status !== 0) console.log('zopflipng is not at hand: the icon is written as drawn');
+    console.log(`${p.file}: ${p.size}x${p.size}, ${statSync(file).size} bytes`);
     await page.close();
   }
 } finally {
