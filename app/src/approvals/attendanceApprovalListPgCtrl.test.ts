@@ -347,6 +347,12 @@ describe('the rows on the page', () => {
     const many = Array.from({ length: 120 }, () => CHECK_IN).concat([ON_DUTY]);
     const ctrl = await openList(a, listAnswer(...many));
     expect(ctrl.shownIndices()).toEqual({ indices: Array.from({ length: 50 }, (_x, i) => i), more: true });
+    // The count takes in the rows below the page too, whatever the search.
+    expect(ctrl.visibleCount()).toBe(121);
+    ctrl.setSearch('kumar');
+    expect([ctrl.visibleCount(), ctrl.shownIndices().indices.length]).toEqual([1, 1]);
+    ctrl.setSearch('');
+    expect(ctrl.visibleCount()).toBe(121);
     ctrl.showMoreRows();
     ctrl.showMoreRows();
     expect(ctrl.shownIndices()).toMatchObject({ more: false });

@@ -64,6 +64,14 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   rows: Array<ApprovalRow | null> = [];
   private fields: string[][] = [];
   private needle = '';
+  private lastPass: {
+    rows: ReadonlyArray<ApprovalRow | null>;
+    needle: string;
+    kinds: KindsShown;
+    limit: number;
+    indices: number[];
+    count: number;
+  } | null = null;
   private closeFilterModal: (() => void) | null = null;
   private listListeners: Array<() => void> = [];
 
@@ -132,9 +140,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
 
   /** How many entries the kinds shown and the search text let through, on the page or below it. */
   visibleCount(): number {
-    let count = 0;
-    for (let i = 0; i < this.rows.length; i++) if (this.isVisible(i)) count++;
-    return count;
+    return this.filtered().count;
   }
 
   /**
@@ -143,13 +149,41 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
    * until the list is scrolled.
    */
   shownIndices(): { indices: number[]; more: boolean } {
+    const { indices, count } = this.filtered();
+    return { indices, more: count > indices.length };
+  }
+
+  /**
+   * One pass of the filter over every entry: the rows on the page, and the count of all it lets through,
+   * kept as it runs. Kept until the list, the search, the kinds or the rows' limit change.
+   */
+  private filtered(): { indices: number[]; count: number } {
+    const pass = this.lastPass;
+    if (
+      pass &&
+      pass.rows === this.rows &&
+      pass.needle === this.needle &&
+      pass.kinds === this.kindsShown &&
+      pass.limit === this.rowLimit
+    ) {
+      return pass;
+    }
     const indices: number[] = [];
+    let count = 0;
     for (let i = 0; i < this.rows.length; i++) {
       if (!this.isVisible(i)) continue;
-      if (indices.length === this.rowLimit) return { indices, more: true };
-      indices.push(i);
+      if (count < this.rowLimit) indices.push(i);
+      count++;
     }
-    return { indices, more: false };
+    this.lastPass = {
+      rows: this.rows,
+      needle: this.needle,
+      kinds: this.kindsShown,
+      limit: this.rowLimit,
+      indices,
+      count,
+    };
+    return this.lastPass;
   }
 
   /** The list was scrolled near its end. */
