@@ -1,5 +1,15 @@
 import type { Display } from '../types';
 
+/** Runs `work` once the page has painted its next frame: what the screen does not need waits so. */
+export function afterPaint(work: () => void): void {
+  if (typeof window.requestAnimationFrame === 'function') {
+    window.requestAnimationFrame(() => window.setTimeout(work, 0));
+  } else {
+    // Old WebViews without it paint between tasks.
+    window.setTimeout(work, 0);
+  }
+}
+
 export const browserDisplay: Display = {
   setStatusBarColor: (color) => {
     let meta = document.querySelector('meta[name="theme-color"]');

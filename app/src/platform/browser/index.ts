@@ -1,11 +1,18 @@
 // The browser implementations, chosen here and nowhere else.
-import type { Camera, DatePicker, Geolocation, Platform, PictureResult, PositionResult } from '../types';
+import type {
+  Camera,
+  DatePicker,
+  Geolocation,
+  Platform,
+  PictureResult,
+  PositionResult,
+  PushClient,
+  WebPushClient,
+} from '../types';
 import { browserClock, browserDevice, browserNetwork, browserOpener, browserStorage } from './basics';
-import { browserDisplay } from './display';
+import { afterPaint, browserDisplay } from './display';
 import { browserHttp } from './http';
 import { browserNavigation, type BrowserNavigation } from './navigation';
-import { browserPush } from './push';
-import { browserWebPush } from './webPush';
 
 /**
  * The device services that only the screens after sign-in use. Their code comes in those screens' chunk
@@ -20,6 +27,44 @@ export interface LaterDevices {
 // Never met: the screens that use these arrive with them.
 const NO_PICTURE: PictureResult = { ok: false, reason: 'failed' };
 const NO_POSITION: PositionResult = { ok: false, reason: 'unavailable' };
+
+type PushClients = { push: PushClient; webPush: WebPushClient };
+
+/**
+ * The push clients, fetched at their first use (at device ready, once the login form is shown). A page
+ * that cannot fetch them is told as when its push client fails; the web's standard push then stays off.
+ */
+function laterPush(): PushClients {
+  let loading: Promise<PushClients> | null = null;
+  const load = () => loading || (loading = import('./pushClients').then((m) => m.pushClients()));
+  return {
+    push: {
+      register: (handlers) => {
+        load().then(
+          (c) => c.push.register(handlers),
+          (error: unknown) => handlers.onTokenError(error),
+        );
+      },
+    },
+    webPush: {
+      listen: (handlers) => {
+        load().then(
+          (c) => c.webPush.listen(handlers),
+          () => {},
+        );
+      },
+      // The home screen paints first: the subscription waits for it.
+      signedIn: (target) => {
+        afterPaint(() => {
+          load().then(
+            (c) => c.webPush.signedIn(target),
+            () => {},
+          );
+        });
+      },
+    },
+  };
+}
 
 export function browserPlatform(): {
   platform: Platform;
@@ -44,10 +89,7 @@ export function browserPlatform(): {
     datePicker: {
       pickDate: (initial) => (later ? later.datePicker.pickDate(initial) : Promise.resolve(null)),
     },
-    // The relay's client in the first chunk: it is fetched at start either way, and in a chunk of its own
-    // it cost more bytes.
-    push: browserPush(),
-    webPush: browserWebPush(),
+    ...laterPush(),
     device: browserDevice,
     display: browserDisplay,
     backKey: navigation.backKey,

@@ -9,6 +9,8 @@ export interface BrowserNavigation {
   setRoute: (route: string) => void;
   /** Calls back when the user changes the address to another route. */
   onRouteTyped(handler: (route: string) => void): void;
+  /** Sets the guard entry and listens: once the first screen is shown, which needs none of it. */
+  start(): void;
 }
 
 export function browserNavigation(): BrowserNavigation {
@@ -16,23 +18,26 @@ export function browserNavigation(): BrowserNavigation {
   let backHandler: (() => void) | null = null;
   let typedHandler: ((route: string) => void) | null = null;
   let leaving = false;
+  let started = false;
   const url = () => '#' + route;
 
-  history.replaceState({ app: 'base' }, '', url());
-  history.pushState({ app: 'guard' }, '', url());
-
-  window.addEventListener('popstate', () => {
-    if (leaving) return;
-    history.pushState({ app: 'guard' }, '', url());
-    backHandler?.();
-  });
-  window.addEventListener('hashchange', () => {
-    const typed = location.hash.replace(/^#/, '');
-    if (leaving || typed === route) return;
-    typedHandler?.(typed);
-  });
-
   return {
+    start: () => {
+      if (started) return;
+      started = true;
+      history.replaceState({ app: 'base' }, '', url());
+      history.pushState({ app: 'guard' }, '', url());
+      window.addEventListener('popstate', () => {
+        if (leaving) return;
+        history.pushState({ app: 'guard' }, '', url());
+        backHandler?.();
+      });
+      window.addEventListener('hashchange', () => {
+        const typed = location.hash.replace(/^#/, '');
+        if (leaving || typed === route) return;
+        typedHandler?.(typed);
+      });
+    },
     backKey: {
       onBack: (handler) => {
         backHandler = handler;
@@ -46,7 +51,7 @@ export function browserNavigation(): BrowserNavigation {
     },
     setRoute: (next) => {
       route = next;
-      if (!leaving) history.replaceState(history.state, '', url());
+      if (started && !leaving) history.replaceState(history.state, '', url());
     },
     onRouteTyped: (handler) => {
       typedHandler = handler;
