@@ -20,6 +20,8 @@ function mounted() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
+/** The next frame painted, after which the focus moves. */
+const painted = () => new Promise((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0)));
 
 describe('AppRoot', () => {
   it("shows a message with its kind's icon and only its text; any tap beside it closes it", async () => {
@@ -64,12 +66,15 @@ describe('AppRoot', () => {
     document.title = 'Retail Staff';
     const { app } = mounted();
     app.shell.open('appsPg');
-    await flush();
+    await painted();
     expect([document.activeElement?.textContent, document.title]).toEqual(['APPS', 'APPS - Retail Staff']);
     // The home screen's logo leads nowhere: no button.
     expect(screen.queryByLabelText('Home')).toBeNull();
-    app.shell.open('leaveHistoryDetailPg');
+    // A screen left before its first frame takes no focus: the next one does.
+    app.shell.open('trainingPg');
     await flush();
+    app.shell.open('leaveHistoryDetailPg');
+    await painted();
     expect([document.activeElement?.textContent, document.title]).toEqual([
       'Leave Entry',
       'Leave Detail - Retail Staff',

@@ -36,6 +36,15 @@ function Screen({
   );
 }
 
+/** Runs `work` once the next frame is painted; where there are no frames to wait for, in a task of its own. */
+function afterFrame(work: () => void): void {
+  if (typeof window.requestAnimationFrame === 'function') {
+    window.requestAnimationFrame(() => window.setTimeout(work, 0));
+  } else {
+    window.setTimeout(work, 0);
+  }
+}
+
 /**
  * A class rather than hooks, as the header is: the first bundle then carries no hooks module. When another
  * screen shows, the page takes its title and the focus goes to the screen's title, where a screen reader
@@ -58,8 +67,16 @@ export class AppRoot extends Component<{ shell: Shell; screens: ScreenBindings }
     this.shownKey = current.key;
     const title = screenOf(current.name).documentTitle;
     document.title = this.appName ? title + ' - ' + this.appName : title;
-    const active = document.activeElement;
-    if (!active || !active.closest('.backdrop')) focusScreenTitle();
+    // After the new screen's first frame: a focus now would lay the page out before it is painted. A
+    // focus taken meanwhile (a dialog, a menu) is kept.
+    const key = current.key;
+    const before = document.activeElement;
+    afterFrame(() => {
+      if (this.props.shell.current?.key !== key) return;
+      const active = document.activeElement;
+      if (active !== before && active !== document.body) return;
+      if (!active || !active.closest('.backdrop')) focusScreenTitle();
+    });
   }
 
   override componentWillUnmount(): void {
