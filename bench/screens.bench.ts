@@ -2,9 +2,9 @@
 // 4x (a low-end phone) and the back end's answers already at hand: the app's own work, not the network's.
 //
 // Answers: one walk through the table on the stand-in (bench/servers/org.ts) records every answer the
-// app gets; the measured walks then have each request fulfilled at once from those answers by the
-// browser's own request interception (the same request body gets the same answer; a body not seen
-// before gets its category's last answer), so no server takes part. Each row of the table names the
+// app gets; in the measured walks the page then answers each post itself from those answers, in a task
+// of its own (the same request body gets the same answer; a body not seen before gets its category's
+// last answer), so that neither a server nor the harness's request interception takes part. Each row of the table names the
 // answers its tap brings about; the walks check that the app asked for those and no others.
 //
 // Timing, inside the page: a capturing click listener on window notes performance.now() as the tap is
@@ -16,8 +16,8 @@
 // figure holds the frame that shows the content. The screens' 400 ms cross-fade is the look of a change
 // of screen and runs after the content is shown; it is not counted.
 //
-// Yardstick: the smallest Preact page that changes between two static views on a tap
-// (bench/fixtures/views), built by the same Vite config, timed the same way in a page of the same
+// Yardstick: a Preact page that swaps two screens of the app's own markup and stylesheet on a tap, with
+// the app's cross-fade (bench/fixtures/views), built by the same Vite config, timed the same way in a page of the same
 // browser at the same slowdown, its taps taken in turn with each walk of the app's.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildFixture } from './lib/build.ts';
@@ -41,6 +41,7 @@ import { median, ratio, type Bench, type Row } from './lib/types.ts';
 const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const GOAL_MS = 100;
+const GOAL_RATIO = 1.5;
 
 interface Way {
   screen: string;
@@ -363,25 +364,78 @@ class Answers {
     });
   }
 
+  /**
+   * From now on the page answers its posts itself, from the recorded answers, in a task of their own as a
+   * real answer comes: no request interception, whose round trip through the harness would be timed.
+   */
   async replay(page: Page): Promise<void> {
     await Promise.all(this.pending);
-    await page.route(/\/Quvo\/api\//, async (route) => {
-      const request = route.request();
-      const [exact, category] = Answers.keys(request.url(), request.postData() ?? '');
-      const recorded = this.byBody.get(exact) ?? this.byCategory.get(category);
-      if (!recorded) {
-        this.missed++;
-        await route.continue();
-        return;
-      }
-      await route.fulfill({
-        status: recorded.status,
-        contentType: recorded.contentType,
-        body: recorded.body,
-      });
-    });
+    const byBody: Record<string, Recorded> = Object.fromEntries(this.byBody);
+    const byCategory: Record<string, Recorded> = Object.fromEntries(this.byCategory);
+    this.replaying = true;
+    await page.evaluate(`(${ANSWER_IN_PAGE})(${JSON.stringify(byBody)}, ${JSON.stringify(byCategory)})`);
   }
+
+  /** Forgets what the page asked for so far. */
+  async clear(page: Page): Promise<void> {
+    this.asked = [];
+    if (this.replaying) await page.evaluate('window.__answered.asked.length = 0');
+  }
+
+  /** What the page asked for since the last look, by category or endpoint. */
+  async askedOf(page: Page): Promise<string[]> {
+    if (!this.replaying) return this.asked;
+    const [asked, missed] = (await page.evaluate(
+      '[window.__answered.asked.splice(0), window.__answered.missed]',
+    )) as [string[], number];
+    this.missed = missed;
+    return asked;
+  }
+
+  private replaying = false;
 }
+
+// A string, not a function: tsx would wrap a function's inner functions in a helper the page lacks. The
+// app's posts (XMLHttpRequest) to the protocol's paths are answered here; any other request, and a post
+// with no recorded answer, goes out as before.
+const ANSWER_IN_PAGE = `function (byBody, byCategory) {
+  var answered = (window.__answered = { asked: [], missed: 0 });
+  var proto = XMLHttpRequest.prototype;
+  var open = proto.open;
+  var send = proto.send;
+  var keys = function (url, body) {
+    var path = new URL(url, location.href).pathname;
+    var category = '';
+    try {
+      var meta = JSON.parse(body).PostRequestMeta;
+      if (meta) category = JSON.parse(meta).ICategory || '';
+    } catch (e) {}
+    return { exact: path + '\\n' + body, category: path + '\\n' + category, label: category || path.split('/').pop() };
+  };
+  proto.open = function (method, url) {
+    this.__post = method === 'POST' && /\\/Quvo\\/api\\//.test(url) ? url : null;
+    return open.apply(this, arguments);
+  };
+  proto.send = function (body) {
+    if (!this.__post) return send.apply(this, arguments);
+    var k = keys(this.__post, typeof body === 'string' ? body : '');
+    answered.asked.push(k.label);
+    var recorded = byBody[k.exact] || byCategory[k.category];
+    if (!recorded) {
+      answered.missed++;
+      return send.apply(this, arguments);
+    }
+    var xhr = this;
+    setTimeout(function () {
+      Object.defineProperty(xhr, 'readyState', { value: 4 });
+      Object.defineProperty(xhr, 'status', { value: recorded.status });
+      Object.defineProperty(xhr, 'responseText', { value: recorded.body });
+      if (xhr.onreadystatechange) xhr.onreadystatechange(new Event('readystatechange'));
+      if (xhr.onload) xhr.onload(new Event('load'));
+      if (xhr.onloadend) xhr.onloadend(new Event('loadend'));
+    }, 0);
+  };
+}`;
 
 function wayTo(screen: string): Way | undefined {
   return WAYS.find((w) => w.screen === screen);
@@ -403,14 +457,14 @@ async function tapTo(page: Page, way: Way, who: Person, answers: Answers): Promi
     marker,
     way.filled === true,
   ] as const);
-  answers.asked = [];
+  await answers.clear(page);
   await target.click();
   await onScreen(page, way.screen);
   const handle = await page.waitForFunction(() => (window as unknown as TapWindow).__tapBench.ms, undefined, {
     polling: 50,
   });
   const ms = (await handle.jsonValue()) as number;
-  const asked = [...new Set(answers.asked)].sort();
+  const asked = [...new Set(await answers.askedOf(page))].sort();
   const declared = [...way.answers].sort();
   if (asked.join() !== declared.join()) {
     throw new Error(
@@ -435,11 +489,16 @@ async function openViews(browser: Browser, server: StaticServer): Promise<{ tap(
   return {
     async tap() {
       const other = shown === 'a' ? 'b' : 'a';
-      const button = page.locator(`.view-${shown} button`);
+      const button =
+        shown === 'a'
+          ? page.locator('.view-a:not(.fade-out) .tile', { hasText: 'Leave' }).first()
+          : page.locator('.view-b:not(.fade-out) .primary-button');
       await button.waitFor();
+      // The fade of the last tap is over, as the app's is between its walks' taps.
+      await page.locator('.fade-out').waitFor({ state: 'detached' });
       await page.evaluate(
         (m) => (window as unknown as TapWindow).__tapBench.arm(m, false),
-        `.view-${other} .view-text`,
+        other === 'a' ? '.view-a:not(.fade-out) .tiles' : '.view-b:not(.fade-out) .list',
       );
       await button.click();
       const handle = await page.waitForFunction(
@@ -501,7 +560,7 @@ async function measureAll(
   const medians = measured.map((w) => ({ way: w, ms: median(times.get(w.screen) ?? []) }));
   const rows: Row[] = [
     {
-      what: 'yardstick: a minimal Preact page, tap to its other static view',
+      what: "yardstick: two screens of the app's markup and CSS, swapped with its cross-fade",
       value: `${ms(y)} (max ${ms(Math.max(...yardstick))})`,
     },
   ];
@@ -517,8 +576,8 @@ async function measureAll(
       value: `${ms(m)} (max ${ms(Math.max(...(times.get(way.screen) ?? [])))})`,
       reference: ms(y),
       ratio: ratio(m, y),
-      goal: `< ${GOAL_MS} ms`,
-      met: m < GOAL_MS,
+      goal: `< ${GOAL_MS} ms, <= ${GOAL_RATIO}x`,
+      met: m < GOAL_MS && m <= GOAL_RATIO * y,
     });
   }
   const slowest = medians.reduce<(typeof medians)[number] | undefined>(
@@ -531,8 +590,8 @@ async function measureAll(
       value: ms(slowest.ms),
       reference: ms(y),
       ratio: ratio(slowest.ms, y),
-      goal: `< ${GOAL_MS} ms`,
-      met: slowest.ms < GOAL_MS,
+      goal: `< ${GOAL_MS} ms, <= ${GOAL_RATIO}x`,
+      met: slowest.ms < GOAL_MS && slowest.ms <= GOAL_RATIO * y,
     });
   }
   if (answers.missed > 0) {
@@ -545,7 +604,7 @@ async function measureAll(
 }
 
 const bench: Bench = {
-  title: `Tap to the next screen's content, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, answers at hand (median of ${RUNS}), beside a minimal Preact page`,
+  title: `Tap to the next screen's content, Chromium at ${CPU_SLOWDOWN}x CPU slowdown, answers at hand (median of ${RUNS}), beside two screens of the app's own markup and CSS`,
   async run(): Promise<Row[]> {
     const viewsServer = await serveStatic(await buildFixture('views'));
     try {
