@@ -52,8 +52,7 @@ async function visit(): Promise<Visit> {
     await watchForLoginForm(context);
     const page = await context.newPage();
     await page.goto(proxy.url);
-    await loginReadyAt(page, 30_000);
-    const firstScreen = proxy.carried.map((c) => ({ ...c }));
+    const formAt = (await loginReadyAt(page, 30_000)) + (await page.evaluate(() => performance.timeOrigin));
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, undefined, { timeout: 30_000 });
     let quietSince = performance.now();
     while (performance.now() - quietSince < QUIET_MS) {
@@ -62,7 +61,8 @@ async function visit(): Promise<Visit> {
       if (proxy.inFlight() > 0 || last > quietSince) quietSince = performance.now();
     }
     await context.close();
-    return { firstScreen, all: proxy.carried.slice() };
+    const all = proxy.carried.slice().sort((a, b) => a.startedAt - b.startedAt);
+    return { firstScreen: all.filter((c) => c.startedAt <= formAt), all };
   } finally {
     await browser.close();
     await proxy.close();

@@ -15,6 +15,8 @@ export interface Carried {
   body: number;
   /** Its content-encoding, or the empty text. */
   encoding: string;
+  /** When the request came, in ms since the epoch (as a page's performance.timeOrigin + now()). */
+  startedAt: number;
   /** When the answer's last byte went through (its head, while it is open), on this process's clock. */
   doneAt: number;
 }
@@ -42,6 +44,7 @@ export async function countingProxy(port: number): Promise<CountingProxy> {
   let open = 0;
   const server = createServer((req, res) => {
     open++;
+    const startedAt = performance.timeOrigin + performance.now();
     let up = headBytes(`${req.method} ${req.url} HTTP/1.1`, req.rawHeaders);
     req.on('data', (chunk: Buffer) => (up += chunk.length));
     const out = forward(
@@ -56,6 +59,7 @@ export async function countingProxy(port: number): Promise<CountingProxy> {
           path: req.url ?? '',
           status: answer.statusCode ?? 0,
           up,
+          startedAt,
           headers: headBytes(first, answer.rawHeaders),
           body: 0,
           encoding: String(answer.headers['content-encoding'] ?? ''),
