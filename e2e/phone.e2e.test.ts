@@ -326,6 +326,17 @@ const TITLES: Record<string, [string, string | null]> = {
 async function readerProblems(page: Page, screen: string): Promise<string[]> {
   const problems: string[] = [];
   const [title, logo] = TITLES[screen] ?? ['?', null];
+  // The focus moves to the title once the new screen's first frame is painted.
+  await page
+    .waitForFunction(
+      () =>
+        !!document.activeElement?.matches(
+          '.screen:not(.fade-out) .header-title, .screen:not(.fade-out) .screen-body',
+        ),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => {});
   const focus = await page.evaluate(() => {
     const el = document.activeElement;
     const screen = el?.closest('.screen:not(.fade-out)');
