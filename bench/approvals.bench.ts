@@ -12,7 +12,7 @@ const ENTRIES = 2000;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const GOAL_SHOW_RATIO = 1.5;
-const GOAL_KEY_RATIO = 1.3;
+const GOAL_KEY_RATIO = 1.2;
 const GOAL_KEY_MS = 16;
 
 // Typing a name, a date and a store, each letter by letter and cleared again: narrowing and widening.

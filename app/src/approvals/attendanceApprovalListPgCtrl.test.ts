@@ -349,10 +349,23 @@ describe('the rows on the page', () => {
     expect(ctrl.shownIndices()).toEqual({ indices: Array.from({ length: 50 }, (_x, i) => i), more: true });
     // The count takes in the rows below the page too, whatever the search.
     expect(ctrl.visibleCount()).toBe(121);
-    ctrl.setSearch('kumar');
-    expect([ctrl.visibleCount(), ctrl.shownIndices().indices.length]).toEqual([1, 1]);
-    ctrl.setSearch('');
-    expect(ctrl.visibleCount()).toBe(121);
+    // Narrowed letter by letter, then widened again: the same entries as a search typed at once.
+    for (const [text, count] of [
+      ['a', 121],
+      ['am', 1],
+      ['amit', 1],
+      ['amitx', 0],
+      ['a', 121],
+      ['kumar', 1],
+      ['', 121],
+    ] as const) {
+      ctrl.setSearch(text);
+      expect([text, ctrl.visibleCount(), ctrl.shownIndices().indices.length]).toEqual([
+        text,
+        count,
+        Math.min(count, 50),
+      ]);
+    }
     ctrl.showMoreRows();
     ctrl.showMoreRows();
     expect(ctrl.shownIndices()).toMatchObject({ more: false });

@@ -69,6 +69,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     needle: string;
     kinds: KindsShown;
     limit: number;
+    matches: number[];
     indices: number[];
     count: number;
   } | null = null;
@@ -154,34 +155,37 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   }
 
   /**
-   * One pass of the filter over every entry: the rows on the page, and the count of all it lets through,
-   * kept as it runs. Kept until the list, the search, the kinds or the rows' limit change.
+   * The filter's pass: every entry it lets through, counted as it runs, and those on the page. A search
+   * that only grows the last one looks among the last one's entries alone; any other change looks again
+   * at all of them.
    */
   private filtered(): { indices: number[]; count: number } {
     const pass = this.lastPass;
-    if (
-      pass &&
-      pass.rows === this.rows &&
-      pass.needle === this.needle &&
-      pass.kinds === this.kindsShown &&
-      pass.limit === this.rowLimit
-    ) {
+    const same = !!pass && pass.rows === this.rows && pass.kinds === this.kindsShown;
+    if (same && pass.needle === this.needle) {
+      if (pass.limit !== this.rowLimit) {
+        pass.limit = this.rowLimit;
+        pass.indices = pass.matches.slice(0, this.rowLimit);
+      }
       return pass;
     }
-    const indices: number[] = [];
-    let count = 0;
-    for (let i = 0; i < this.rows.length; i++) {
-      if (!this.isVisible(i)) continue;
-      if (count < this.rowLimit) indices.push(i);
-      count++;
+    const matches: number[] = [];
+    if (same && this.needle.indexOf(pass.needle) >= 0) {
+      for (let j = 0; j < pass.matches.length; j++) {
+        const i = pass.matches[j] as number;
+        if (this.isVisible(i)) matches.push(i);
+      }
+    } else {
+      for (let i = 0; i < this.rows.length; i++) if (this.isVisible(i)) matches.push(i);
     }
     this.lastPass = {
       rows: this.rows,
       needle: this.needle,
       kinds: this.kindsShown,
       limit: this.rowLimit,
-      indices,
-      count,
+      matches,
+      indices: matches.slice(0, this.rowLimit),
+      count: matches.length,
     };
     return this.lastPass;
   }
