@@ -76,8 +76,12 @@ export class Shell {
     };
   }
 
+  /** Counts the re-renders asked for, so that a view drawn since the last one need not draw again. */
+  renders = 0;
+
   /** Coalesces the re-renders that one event asks for into one. */
   render(): void {
+    this.renders += 1;
     if (this.renderQueued) return;
     this.renderQueued = true;
     Promise.resolve()

@@ -84,6 +84,23 @@ describe('AppRoot', () => {
     expect(app.shown()).toBe('leaveEntryPg');
   });
 
+  it('gives the screen opened before the first render its title and the focus, drawn once', async () => {
+    document.title = 'Retail Staff';
+    let drawn = 0;
+    const screens: ScreenBindings = {
+      appsPg: { ctrl: () => ({}), view: () => <p>{(drawn++, 'home')}</p> },
+    };
+    const app = testApp(screens);
+    app.shell.open('appsPg');
+    render(<AppRoot shell={app.shell} screens={screens} />);
+    await painted();
+    expect([document.activeElement?.textContent, document.title, drawn]).toEqual([
+      'APPS',
+      'APPS - Retail Staff',
+      1,
+    ]);
+  });
+
   it.each([
     ['Enter', 'Enter'],
     ['Space', ' '],

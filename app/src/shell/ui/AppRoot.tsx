@@ -55,13 +55,26 @@ export class AppRoot extends Component<{ shell: Shell; screens: ScreenBindings }
   private shownKey = 0;
   private readonly appName = document.title;
 
+  /** The shell's count of re-renders asked for, as it stood when this last drew. */
+  private drawn = -1;
+
   override componentDidMount(): void {
-    this.unsubscribe = this.props.shell.subscribe(() => this.forceUpdate());
-    // Whatever changed before the subscription took hold shows now.
-    this.forceUpdate();
+    const { shell } = this.props;
+    // A re-render asked for before this last drew shows nothing new: the start-up's first ones.
+    const redraw = () => {
+      if (shell.renders !== this.drawn) this.forceUpdate();
+    };
+    this.unsubscribe = shell.subscribe(redraw);
+    redraw();
+    this.screenShown();
   }
 
   override componentDidUpdate(): void {
+    this.screenShown();
+  }
+
+  /** The page's title and the focus for a screen drawn for the first time. */
+  private screenShown(): void {
     const current = this.props.shell.current;
     if (!current || current.key === this.shownKey) return;
     this.shownKey = current.key;
@@ -84,6 +97,7 @@ export class AppRoot extends Component<{ shell: Shell; screens: ScreenBindings }
   }
 
   override render() {
+    this.drawn = this.props.shell.renders;
     return <AppView shell={this.props.shell} screens={this.props.screens} />;
   }
 }
