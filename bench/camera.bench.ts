@@ -1,5 +1,7 @@
 // The selfie as the app makes it from a phone photo (about 4000 x 3000, made on a canvas in Chromium so
-// that it compresses like one): the JPEG's size, the Base64 text and the check-in body that carry it, and
+// that it compresses like one, stored across with an Exif orientation of 6 as a phone held upright writes
+// it; on the old WebViews' paths the page decodes it as Android 4.x does, blind to the tag, so that the
+// camera code reads the tag and its canvas turns the picture): the JPEG's size, the Base64 text and the check-in body that carry it, and
 // the time the app's camera code takes in Chromium on each of its ways of decoding, unslowed and with the
 // CPU slowed 4x (a low-end phone). The slowdown reaches only the page's main thread: a decode that the
 // browser runs on threads of its own, as createImageBitmap's, is not slowed, so the 4x figure of the
@@ -108,7 +110,7 @@ const bench: Bench = {
           met: time('bitmap', CPU_SLOWDOWN) <= GOAL_MS_MODERN_SLOWED,
         },
         {
-          what: "old WebViews' path (image from an object URL), 1x CPU",
+          what: "old WebViews' path (image from an object URL, the tag read, the canvas turning), 1x CPU",
           value: ms(time('objectUrl', 1)),
           reference: `${ms(time('dataUrl', 1))} by data URL`,
           ratio: ratio(time('objectUrl', 1), time('dataUrl', 1)),
@@ -122,12 +124,8 @@ const bench: Bench = {
           met: oldSlowed <= GOAL_MS_OLD_SLOWED,
         },
         {
-          what: `  of which the picture loaded (imageOfFile), ${CPU_SLOWDOWN}x`,
-          value: ms(step('loadMs')),
-        },
-        {
-          what: `  of which encodeJpeg (scale, encode), ${CPU_SLOWDOWN}x`,
-          value: ms(step('scaleEncodeMs')),
+          what: `  its steps apart at ${CPU_SLOWDOWN}x: load and tag, decode and scale, turn, encode`,
+          value: [step('decodeMs'), step('scaleMs'), step('turnMs'), step('encodeMs')].map(ms).join(', '),
         },
       ];
     } finally {
