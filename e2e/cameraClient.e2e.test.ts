@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { settledValue, useClientPages, type Look } from './clientPage.ts';
 import { withOrientation } from './fixtures/exif.ts';
 import type { Picture } from './harness.ts';
-import { NO_BITMAP, NO_OBJECT_URL, NO_SLICE, TAG_IGNORED } from './pictureDecoders.ts';
+import { NO_BITMAP, NO_DECODER, NO_OBJECT_URL, NO_SLICE, TAG_IGNORED } from './pictureDecoders.ts';
 
 const pages = useClientPages();
 
@@ -88,9 +88,10 @@ describe('the camera', () => {
   ];
 
   it.each([
-    ['createImageBitmap, in a browser that turns pictures itself', ''],
+    ['ImageDecoder, in a browser that turns pictures itself', ''],
+    ['createImageBitmap, in a browser that turns pictures itself', NO_DECODER],
     ['an image, in a browser that turns pictures itself', NO_BITMAP],
-    ['createImageBitmap, in a browser that draws pictures as stored', TAG_IGNORED],
+    ['createImageBitmap, in a browser that draws pictures as stored', NO_DECODER + TAG_IGNORED],
     ['an image, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED],
     ['a data URL image, in an old WebView without object URLs', NO_BITMAP + TAG_IGNORED + NO_OBJECT_URL],
     ['an image, in a WebView that cannot slice files', NO_BITMAP + TAG_IGNORED + NO_SLICE],

@@ -1,5 +1,8 @@
 // Init scripts that make Chromium decode pictures as other browsers do, for the camera's browser tests.
 
+/** A browser without ImageDecoder: createImageBitmap decodes. */
+export const NO_DECODER = `delete window.ImageDecoder;`;
+
 /** The old WebViews' decoding: no createImageBitmap. */
 export const NO_BITMAP = `delete window.createImageBitmap;`;
 

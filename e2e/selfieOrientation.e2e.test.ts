@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
 import { checkInWithSelfie, signIn, staffAtStore } from './flows.ts';
 import { useHarness, type Picture } from './harness.ts';
-import { NO_BITMAP, TAG_IGNORED } from './pictureDecoders.ts';
+import { NO_BITMAP, NO_DECODER, TAG_IGNORED } from './pictureDecoders.ts';
 
 const e2e = useHarness();
 
@@ -37,9 +37,10 @@ const LOOK = `(async (src) => {
 })`;
 
 it.each([
-  ['createImageBitmap, in a browser that turns pictures itself', '', 'turned'],
+  ['ImageDecoder, in a browser that turns pictures itself', '', 'turned'],
+  ['createImageBitmap, in a browser that turns pictures itself', NO_DECODER, 'turned'],
   ['an image element, in a browser that turns pictures itself', NO_BITMAP, 'turned'],
-  ['createImageBitmap, in a browser that draws pictures as stored', TAG_IGNORED, 'stored'],
+  ['createImageBitmap, in a browser that draws pictures as stored', NO_DECODER + TAG_IGNORED, 'stored'],
   ['an image element, in an old WebView that draws pictures as stored', NO_BITMAP + TAG_IGNORED, 'stored'],
 ])('turns a sideways selfie upright, decoded by %s', async (_, emulation, decoder) => {
   const { employee } = staffAtStore(e2e.seed, {

@@ -181,11 +181,85 @@ async function bitmapOfFile(file: File, request: PictureRequest): Promise<Decode
   };
 }
 
+// Whether the frames of ImageDecoder draw upright by the tag, found out once as for the bitmaps.
+let framesTurned: Promise<boolean> | null = null;
+
+function frameTurnsPictures(): Promise<boolean> {
+  if (!framesTurned) {
+    framesTurned = (async () => {
+      const decoder = new ImageDecoder({
+        data: new Uint8Array(bytesOfBase64(PROBE_BASE64, 0, PROBE_BASE64.length)),
+        type: 'image/jpeg',
+      });
+      try {
+        const { image } = await decoder.decode();
+        const turned = image.displayWidth < image.displayHeight;
+        image.close();
+        return turned;
+      } finally {
+        decoder.close();
+      }
+    })().catch(() => false);
+  }
+  return framesTurned;
+}
+
 /**
- * The picture decoded: by createImageBitmap where the browser has it, otherwise as an image element.
- * Null for a file that is no picture.
+ * The picture by ImageDecoder, asked for the stored size divided by the largest of 2, 4 or 8 that still
+ * leaves it at least the size it is drawn at: a JPEG decoder gives those scales for a fraction of the whole
+ * decode. Null where it would gain nothing (a photo small enough already) or the header is unreadable.
+ */
+async function frameOfFile(file: File, request: PictureRequest): Promise<Decoded | null> {
+  const head = await headOfFile(file, SIZE_BYTES);
+  const stored = head ? jpegSizeOf(head) : null;
+  if (!head || !stored) return null;
+  const tagged = orientationOf(head);
+  const size = fitted(stored.width, stored.height, liesAcross(tagged), request);
+  let factor = 8;
+  while (factor > 1 && (stored.width / factor < size.width || stored.height / factor < size.height))
+    factor /= 2;
+  if (factor === 1) return null;
+  const turned = await frameTurnsPictures();
+  const decoder = new ImageDecoder({
+    data: file.stream(),
+    type: file.type || 'image/jpeg',
+    desiredWidth: Math.ceil(stored.width / factor),
+    desiredHeight: Math.ceil(stored.height / factor),
+  });
+  try {
+    const { image } = await decoder.decode();
+    // Brought to its size by the resampler createImageBitmap gives the whole photo: the same picture.
+    const swap = turned && liesAcross(tagged);
+    const bitmap = await createImageBitmap(image, {
+      resizeWidth: swap ? size.height : size.width,
+      resizeHeight: swap ? size.width : size.height,
+      resizeQuality: 'high',
+    }).finally(() => image.close());
+    return {
+      source: bitmap,
+      width: bitmap.width,
+      height: bitmap.height,
+      orientation: turned ? AS_STORED : tagged,
+      release: () => bitmap.close(),
+    };
+  } finally {
+    decoder.close();
+  }
+}
+
+/**
+ * The picture decoded: by ImageDecoder at a reduced scale where the browser has it, by createImageBitmap
+ * where it has that, otherwise as an image element. Null for a file that is no picture.
  */
 async function decode(file: File, request: PictureRequest): Promise<Decoded | null> {
+  if (typeof ImageDecoder === 'function' && typeof createImageBitmap === 'function') {
+    try {
+      const frame = await frameOfFile(file, request);
+      if (frame) return frame;
+    } catch {
+      // not decodable this way: try the ways below
+    }
+  }
   if (typeof createImageBitmap === 'function') {
     try {
       return await bitmapOfFile(file, request);
