@@ -13,7 +13,8 @@ import { median, ratio, type Bench, type Row } from './lib/types.ts';
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const RATES = [1, CPU_SLOWDOWN];
-const PATHS: CameraPath[] = ['bitmap', 'wholeBitmap', 'objectUrl', 'dataUrl'];
+const PATHS: CameraPath[] = ['bitmap', 'sizedBitmap', 'wholeBitmap', 'objectUrl', 'dataUrl'];
+const GOAL_PSNR = 40;
 const GOAL_JPEG_BYTES = 80 * 1000;
 const GOAL_BODY_OVER = 1000;
 const GOAL_MS_MODERN = 60;
@@ -62,6 +63,7 @@ const bench: Bench = {
         }),
       );
       const bodyGoal = (4 / 3) * bytes + GOAL_BODY_OVER;
+      const sizedPsnr = await camera.psnr(picture.base64, first('sizedBitmap').base64);
       const step = (k: keyof StepsTaken) => median(steps.map((s) => s[k]));
       const oldSlowed = time('objectUrl', CPU_SLOWDOWN);
       const dataUrlSlowed = time('dataUrl', CPU_SLOWDOWN);
@@ -83,6 +85,12 @@ const bench: Bench = {
           value: dB(await camera.psnr(picture.base64, fullSize)),
         },
         {
+          what: '  against the one of createImageBitmap at the size (the path before ImageDecoder)',
+          value: dB(sizedPsnr),
+          goal: `>= ${GOAL_PSNR} dB`,
+          met: sizedPsnr >= GOAL_PSNR,
+        },
+        {
           what: "  the old WebViews' selfie",
           value: `${old.width} x ${old.height}, ${kB(jpegBytes(old.base64))}, ${dB(await camera.psnr(old.base64, fullSize))}`,
         },
@@ -94,8 +102,8 @@ const bench: Bench = {
           met: body <= bodyGoal,
         },
         {
-          what: 'modern path (createImageBitmap at the size), file to Base64, 1x CPU',
-          value: ms(time('bitmap', 1)),
+          what: 'modern path (ImageDecoder at a reduced scale), file to Base64, 1x CPU',
+          value: `${ms(time('bitmap', 1))} (createImageBitmap at the size: ${ms(time('sizedBitmap', 1))})`,
           reference: `${ms(time('wholeBitmap', 1))} decoded whole`,
           ratio: ratio(time('bitmap', 1), time('wholeBitmap', 1)),
           goal: `<= ${GOAL_MS_MODERN} ms`,
