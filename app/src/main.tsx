@@ -26,6 +26,7 @@ function main() {
   // The login screen is opened before the first render, so that the first render already shows it.
   startApp(app, startPush);
   render(<AppRoot shell={app.shell} screens={app.screens} />, document.getElementById('app') as HTMLElement);
+  followKeyboardFocus(document.documentElement);
   afterPaint(() => {
     navigation.start();
     startWithSettings(platform.http, platform.clock, (settings, readAgain) =>

@@ -5,6 +5,8 @@ export const CACHE_PREFIX = 'staff-app-';
 export const SERVICE_WORKER = 'sw.js';
 /** The icon of the notifications the worker shows. */
 export const NOTIFICATION_ICON = 'img/icon-192.png';
+/** The notification of a push that could not be read, shown rather than nothing. */
+export const UNREADABLE_PUSH = 'A push message could not be read.';
 /** Files named after their content (assets/NAME-HASH.EXT): a new build names them anew. */
 export const HASHED_FILE = /^assets\/[^/]+-[\w-]{8}\.\w+$/;
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { pushOutcome } from '../notifications/incomingPush';
-import { NOTIFICATION_ICON } from './build';
+import { RENEWAL_CACHE, RENEWAL_ENTRY } from '../platform/workerWords';
+import { NOTIFICATION_ICON, UNREADABLE_PUSH } from './build';
 import { TAP_WAIT_MS, startWorker } from './worker';
 
 // The worker's push handlers in a global scope of their own, with the registration, the windows of the
@@ -30,6 +31,18 @@ function windowAt(path: string, visibilityState: 'visible' | 'hidden' = 'visible
 
 type Shown = { title: string; options: { body: string; icon: string; tag: string; data: unknown } };
 
+/** The storage, the push manager and the network, as a renewal of the subscription meets them. */
+interface Renewal {
+  kept: Map<string, Map<string, string>>;
+  subscribed: unknown[];
+  posted: Array<{
+    url: string;
+    init: { method: string; credentials: string; headers: unknown; body: string };
+  }>;
+  /** What the back end answers the post: a status, or a network failure. */
+  answer: number | 'offline';
+}
+
 const FILES = ['assets/index-Ab3_x-Z9.js', 'assets/style-Qr5tUv7w.css', 'img/icon-192.png', 'index.html'];
 
 function worker(windows: Window[] = [], files: string[] = ['index.html']) {
@@ -41,30 +54,18 @@ function worker(windows: Window[] = [], files: string[] = ['index.html']) {
     fetched.push(`${request.cache} ${request.url}`);
     return Promise.resolve(new Response('x', { status: 200 }));
   };
+  const renewal: Renewal = { kept: new Map(), subscribed: [], posted: [], answer: 200 };
+  // The install fetches requests; a renewal posts to an address.
+  const fetch = (request: Request | string, init?: Renewal['posted'][number]['init']) => {
+    if (typeof request !== 'string') return fetchAs(request);
+    renewal.posted.push({ url: request, init: init! });
+    return renewal.answer === 'offline'
+      ? Promise.reject(new TypeError('Failed to fetch'))
+      : Promise.resolve(new Response(null, { status: renewal.answer }));
+  };
   const shown: Shown[] = [];
   const opened: string[] = [];
   const timers: Array<{ ms: number; run: () => void }> = [];
-  const renewal: Renewal = { kept: new Map(), subscribed: [], posted: [], answer: 200 };
-  const caches = {
-    open: (name: string) => {
-      const cache = renewal.kept.get(name) ?? new Map<string, string>();
-      renewal.kept.set(name, cache);
-      return Promise.resolve({
-        match: (url: string) => {
-          const text = cache.get(url);
-          return Promise.resolve(
-            text === undefined ? undefined : { json: () => Promise.resolve(JSON.parse(text) as unknown) },
-          );
-        },
-      });
-    },
-  };
-  const fetch = (url: string, init: Renewal['posted'][number]['init']) => {
-    renewal.posted.push({ url, init });
-    return renewal.answer === 'offline'
-      ? Promise.reject(new TypeError('Failed to fetch'))
-      : Promise.resolve({ ok: renewal.answer === 200, status: renewal.answer });
-  };
   const self = {
     registration: {
       scope: SCOPE,
@@ -92,18 +93,27 @@ function worker(windows: Window[] = [], files: string[] = ['index.html']) {
       listeners[type] = listener;
     },
     setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
-    fetch: fetchAs,
+    fetch,
     skipWaiting: () => Promise.resolve(),
     caches: {
-      open: () =>
-        Promise.resolve({
+      open: (name: string) => {
+        const entries = renewal.kept.get(name) ?? new Map<string, string>();
+        renewal.kept.set(name, entries);
+        return Promise.resolve({
           addAll: (requests: Request[]) =>
             Promise.all(requests.map(fetchAs)).then(() => kept.push(...requests.map((r) => r.url))),
           put: (url: string) => {
             kept.push(url);
             return Promise.resolve();
           },
-        }),
+          match: (url: string) => {
+            const text = entries.get(url);
+            return Promise.resolve(
+              text === undefined ? undefined : { json: () => Promise.resolve(JSON.parse(text) as unknown) },
+            );
+          },
+        });
+      },
     },
   };
   startWorker(self as unknown as ServiceWorkerGlobalScope, { cache: 'staff-app-test', files });
@@ -127,7 +137,8 @@ function worker(windows: Window[] = [], files: string[] = ['index.html']) {
     dispatch('notificationclick', { notification: { data, close: () => closed.push(data) } });
   const ask = (source: Window, data: unknown = 'push-taps') => dispatch('message', { data, source });
   const install = () => dispatch('install', {});
-  return { shown, opened, timers, closed, fetched, kept, push, click, ask, install };
+  const change = (oldSubscription: unknown) => dispatch('pushsubscriptionchange', { oldSubscription });
+  return { shown, opened, timers, closed, fetched, kept, renewal, push, click, ask, install, change };
 }
 
 describe('the install', () => {

@@ -4,8 +4,8 @@
 // shows at once where one is online. It runs only where service workers exist, yet parses as ES5 like the
 // legacy bundle.
 import { decisionWords } from '../notifications/incomingPush';
-import { ASK_FOR_TAPS } from '../platform/workerWords';
-import { CACHE_PREFIX, HASHED_FILE, NOTIFICATION_ICON, type WorkerBuild } from './build';
+import { ASK_FOR_TAPS, RENEWAL_CACHE, RENEWAL_ENTRY } from '../platform/workerWords';
+import { CACHE_PREFIX, HASHED_FILE, NOTIFICATION_ICON, UNREADABLE_PUSH, type WorkerBuild } from './build';
 
 /** How long a tap that opened the app waits for its page to ask for it. */
 export const TAP_WAIT_MS = 60000;
@@ -15,6 +15,22 @@ const START = 'index.html';
 interface Push {
   id: string;
   data: Record<string, string>;
+}
+
+/** What the page keeps for the worker to subscribe again by itself. */
+interface Renewal {
+  subscriptionURL: string;
+  token: string;
+  publicKey?: string;
+}
+
+function renewalOf(value: unknown): Renewal | null {
+  if (!value || typeof value !== 'object') return null;
+  const kept = value as Partial<Record<keyof Renewal, unknown>>;
+  if (typeof kept.subscriptionURL !== 'string' || typeof kept.token !== 'string') return null;
+  const renewal: Renewal = { subscriptionURL: kept.subscriptionURL, token: kept.token };
+  if (typeof kept.publicKey === 'string') renewal.publicKey = kept.publicKey;
+  return renewal;
 }
 
 interface Tap {
@@ -157,16 +173,24 @@ export function startWorker(self: ServiceWorkerGlobalScope, build: WorkerBuild):
     return (field(data, 'CheckInDate') + ' ' + field(data, 'CheckInTime')).replace(/^ +| +$/g, '');
   }
 
+  // Every push is shown, unless a focused window of the app tells it: a push service may revoke a
+  // subscription whose pushes show nothing.
   self.addEventListener('push', (event) => {
     const push = readPush(event.data);
     event.waitUntil(
       appWindows().then((windows) => {
-        const front = frontOf(windows);
-        if (front) {
-          front.postMessage(push ? { push, tap: false } : { unreadable: true });
+        const focused = first(windows, (w) => w.focused);
+        if (focused) {
+          focused.postMessage(push ? { push, tap: false } : { unreadable: true });
           return;
         }
-        if (!push) return;
+        if (!push) {
+          return self.registration.showNotification('Notification', {
+            body: UNREADABLE_PUSH,
+            icon: local(NOTIFICATION_ICON),
+            tag: 'unreadable',
+          });
+        }
         return self.registration.showNotification(field(push.data, 'Title') || 'Notification', {
           body: wordsOf(push.data),
           icon: local(NOTIFICATION_ICON),
@@ -175,6 +199,35 @@ export function startWorker(self: ServiceWorkerGlobalScope, build: WorkerBuild):
           data: push,
         });
       }),
+    );
+  });
+
+  // The push service changed or ended the subscription: subscribe again with the same key and tell the
+  // back end. Without a session the post is refused; the next sign-in sends the subscription then.
+  self.addEventListener('pushsubscriptionchange', (event) => {
+    const old = event.oldSubscription;
+    event.waitUntil(
+      self.caches
+        .open(RENEWAL_CACHE)
+        .then((cache) => cache.match(local(RENEWAL_ENTRY)))
+        .then((hit) => (hit ? (hit.json() as Promise<unknown>) : null))
+        .then((kept) => {
+          const renewal = renewalOf(kept);
+          if (!renewal) return;
+          const key = (old && old.options && old.options.applicationServerKey) || renewal.publicKey;
+          if (!key) return;
+          return self.registration.pushManager
+            .subscribe({ userVisibleOnly: true, applicationServerKey: key })
+            .then((subscription) =>
+              self.fetch(renewal.subscriptionURL, {
+                method: 'POST',
+                credentials: 'include',
+                headers: { 'Content-Type': 'application/json' },
+                body: JSON.stringify({ token: renewal.token, subscription: subscription.toJSON() }),
+              }),
+            );
+        })
+        .then(null, () => {}),
     );
   });
 

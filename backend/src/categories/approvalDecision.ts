@@ -12,7 +12,7 @@ import {
   type Decision,
 } from '../db/approvals';
 import { normalizeEmployeeId } from '../db/employees';
-import { onDutyTypeOf } from '@retail-staff-app/common/onDutyType';
+import { COMMENT_TOO_LONG, isCommentTooLong } from '../lib/requestLimits';
 import { isWireDate } from '../lib/time';
 import { answer } from '../gateway/answer';
 import type { CategoryContext, CategoryHandler } from '../gateway/context';

@@ -4,7 +4,7 @@
 // tap. Where the browser lacks a service worker, the Push API or notifications (old WebViews), nothing
 // here runs and the relay delivers alone.
 import type { PushHandlers, PushMessage, WebPushClient, WebPushTarget } from '../types';
-import { ASK_FOR_TAPS } from '../workerWords';
+import { ASK_FOR_TAPS, RENEWAL_CACHE, RENEWAL_ENTRY } from '../workerWords';
 import { browserHttp } from './http';
 
 type Handlers = Pick<PushHandlers, 'onMessage' | 'onMessageError'>;
