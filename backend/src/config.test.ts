@@ -1,20 +1,12 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { generate } from 'selfsigned';
 import { generateVAPIDKeys } from 'web-push';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { DEV_CERT_FILES, loadConfig } from './config';
+import { tempDirs } from './testing/tempDirs';
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-config-'));
-  dirs.push(dir);
-  return dir;
-}
+const tempDir = tempDirs('erp-config-');
 
 describe('loadConfig', () => {
   it('falls back to the defaults', () => {

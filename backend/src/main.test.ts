@@ -1,5 +1,4 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from './db/database';
@@ -7,17 +6,12 @@ import { startBackend, startFailure } from './main';
 import { importFolder } from './org/import';
 import { vapidSubjectWarning } from './push/vapidKeys';
 import { rec } from './testing/harness';
+import { tempDirs } from './testing/tempDirs';
 
-const dirs: string[] = [];
+const tempDir = tempDirs('erp-main-');
 afterEach(() => {
   vi.restoreAllMocks();
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-main-'));
-  dirs.push(dir);
-  return dir;
-}
 
 /** Starts the back end on a free port with `env`, and gives what it printed and the running server. */
 async function start(env: NodeJS.ProcessEnv) {

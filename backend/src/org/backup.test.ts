@@ -1,26 +1,18 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { addDays } from '../lib/time';
 import { fixtures } from '../seed/fixtures';
 import { harness, rec } from '../testing/harness';
 import { backupDatabase } from './backup';
+import { tempDirs } from '../testing/tempDirs';
 
 const ROOT = path.resolve(import.meta.dirname, '../../..');
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-backup-'));
-  dirs.push(dir);
-  return dir;
-}
+const tempDir = tempDirs('erp-backup-');
 
 const onDuty = (id: string, day: string, status: string) => [
   rec('T_EMPLOYEE_ID', 'PERNR', id, '', 'T'),

@@ -1,23 +1,15 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { seedDemo } from '../seed/demo';
 import { runOrg } from './cli';
 import { organisationRows, writeFiles } from './export';
 import { importFolder } from './import';
+import { tempDirs } from '../testing/tempDirs';
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-org-'));
-  dirs.push(dir);
-  return dir;
-}
+const tempDir = tempDirs('erp-org-');
 
 const FILES = [
   'stores.csv',

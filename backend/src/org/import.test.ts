@@ -1,22 +1,14 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { cell, ok } from '../testing/answers';
 import { harness, rec, type WireRecord } from '../testing/harness';
 import { importFolder } from './import';
+import { tempDirs } from '../testing/tempDirs';
 
-const dirs: string[] = [];
-afterEach(() => {
-  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
-});
-function tempDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'erp-org-'));
-  dirs.push(dir);
-  return dir;
-}
+const tempDir = tempDirs('erp-org-');
 
 // A small organisation: a regional manager, an area manager and a promoter. The stores file is as a
 // spreadsheet saves it (byte-order mark, CRLF, its columns in another order, an address over two lines,
