@@ -21,7 +21,6 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { generate } from 'selfsigned';
 import {
   DEFAULT_PUSH_REGISTRATIONS_PER_MINUTE,
   DEFAULT_PUSH_UNBOUND_TOKENS,
@@ -29,6 +28,7 @@ import {
 import { openDatabase } from '../backend/src/db/database.ts';
 import { seedDemo } from '../backend/src/seed/demo.ts';
 import { fixtures } from '../backend/src/seed/fixtures.ts';
+import { loopbackPushCertificate } from '../backend/src/testing/pushService.ts';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SERVICE_USER = 'svc-soak';
@@ -648,20 +648,7 @@ async function hostilePushes(): Promise<boolean> {
   );
   seeding.close();
 
-  const tls = await generate([{ name: 'commonName', value: '127.0.0.2' }], {
-    keyType: 'ec',
-    curve: 'P-256',
-    extensions: [
-      {
-        name: 'subjectAltName',
-        altNames: [
-          { type: 7, ip: '127.0.0.2' },
-          { type: 7, ip: '127.0.0.1' },
-          { type: 2, value: 'localhost' },
-        ],
-      },
-    ],
-  });
+  const tls = await loopbackPushCertificate();
   const caFile = path.join(dataDir, 'soak-ca.pem');
   fs.writeFileSync(caFile, tls.cert);
   const good = await pushEndpoint(tls, 'good');

@@ -96,8 +96,9 @@ export function vapidProblem(
   return undefined;
 }
 
-export async function startPushService(): Promise<TestPushService> {
-  const tls = await generate([{ name: 'commonName', value: '127.0.0.2' }], {
+/** A self-signed certificate of a push service on loopback (127.0.0.2, 127.0.0.1, localhost). */
+export function loopbackPushCertificate(): Promise<{ cert: string; private: string }> {
+  return generate([{ name: 'commonName', value: '127.0.0.2' }], {
     keyType: 'ec',
     curve: 'P-256',
     extensions: [
@@ -111,6 +112,10 @@ export async function startPushService(): Promise<TestPushService> {
       },
     ],
   });
+}
+
+export async function startPushService(): Promise<TestPushService> {
+  const tls = await loopbackPushCertificate();
   const keys = new Map<string, { ecdh: crypto.ECDH; auth: string }>();
   const statuses = new Map<string, Answer>();
   let cutOff = 0;
