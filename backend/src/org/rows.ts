@@ -1,6 +1,6 @@
 // One row of a file read into what the database holds, each value checked on its own: the checks that
 // need other rows or the database are in check.ts.
-import type { Department, WorkPattern } from '../db/employees';
+import type { Department, Employee } from '../db/employees';
 import type { CsvRow, Fault } from './csv';
 
 export interface StoreRow {
@@ -11,18 +11,11 @@ export interface StoreRow {
   longitude: number;
 }
 
-export interface EmployeeRow {
+/** An employee as the database holds one, their managers by number as written, and their stores. */
+export interface EmployeeRow extends Omit<Employee, 'approvingManagerId' | 'recommendingManagerId'> {
   line: number;
-  id: string;
-  name: string;
-  department: Department;
-  designation: string;
-  isManager: boolean;
-  timeEvent: boolean;
-  workPattern: WorkPattern;
   approver: string | null;
   recommender: string | null;
-  entitlement: 'ANNUAL' | 'EARNED';
   stores: string[];
 }
 
