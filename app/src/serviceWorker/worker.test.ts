@@ -300,7 +300,7 @@ describe('a tap on its notification', () => {
     expect([page.messages, done]).toEqual([[], false]);
     await w.ask(page);
     await clicked;
-    expect(page.messages).toEqual([{ push: message, tap: true, opened: true }]);
+    expect(page.messages).toEqual([{ push: message, tap: true }]);
     await w.ask(page);
     expect(page.messages).toHaveLength(1);
   });

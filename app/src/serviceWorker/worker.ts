@@ -270,7 +270,7 @@ export function startWorker(self: ServiceWorkerGlobalScope, build: WorkerBuild):
     const handed = taps;
     taps = [];
     for (let i = 0; i < handed.length; i++) {
-      source.postMessage({ push: handed[i]!.push, tap: true, opened: true });
+      source.postMessage({ push: handed[i]!.push, tap: true });
       handed[i]!.handed();
     }
   });

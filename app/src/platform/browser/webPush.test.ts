@@ -302,7 +302,7 @@ describe('the messages of the service worker', () => {
 
   it('hands a tap that opened the app on at once, and nothing again at the sign-in', () => {
     const { web, got } = listening();
-    browser.fromWorker({ push: { id: 'a', data }, tap: true, opened: true });
+    browser.fromWorker({ push: { id: 'a', data }, tap: true });
     expect(got).toEqual([{ data, tap: true, profile: '' }]);
     web.signedIn(TARGET);
     web.signedIn(TARGET);
