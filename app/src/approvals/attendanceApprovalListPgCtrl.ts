@@ -63,6 +63,8 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
   /** Each entry's row (null: none) and its search fields, made once per answer. */
   rows: Array<ApprovalRow | null> = [];
   private fields: string[][] = [];
+  /** Each entry's fields joined by a line break, which no search text holds: one look per entry. */
+  private haystacks: string[] = [];
   private needle = '';
   private lastPass: {
     rows: ReadonlyArray<ApprovalRow | null>;
@@ -128,6 +130,7 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     approvalsHandOver(this.ctx.session).attendanceApprovalList = entries;
     this.rows = entries.map(rowOf);
     this.fields = entries.map(searchFields);
+    this.haystacks = this.fields.map((f) => f.join('\n'));
     this.changed();
     this.listChanged();
   }
@@ -137,6 +140,19 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
     const row = this.rows[index];
     const fields = this.fields[index];
     return !!row && !!fields && this.kindsShown[row.kind] && matchesSearch(fields, this.needle);
+  }
+
+  /** `isVisible` as the filter's pass runs it over every entry, with what it reads taken once. */
+  private visibleTest(): (index: number) => boolean {
+    const { rows, kindsShown, needle, haystacks } = this;
+    if (needle.indexOf('\n') >= 0) return (i) => this.isVisible(i);
+    return (i) => {
+      const row = rows[i];
+      if (!row || !kindsShown[row.kind]) return false;
+      if (needle === '') return true;
+      const haystack = haystacks[i];
+      return haystack !== undefined && haystack.indexOf(needle) >= 0;
+    };
   }
 
   /** How many entries the kinds shown and the search text let through, on the page or below it. */
@@ -170,13 +186,15 @@ export class attendanceApprovalListPgCtrl extends ScreenCtrl {
       return pass;
     }
     const matches: number[] = [];
+    const visible = this.visibleTest();
     if (same && this.needle.indexOf(pass.needle) >= 0) {
-      for (let j = 0; j < pass.matches.length; j++) {
-        const i = pass.matches[j] as number;
-        if (this.isVisible(i)) matches.push(i);
+      const before = pass.matches;
+      for (let j = 0; j < before.length; j++) {
+        const i = before[j] as number;
+        if (visible(i)) matches.push(i);
       }
     } else {
-      for (let i = 0; i < this.rows.length; i++) if (this.isVisible(i)) matches.push(i);
+      for (let i = 0; i < this.rows.length; i++) if (visible(i)) matches.push(i);
     }
     this.lastPass = {
       rows: this.rows,
