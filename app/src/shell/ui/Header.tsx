@@ -10,6 +10,13 @@ interface HeaderProps {
   screen: ScreenName;
 }
 
+/**
+ * Whether the stylesheet's flex column holds (its @supports rule), told without a style recalculation: a
+ * browser that can say so needs no fitting, and a screen opened then forces no layout before its frame.
+ */
+const flexColumn =
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('display', 'flex');
+
 /** What the logo or the back arrow is called: where it leads. */
 export function logoName(target: ScreenName): string {
   return target === 'appsPg' ? 'Home' : 'Back to ' + screenOf(target).documentTitle;
@@ -50,7 +57,7 @@ export class Header extends Component<HeaderProps, { menuOpen: boolean }> {
   private readonly fitBody = (): void => {
     const header = this.base as HTMLElement | null;
     const body = header?.nextElementSibling as HTMLElement | null | undefined;
-    if (!header || !body || header.tagName !== 'HEADER') return;
+    if (flexColumn || !header || !body || header.tagName !== 'HEADER') return;
     const top = getComputedStyle(header).position === 'absolute' ? header.offsetHeight + 'px' : '';
     if (body.style.top !== top) body.style.top = top;
   };
