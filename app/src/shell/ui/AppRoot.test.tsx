@@ -84,6 +84,19 @@ describe('AppRoot', () => {
     expect(app.shown()).toBe('leaveEntryPg');
   });
 
+  it("moves the focus to a busy screen's title only once its answer is in", async () => {
+    const { app } = mounted();
+    app.shell.open('appsPg');
+    await painted();
+    app.shell.open('trainingPg');
+    app.shell.setOverlay(true);
+    await painted();
+    const whileBusy = document.activeElement?.textContent;
+    app.shell.setOverlay(false);
+    await painted();
+    expect([whileBusy, document.activeElement?.textContent]).toEqual(['APPS', 'Training']);
+  });
+
   it('gives the screen opened before the first render its title and the focus, drawn once', async () => {
     document.title = 'Retail Staff';
     let drawn = 0;

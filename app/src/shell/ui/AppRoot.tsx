@@ -73,17 +73,34 @@ export class AppRoot extends Component<{ shell: Shell; screens: ScreenBindings }
     this.screenShown();
   }
 
+  /** The screen whose title is still to take the focus (0: none), and what held the focus at its opening. */
+  private focusKey = 0;
+  private focusBefore: Element | null = null;
+
   /** The page's title and the focus for a screen drawn for the first time. */
   private screenShown(): void {
     const current = this.props.shell.current;
-    if (!current || current.key === this.shownKey) return;
-    this.shownKey = current.key;
-    const title = screenOf(current.name).documentTitle;
-    document.title = this.appName ? title + ' - ' + this.appName : title;
-    // After the new screen's first frame: a focus now would lay the page out before it is painted. A
-    // focus taken meanwhile (a dialog, a menu) is kept.
-    const key = current.key;
-    const before = document.activeElement;
+    if (current && current.key !== this.shownKey) {
+      this.shownKey = current.key;
+      const title = screenOf(current.name).documentTitle;
+      document.title = this.appName ? title + ' - ' + this.appName : title;
+      this.focusKey = current.key;
+      this.focusBefore = document.activeElement;
+    }
+    this.focusWhenShown();
+  }
+
+  /**
+   * After the frame that shows the screen: a focus now would lay the page out before it is painted. While
+   * the screen's answer is awaited (the busy overlay) it waits for the answer's frame, which a screen
+   * reader then reads. A focus taken meanwhile (a dialog, a menu) is kept.
+   */
+  private focusWhenShown(): void {
+    const key = this.focusKey;
+    if (key === 0 || this.props.shell.overlayShown) return;
+    this.focusKey = 0;
+    const before = this.focusBefore;
+    this.focusBefore = null;
     afterFrame(() => {
       if (this.props.shell.current?.key !== key) return;
       const active = document.activeElement;
