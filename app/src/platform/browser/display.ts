@@ -38,7 +38,8 @@ export const browserDisplay: Display = {
     );
   },
   onDeviceReady: (callback) => {
-    if (document.readyState === 'complete') window.setTimeout(callback, 0);
-    else window.addEventListener('load', () => callback());
+    // The page's load may come before its first frame; what waits for it then waits for that frame too.
+    if (document.readyState === 'complete') afterPaint(callback);
+    else window.addEventListener('load', () => afterPaint(callback));
   },
 };
