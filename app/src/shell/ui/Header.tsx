@@ -11,11 +11,10 @@ interface HeaderProps {
 }
 
 /**
- * Whether the stylesheet's flex column holds (its @supports rule), told without a style recalculation: a
- * browser that can say so needs no fitting, and a screen opened then forces no layout before its frame.
+ * Whether the header lies over the body (no flex column), as the stylesheet said when last asked: once,
+ * and again at each resize. A screen opened later then forces no style recalculation before its frame.
  */
-const flexColumn =
-  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('display', 'flex');
+let headerOverBody: boolean | undefined;
 
 /** What the logo or the back arrow is called: where it leads. */
 export function logoName(target: ScreenName): string {
@@ -54,11 +53,14 @@ export class Header extends Component<HeaderProps, { menuOpen: boolean }> {
    * Where the header lies over the body (old WebViews, which take no flex column), the body starts under
    * it, however many lines its title took.
    */
-  private readonly fitBody = (): void => {
+  private readonly fitBody = (resized?: Event): void => {
     const header = this.base as HTMLElement | null;
     const body = header?.nextElementSibling as HTMLElement | null | undefined;
-    if (flexColumn || !header || !body || header.tagName !== 'HEADER') return;
-    const top = getComputedStyle(header).position === 'absolute' ? header.offsetHeight + 'px' : '';
+    if (!header || !body || header.tagName !== 'HEADER') return;
+    if (headerOverBody === undefined || resized) {
+      headerOverBody = getComputedStyle(header).position === 'absolute';
+    }
+    const top = headerOverBody ? header.offsetHeight + 'px' : '';
     if (body.style.top !== top) body.style.top = top;
   };
 
