@@ -11,10 +11,12 @@
 // dispatched, before any of the app's handlers run. A MutationObserver then looks, after every change of
 // the document, for the new screen's marker: an element of the screen in front (not the one fading out)
 // that only shows once the screen has read its answers, a new one (not one already there at the tap),
-// with no busy overlay left. Once it is there, the time is taken in a message posted from the next
-// requestAnimationFrame callback: that message runs after the frame's style, layout and paint, so the
-// figure holds the frame that shows the content. The screens' 400 ms cross-fade is the look of a change
-// of screen and runs after the content is shown; it is not counted.
+// with no busy overlay left. Once it is there, the time is taken in a task posted from the next
+// requestAnimationFrame callback: that task runs after the frame's style, layout and paint, so the figure
+// holds the frame that shows the content. It is posted at the highest priority, so that it runs before
+// whatever work a page had queued for after that frame, which the person does not wait for. The screens'
+// 400 ms cross-fade is the look of a change of screen and runs after the content is shown; it is not
+// counted.
 //
 // Yardstick: a Preact page that swaps two screens of the app's own markup and stylesheet on a tap, with
 // the app's cross-fade (bench/fixtures/views), built by the same Vite config, timed the same way in a page of the same
@@ -284,8 +286,10 @@ const TAP_WATCH = `(function () {
     armed.seen = true;
     var a = armed;
     requestAnimationFrame(function () {
+      var done = function () { window.__tapBench.ms = performance.now() - a.tappedAt; };
+      if (window.scheduler && scheduler.postTask) return scheduler.postTask(done, { priority: 'user-blocking' });
       var channel = new MessageChannel();
-      channel.port1.onmessage = function () { window.__tapBench.ms = performance.now() - a.tappedAt; };
+      channel.port1.onmessage = done;
       channel.port2.postMessage(0);
     });
   }
@@ -452,6 +456,8 @@ async function tapTo(page: Page, way: Way, who: Person, answers: Answers): Promi
   await way.prepare?.(page, who);
   const target = way.tap(page);
   await target.waitFor();
+  // The fade of the last change of screen is over, as the yardstick's is before its taps.
+  await page.locator('.fade-out').waitFor({ state: 'detached' });
   const marker = `.screen-${way.screen}:not(.fade-out) ${way.marker}`;
   await page.evaluate(([m, filled]) => (window as unknown as TapWindow).__tapBench.arm(m, filled), [
     marker,
@@ -494,7 +500,7 @@ async function openViews(browser: Browser, server: StaticServer): Promise<{ tap(
           ? page.locator('.view-a:not(.fade-out) .tile', { hasText: 'Leave' }).first()
           : page.locator('.view-b:not(.fade-out) .primary-button');
       await button.waitFor();
-      // The fade of the last tap is over, as the app's is between its walks' taps.
+      // The fade of the last tap is over, as the app's is before each of its taps.
       await page.locator('.fade-out').waitFor({ state: 'detached' });
       await page.evaluate(
         (m) => (window as unknown as TapWindow).__tapBench.arm(m, false),
