@@ -18,9 +18,13 @@
 // 400 ms cross-fade is the look of a change of screen and runs after the content is shown; it is not
 // counted.
 //
-// Yardstick: a Preact page that swaps two screens of the app's own markup and stylesheet on a tap, with
-// the app's cross-fade (bench/fixtures/views), built by the same Vite config, timed the same way in a page of the same
-// browser at the same slowdown, its taps taken in turn with each walk of the app's.
+// Yardsticks: a Preact page that swaps two screens of the app's own markup and stylesheet on a tap, with
+// the app's cross-fade (bench/fixtures/views), built by the same Vite config, timed the same way in a page
+// of the same browser at the same slowdown, its taps taken in turn with each walk of the app's. A tap that
+// waits for an answer (or for the position) is set beside the same page made to wait alike: its tap posts,
+// the page answers in a task of its own as it does the app's, and the swap follows the parsed answer.
+// Chromium holds back every task after a tap until the next frame is painted, so anything a tap waits for
+// comes at the earliest one frame later, however soon it is ready; the swap on the tap itself never waits.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildFixture } from './lib/build.ts';
 import type { Started } from './lib/process.ts';
@@ -44,6 +48,9 @@ const CPU_SLOWDOWN = 4;
 const RUNS = 5;
 const GOAL_MS = 100;
 const GOAL_RATIO = 1.5;
+const GATEWAY = '/Quvo/api/XoltAPIPost';
+// The answer the waiting yardstick's tap is given: the leave history its second screen stands for.
+const YARDSTICK_CATEGORY = 'ZLEA_FETCHLE';
 
 interface Way {
   screen: string;
@@ -58,6 +65,8 @@ interface Way {
   tap: (page: Page) => Locator;
   /** The answers the tap brings about, by category (or endpoint): the record walk checks them. */
   answers: string[];
+  /** What else, outside the page's script, the tap waits for before the screen shows. */
+  awaits?: 'the position';
   /** Inside the new screen: what shows once its answers are read. */
   marker: string;
   /** The marker counts only once it holds text. */
@@ -81,6 +90,7 @@ const WAYS: Way[] = [
     prepare: openAttendanceChooser,
     tap: (page) => front(page, 'appsPg').locator('.chooser-button', { hasText: 'Check-In' }),
     answers: [],
+    awaits: 'the position',
     marker: '.list-row',
   },
   {
@@ -380,6 +390,11 @@ class Answers {
     await page.evaluate(`(${ANSWER_IN_PAGE})(${JSON.stringify(byBody)}, ${JSON.stringify(byCategory)})`);
   }
 
+  /** The last answer recorded for a category of the gateway. */
+  ofCategory(category: string): Recorded | undefined {
+    return this.byCategory.get(`${GATEWAY}\n${category}`);
+  }
+
   /** Forgets what the page asked for so far. */
   async clear(page: Page): Promise<void> {
     this.asked = [];
@@ -484,11 +499,22 @@ interface TapWindow {
   __tapBench: { ms: number | null; arm(selector: string, filled: boolean): void };
 }
 
-/** The yardstick's page, slowed as the app's is; each tap goes to the other view and is timed. */
-async function openViews(browser: Browser, server: StaticServer): Promise<{ tap(): Promise<number> }> {
+/**
+ * The yardstick's page, slowed as the app's is; each tap goes to the other view and is timed. Given an
+ * answer, every tap waits for it as a screen waits for its answer, answered inside the page as the app's.
+ */
+async function openViews(
+  browser: Browser,
+  server: StaticServer,
+  answer?: Recorded,
+): Promise<{ tap(): Promise<number> }> {
   const { page, context } = await newPhone(browser, server.url);
   await context.addInitScript(TAP_WATCH);
-  await page.goto(server.url);
+  await page.goto(answer ? `${server.url}?answered` : server.url);
+  if (answer) {
+    const byCategory = { [`${GATEWAY}\n${YARDSTICK_CATEGORY}`]: answer };
+    await page.evaluate(`(${ANSWER_IN_PAGE})({}, ${JSON.stringify(byCategory)})`);
+  }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   let shown = 'a';
@@ -515,10 +541,16 @@ async function openViews(browser: Browser, server: StaticServer): Promise<{ tap(
         },
       );
       shown = other;
+      if (answer && ((await page.evaluate('window.__answered.missed')) as number) > 0) {
+        throw new Error('the waiting yardstick posted a request it had no answer for');
+      }
       return (await handle.jsonValue()) as number;
     },
   };
 }
+
+/** Whether the tap waits for something from outside the page's script before its screen can show. */
+const waits = (way: Way) => way.answers.length > 0 || way.awaits !== undefined;
 
 /** Every way's taps and the yardstick's, in turns: one walk of the app, then two taps of the yardstick. */
 async function measureAll(
@@ -549,25 +581,41 @@ async function measureAll(
   // The record walk on the stand-in; it also loads every chunk and warms the page up.
   for (const way of measured) await tapTo(page, way, who, answers);
   await answers.replay(page);
-  const views = await openViews(browser, viewsServer);
-  await views.tap();
-  await views.tap();
+  const answer = answers.ofCategory(YARDSTICK_CATEGORY);
+  if (!answer) throw new Error(`the record walk got no ${YARDSTICK_CATEGORY} answer for the yardstick`);
+  const views = {
+    swap: await openViews(browser, viewsServer),
+    wait: await openViews(browser, viewsServer, answer),
+  };
+  // Two taps each to warm them up.
+  for (const v of [views.swap, views.wait]) {
+    await v.tap();
+    await v.tap();
+  }
   const times = new Map<string, number[]>(measured.map((w) => [w.screen, []]));
-  const yardstick: number[] = [];
+  const yardstick = { swap: [] as number[], wait: [] as number[] };
   for (let run = 0; run < RUNS; run++) {
     for (const way of measured) times.get(way.screen)?.push(await tapTo(page, way, who, answers));
-    yardstick.push(await views.tap(), await views.tap());
+    yardstick.swap.push(await views.swap.tap(), await views.swap.tap());
+    yardstick.wait.push(await views.wait.tap(), await views.wait.tap());
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
 
-  const y = median(yardstick);
+  const y = { swap: median(yardstick.swap), wait: median(yardstick.wait) };
+  const yardstickOf = (way: Way) => (waits(way) ? y.wait : y.swap);
   const ms = (x: number) => `${x.toFixed(0)} ms`;
   const medians = measured.map((w) => ({ way: w, ms: median(times.get(w.screen) ?? []) }));
+  const goal = `< ${GOAL_MS} ms, <= ${GOAL_RATIO}x`;
+  const met = (way: Way, m: number) => m < GOAL_MS && m <= GOAL_RATIO * yardstickOf(way);
   const rows: Row[] = [
     {
-      what: "yardstick: two screens of the app's markup and CSS, swapped with its cross-fade",
-      value: `${ms(y)} (max ${ms(Math.max(...yardstick))})`,
+      what: "yardstick: two screens of the app's markup and CSS, swapped on the tap with its cross-fade",
+      value: `${ms(y.swap)} (max ${ms(Math.max(...yardstick.swap))})`,
+    },
+    {
+      what: 'yardstick for a tap that waits: the same, swapped once an answer in a task of its own is parsed',
+      value: `${ms(y.wait)} (max ${ms(Math.max(...yardstick.wait))})`,
     },
   ];
   for (const way of WAYS) {
@@ -577,29 +625,37 @@ async function measureAll(
       rows.push({ what: `${way.screen}: skipped, ${reason ?? 'not measured'}`, value: '' });
       continue;
     }
+    const waitsFor = [...way.answers, ...(way.awaits ? [way.awaits] : [])].join(', ');
     rows.push({
-      what: `${way.screen} (from ${way.from}: ${way.how})`,
+      what: `${way.screen} (from ${way.from}: ${way.how}; ${waitsFor ? `waits for ${waitsFor}` : 'waits for nothing'})`,
       value: `${ms(m)} (max ${ms(Math.max(...(times.get(way.screen) ?? [])))})`,
-      reference: ms(y),
-      ratio: ratio(m, y),
-      goal: `< ${GOAL_MS} ms, <= ${GOAL_RATIO}x`,
-      met: m < GOAL_MS && m <= GOAL_RATIO * y,
+      reference: ms(yardstickOf(way)),
+      ratio: ratio(m, yardstickOf(way)),
+      goal,
+      met: met(way, m),
     });
   }
-  const slowest = medians.reduce<(typeof medians)[number] | undefined>(
-    (a, b) => (a === undefined || b.ms > a.ms ? b : a),
+  const furthest = medians.reduce<(typeof medians)[number] | undefined>(
+    (a, b) => (a === undefined || b.ms / yardstickOf(b.way) > a.ms / yardstickOf(a.way) ? b : a),
     undefined,
   );
-  if (slowest) {
+  if (furthest) {
     rows.push({
-      what: `slowest: ${slowest.way.screen}`,
-      value: ms(slowest.ms),
-      reference: ms(y),
-      ratio: ratio(slowest.ms, y),
-      goal: `< ${GOAL_MS} ms, <= ${GOAL_RATIO}x`,
-      met: slowest.ms < GOAL_MS && slowest.ms <= GOAL_RATIO * y,
+      what: `furthest from its yardstick: ${furthest.way.screen}`,
+      value: ms(furthest.ms),
+      reference: ms(yardstickOf(furthest.way)),
+      ratio: ratio(furthest.ms, yardstickOf(furthest.way)),
+      goal,
+      met: met(furthest.way, furthest.ms),
     });
   }
+  const slowest = Math.max(...medians.map((m) => m.ms));
+  rows.push({
+    what: 'every tap',
+    value: `${medians.filter((m) => met(m.way, m.ms)).length} of ${medians.length} met, slowest ${ms(slowest)}`,
+    goal,
+    met: medians.every((m) => met(m.way, m.ms)),
+  });
   if (answers.missed > 0) {
     rows.push({
       what: 'requests without a recorded answer (sent to the stand-in)',
