@@ -170,6 +170,29 @@ describe('AppRoot', () => {
     expect(app.shown()).toBe('loginPg');
   });
 
+  it('draws a screen once more as it is left, then not again while it fades out', async () => {
+    let homeText = 'home';
+    const screens: ScreenBindings = {
+      appsPg: { ctrl: () => ({}), view: () => <p class="home-text">{homeText}</p> },
+      trainingPg: { ctrl: () => ({}), view: () => <p>training</p> },
+    };
+    const app = testApp(screens);
+    render(<AppRoot shell={app.shell} screens={screens} />);
+    app.shell.open('appsPg');
+    await flush();
+    // What the screen changed on its way out shows as it fades.
+    homeText = 'left';
+    app.shell.open('trainingPg');
+    await flush();
+    const fading = () => document.querySelector('.screen-appsPg.fade-out .home-text')?.textContent;
+    expect(fading()).toBe('left');
+    homeText = 'changed after';
+    app.common.appLoading();
+    await flush();
+    expect(fading()).toBe('left');
+    expect(screen.getByText('training')).toBeTruthy();
+  });
+
   it('keeps the busy overlay above everything while shown', async () => {
     const { app } = mounted();
     app.shell.open('appsPg');

@@ -1,12 +1,26 @@
 // The whole app on screen: the shown screen (and the one fading out), its dialogs, the app-wide dialog
 // and the busy overlay.
-import { Component } from 'preact';
+import { Component, type ComponentChildren } from 'preact';
 import { screenOf } from '../screens';
 import type { Shell, ShownScreen } from '../shell';
 import type { ScreenBindings } from './binding';
 import { focusScreenTitle } from './Backdrop';
 import { BusyOverlay, ConfirmDialog, MessageDialog } from './Dialogs';
 import { Header } from './Header';
+
+/**
+ * A screen that is left is drawn once more as it was left (a chooser it closed on the way out closes),
+ * then shows that while it fades out: the new screen's renders do not draw it again.
+ */
+class Frozen extends Component<{ frozen: boolean; children: ComponentChildren }> {
+  override shouldComponentUpdate(next: { frozen: boolean }): boolean {
+    return !(next.frozen && this.props.frozen);
+  }
+
+  override render() {
+    return this.props.children;
+  }
+}
 
 function Screen({
   shell,
@@ -28,10 +42,12 @@ function Screen({
       class={'screen screen-' + shown.name + (fading ? ' fade-out' : shell.leaving ? ' fade-in' : '')}
       aria-hidden={fading ? 'true' : undefined}
     >
-      <Header shell={shell} screen={shown.name} />
-      <main class="screen-body" tabIndex={-1} aria-label={entry.documentTitle}>
-        {View && <View ctrl={shown.controller} />}
-      </main>
+      <Frozen frozen={fading}>
+        <Header shell={shell} screen={shown.name} />
+        <main class="screen-body" tabIndex={-1} aria-label={entry.documentTitle}>
+          {View && <View ctrl={shown.controller} />}
+        </main>
+      </Frozen>
     </div>
   );
 }
