@@ -11,6 +11,7 @@ import {
   shown,
   useHarness,
 } from './harness.ts';
+import { signIn, waitIdle } from './flows.ts';
 
 const e2e = useHarness();
 
@@ -118,5 +119,25 @@ describe('the back key on loginPg', () => {
     expect(currentRoute(page)).toBe('loginPg');
     await dismissMessage(page);
     await expectLoginScreen(page);
+  });
+});
+
+describe('the cross-fade', () => {
+  it('gives a tap made while the screen left still fades to the new screen, not to the one left', async () => {
+    const employee = e2e.seed.employee({ dept: 'CORPORATE' });
+    const page = await e2e.newPage();
+    await signIn(page, employee.id, employee.password);
+    // The page's clock stands still: the screen left stays in the page, over the whole fade.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.locator('.screen-appsPg .header-bell').click();
+    await onScreen(page, 'notificationPg');
+    await waitIdle(page);
+    expect(await messageDialog(page)).toEqual({ kind: 'Warning', text: 'No notifications found.' });
+    await dismissMessage(page);
+    const left = page.locator('.screen-appsPg.fade-out');
+    await shown(left);
+    // Where the new screen's logo lies, the screen left has its own header: the tap must pass it by.
+    await page.locator('.screen-notificationPg .header-logo').click();
+    await onScreen(page, 'appsPg');
   });
 });
