@@ -21,10 +21,11 @@
 // Yardsticks: a Preact page that swaps two screens of the app's own markup and stylesheet on a tap, with
 // the app's cross-fade (bench/fixtures/views), built by the same Vite config, timed the same way in a page
 // of the same browser at the same slowdown, its taps taken in turn with each walk of the app's. A tap that
-// waits for an answer (or for the position) is set beside the same page made to wait alike: its tap posts,
-// the page answers in a task of its own as it does the app's, and the swap follows the parsed answer.
-// Chromium holds back every task after a tap until the next frame is painted, so anything a tap waits for
-// comes at the earliest one frame later, however soon it is ready; the swap on the tap itself never waits.
+// waits for an answer (or for the position) is set beside the same page made to wait alike: its tap swaps
+// at once to the other screen without its tiles or rows, as the app opens a screen before its answer, and
+// posts; the page answers in a task of its own as it does the app's, and the tiles or rows show once the
+// answer is parsed. Chromium holds back every task after a tap until the next frame is painted, so
+// anything a tap waits for comes at the earliest one frame later, however soon it is ready.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { buildFixture } from './lib/build.ts';
 import type { Started } from './lib/process.ts';
@@ -530,7 +531,7 @@ async function openViews(
       await page.locator('.fade-out').waitFor({ state: 'detached' });
       await page.evaluate(
         (m) => (window as unknown as TapWindow).__tapBench.arm(m, false),
-        other === 'a' ? '.view-a:not(.fade-out) .tiles' : '.view-b:not(.fade-out) .list',
+        other === 'a' ? '.view-a:not(.fade-out) .tile' : '.view-b:not(.fade-out) .list-row',
       );
       await button.click();
       const handle = await page.waitForFunction(
@@ -614,7 +615,7 @@ async function measureAll(
       value: `${ms(y.swap)} (max ${ms(Math.max(...yardstick.swap))})`,
     },
     {
-      what: 'yardstick for a tap that waits: the same, swapped once an answer in a task of its own is parsed',
+      what: 'yardstick for a tap that waits: the same, its rows once an answer in a task of its own is parsed',
       value: `${ms(y.wait)} (max ${ms(Math.max(...yardstick.wait))})`,
     },
   ];
