@@ -144,9 +144,12 @@ export function parseEnvelope(
     return fail('PostRequestMeta is not valid JSON.');
   }
   if (!isPlainObject(meta)) return fail('PostRequestMeta must hold a JSON object.');
-  const keys = firstFieldProblem(EnvelopeSchema, meta, 'keys');
-  if (keys?.problem === 'unknown') return fail(`The envelope has an unknown key ${quote(keys.key)}.`);
-  if (keys?.problem === 'missing') return fail(`The envelope lacks ${keys.key}.`);
+  // The compiled check passes a sound envelope at once; the words for a wrong one are looked for after.
+  if (!envelopeChecks.keys.Check(meta)) {
+    const keys = firstFieldProblem(EnvelopeSchema, meta, 'keys');
+    if (keys?.problem === 'unknown') return fail(`The envelope has an unknown key ${quote(keys.key)}.`);
+    if (keys?.problem === 'missing') return fail(`The envelope lacks ${keys.key}.`);
+  }
   const { ICategory, IMessage, IRequestType, IRequester, IValues } = meta;
 
   if (!envelopeChecks.requesterTexts.Check(IRequester)) {

@@ -24,7 +24,12 @@ export const EnvelopeSchema = Type.Object(
 );
 
 const { ICategory, IMessage, IRequester, IValues } = EnvelopeSchema.properties;
+const anyValue = Object.fromEntries(
+  Object.keys(EnvelopeSchema.properties).map((key) => [key, Type.Unknown()]),
+);
 export const envelopeChecks = {
+  /** The envelope's keys, every one there and no other, whatever their values. */
+  keys: Compile(Type.Object(anyValue, { additionalProperties: false })),
   category: Compile(ICategory),
   message: Compile(IMessage),
   requester: Compile(IRequester),
