@@ -51,16 +51,15 @@ export function quote(text: string): string {
   return JSON.stringify(text.length > 40 ? `${text.slice(0, 40)}...` : text);
 }
 
-// The expected texts as bytes, made once, each beside a buffer of its size into which a call's text is
-// copied: every call then compares over the expected lengths, whatever was sent, with no digest to work
-// out, and nothing that a caller sent is kept.
+// The expected user and password as bytes, side by side, made once, beside a buffer of their size into
+// which a call's two texts are copied at the same places: every call then compares over the expected
+// length in one go, whatever was sent, with no digest to work out, and nothing that a caller sent is kept.
 interface ExpectedBytes {
   user: string;
   password: string;
-  userBytes: Buffer;
-  passwordBytes: Buffer;
-  sentUser: Buffer;
-  sentPassword: Buffer;
+  bytes: Buffer;
+  userLength: number;
+  sent: Buffer;
 }
 let expectedBytes: ExpectedBytes | undefined;
 
@@ -68,37 +67,31 @@ function bytesOfExpected(expected: ServiceCredentials): ExpectedBytes {
   const { serviceUser: user, servicePassword: password } = expected;
   if (expectedBytes?.user !== user || expectedBytes.password !== password) {
     const userBytes = Buffer.from(user, 'utf8');
-    const passwordBytes = Buffer.from(password, 'utf8');
-    expectedBytes = {
-      user,
-      password,
-      userBytes,
-      passwordBytes,
-      sentUser: Buffer.alloc(userBytes.length),
-      sentPassword: Buffer.alloc(passwordBytes.length),
-    };
+    const bytes = Buffer.concat([userBytes, Buffer.from(password, 'utf8')]);
+    expectedBytes = { user, password, bytes, userLength: userBytes.length, sent: Buffer.alloc(bytes.length) };
   }
   return expectedBytes;
 }
 
-// The time taken hangs on the expected length and on what was sent, never on how much of it matched.
-function sameText(sent: string, expected: Buffer, scratch: Buffer): boolean {
-  scratch.fill(0);
-  scratch.write(sent, 'utf8');
-  const same = crypto.timingSafeEqual(scratch, expected);
-  return Buffer.byteLength(sent, 'utf8') === expected.length && same;
-}
-
-/** Both compared in full, in constant time, whatever the lengths. */
+/**
+ * Both compared in full, in constant time, whatever the lengths: the time taken hangs on the expected
+ * length and on what was sent, never on how much of it matched.
+ */
 export function serviceCredentialsMatch(
   user: string,
   password: string,
   expected: ServiceCredentials,
 ): boolean {
-  const bytes = bytesOfExpected(expected);
-  const userMatches = sameText(user, bytes.userBytes, bytes.sentUser);
-  const passwordMatches = sameText(password, bytes.passwordBytes, bytes.sentPassword);
-  return userMatches && passwordMatches;
+  const { bytes, userLength, sent } = bytesOfExpected(expected);
+  const passwordLength = bytes.length - userLength;
+  sent.fill(0);
+  sent.write(user, 0, userLength, 'utf8');
+  sent.write(password, userLength, passwordLength, 'utf8');
+  const same = crypto.timingSafeEqual(sent, bytes);
+  // Each text's own length, so that a boundary moved between the two is no match.
+  const lengthsMatch =
+    Buffer.byteLength(user, 'utf8') === userLength && Buffer.byteLength(password, 'utf8') === passwordLength;
+  return same && lengthsMatch;
 }
 
 function parseRecord(raw: unknown, n: number, notification: boolean): Parsed<GatewayRecord> {
