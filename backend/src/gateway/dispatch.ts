@@ -38,6 +38,7 @@ function categoryConfig(config: ServerDeps['config']): CategoryConfig {
  */
 class CallContext implements CategoryContext {
   begun = false;
+  private others: CategoryContext['body'] | undefined;
 
   constructor(
     private readonly database: Db,
@@ -47,7 +48,7 @@ class CallContext implements CategoryContext {
     readonly now: Date,
     readonly config: CategoryConfig,
     readonly records: CategoryContext['records'],
-    readonly body: CategoryContext['body'],
+    private readonly posted: EnvelopeBody,
     readonly log: FastifyBaseLogger,
   ) {}
 
@@ -57,6 +58,15 @@ class CallContext implements CategoryContext {
       this.begun = true;
     }
     return this.database;
+  }
+
+  // Put together for the few categories that read a key beside the envelope, not for every call.
+  get body(): CategoryContext['body'] {
+    if (!this.others) {
+      const { PostRequestMeta: _meta, ...rest } = this.posted;
+      this.others = rest;
+    }
+    return this.others;
   }
 }
 
@@ -97,7 +107,6 @@ export function answerEnvelopeCall(
   const session = liveSession(request, deps.config.db, now.getTime(), sessionLimits(deps));
   if (session === undefined) return expiredSession();
 
-  const { PostRequestMeta: _meta, ...rest } = body.value;
   const db = deps.config.db;
   try {
     const ctx = new CallContext(
@@ -108,7 +117,7 @@ export function answerEnvelopeCall(
       now,
       categoryConfig(deps.config),
       records,
-      rest,
+      body.value,
       request.log,
     );
     return runCategory(handler, ctx, db);
