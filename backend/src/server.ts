@@ -11,13 +11,15 @@ import Fastify, {
   LogController,
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
 import { DEFAULT_SESSION_MAX_SECONDS } from './db/sessions';
 import { DEFAULT_CLIENT_LOCKOUT, DEFAULT_LOCKOUT } from './db/signInGuard';
 import { errorAnswer, signInRefused } from './gateway/answer';
 import type { ServerDeps } from './gateway/deps';
-import { refuseForeignPosts } from './gateway/origin';
+import { foreignPostGuard } from './gateway/origin';
 import type { ServerConfig } from './gateway/serverConfig';
 import { deviceCookieSecret } from './endpoints/deviceCookies';
 import { DEFAULT_CONNECTION_LIMITS, limitedServer } from './lib/connections';
@@ -117,6 +119,26 @@ function fileHeadersOf(route: string, url: string): HeaderList | null {
   return /\.svg$/i.test(file) ? SVG_HEADERS : FILE_HEADERS;
 }
 
+/** The headers the answer to the request carries, by the route that matched. */
+function setAnswerHeaders(request: FastifyRequest, reply: FastifyReply, security: HeaderList): void {
+  // Told by the route that matched, not by the path asked for: no path brings a page with the short list.
+  const route = request.routeOptions.url ?? '';
+  if (ENDPOINT_PATHS.has(route) || route.startsWith(RELAY_PREFIX) || route === PATH.settings) {
+    setHeaders(reply.raw, ENDPOINT_HEADERS);
+    return;
+  }
+  const file = fileHeadersOf(route, request.url);
+  if (file) {
+    setHeaders(reply.raw, file);
+    return;
+  }
+  setHeaders(reply.raw, security);
+  // Answers and settings are the employee's and the session's: no cache keeps them.
+  if (request.url.startsWith('/Quvo/') || request.url.split('?')[0] === PATH.settings) {
+    reply.header('cache-control', 'no-store');
+  }
+}
+
 /** Files named after their content (Vite's assets/NAME-HASH.EXT): a new build names them anew. */
 const HASHED_FILE = /(^|[\\/])assets[\\/][^\\/]+-[\w-]{8}\.\w+$/;
 const HASHED_CACHE = 'public, max-age=31536000, immutable';
@@ -181,26 +203,12 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     // certificate on a local address, and HSTS would hold localhost to it after the certificate is gone.
     strictTransportSecurity: false,
   });
+  const refusedForeignPost = foreignPostGuard(config.allowedOrigins ?? []);
+  // One hook for both, each request paying for one: a refusal carries the headers of its answer too.
   app.addHook('onRequest', (request, reply, done) => {
-    // Told by the route that matched, not by the path asked for: no path brings a page with the short list.
-    const route = request.routeOptions.url ?? '';
-    if (ENDPOINT_PATHS.has(route) || route.startsWith(RELAY_PREFIX) || route === PATH.settings) {
-      setHeaders(reply.raw, ENDPOINT_HEADERS);
-      return done();
-    }
-    const file = fileHeadersOf(route, request.url);
-    if (file) {
-      setHeaders(reply.raw, file);
-      return done();
-    }
-    setHeaders(reply.raw, security);
-    // Answers and settings are the employee's and the session's: no cache keeps them.
-    if (request.url.startsWith('/Quvo/') || request.url.split('?')[0] === PATH.settings) {
-      reply.header('cache-control', 'no-store');
-    }
-    done();
+    setAnswerHeaders(request, reply, security);
+    if (!refusedForeignPost(request, reply)) done();
   });
-  refuseForeignPosts(app, config.allowedOrigins ?? []);
 
   // No parsing hook: only the calls that need a session read the cookie (gateway/session.ts).
   await app.register(fastifyCookie, { hook: false, secret: deviceCookieSecret(config.db) });

@@ -1,6 +1,6 @@
 // Posts from pages of other sites are refused: the session cookie is the only thing that stands between
 // such a page and the employee's data, and a browser that sends no SameSite cookie rule lets it through.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { errorAnswer, signInRefused } from './answer';
 
 export const FOREIGN_ORIGIN_WORDS = 'This request came from a page of another site and was not accepted.';
@@ -61,12 +61,19 @@ function refuse(request: FastifyRequest, reply: FastifyReply): FastifyReply {
   }
 }
 
-/** One hook for every state-changing call, whatever endpoint comes to be registered. */
-export function refuseForeignPosts(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+/**
+ * The check of every state-changing call, whatever endpoint comes to be registered, for the server's one
+ * hook on every request: true when the call was refused and answered, false when it may go on.
+ */
+export function foreignPostGuard(
+  allowedOrigins: readonly string[],
+): (request: FastifyRequest, reply: FastifyReply) => boolean {
   const allowed = allowedOrigins.map(originOf).filter((o): o is string => o !== null);
-  app.addHook('onRequest', (request, reply, done) => {
-    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return done();
-    if (postFromAcceptedOrigin(request, allowed)) return done();
+  return (request, reply) => {
+    const { method } = request;
+    if (method === 'GET' || method === 'HEAD' || method === 'OPTIONS') return false;
+    if (postFromAcceptedOrigin(request, allowed)) return false;
     refuse(request, reply);
-  });
+    return true;
+  };
 }
