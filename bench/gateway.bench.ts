@@ -23,19 +23,24 @@ const GOAL_P99 = 1.1;
 // Set by Node on every answer of either server, or per connection: not the stand-in's own.
 const NODE_HEADERS = new Set(['date', 'content-length', 'connection', 'keep-alive', 'transfer-encoding']);
 
+/** The headers as they came, each name in its own case: the plain server sends the very same bytes. */
 function ownHeaders(a: Answered): [string, string][] {
-  return Object.entries(a.headers)
-    .filter(([name]) => !NODE_HEADERS.has(name))
-    .map(([name, value]) => [name, Array.isArray(value) ? value.join(', ') : String(value)]);
+  const own: [string, string][] = [];
+  for (let i = 0; i + 1 < a.rawHeaders.length; i += 2) {
+    const [name = '', value = ''] = [a.rawHeaders[i], a.rawHeaders[i + 1]];
+    if (!NODE_HEADERS.has(name.toLowerCase())) own.push([name, value]);
+  }
+  return own;
 }
 
-/** The answer with its date and time taken out, and its headers, to tell that both answer alike. */
+/**
+ * The answer with its date and time taken out, and its headers' names as sent (case and order), to tell
+ * that both answer alike.
+ */
 function shapeOf(a: Answered): string {
   const body = a.text.replace(/"almValue":"\d+"/g, '"almValue":"#"');
-  const headers = Object.keys(a.headers)
-    .filter((name) => name !== 'date')
-    .sort();
-  return `${a.status} ${body} ${headers.join(',')}`;
+  const names = a.rawHeaders.filter((_, i) => i % 2 === 0);
+  return `${a.status} ${body} ${names.join(',')}`;
 }
 
 // Less swayed by the machine's other work than the rates, and told for each server alone.

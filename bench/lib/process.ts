@@ -65,6 +65,8 @@ export async function startServer<T>(name: string, env: Record<string, string> =
 export interface Answered {
   status: number;
   headers: Record<string, string | string[] | undefined>;
+  /** Every header as it came, name (in its own case) then value, in the order sent. */
+  rawHeaders: string[];
   text: string;
 }
 
@@ -90,6 +92,7 @@ export function post(
           ok({
             status: res.statusCode ?? 0,
             headers: res.headers,
+            rawHeaders: res.rawHeaders,
             text: Buffer.concat(chunks).toString('utf8'),
           }),
         );
