@@ -1,22 +1,30 @@
-// Time until the login form is in the page, and until its first frame is painted, in Chromium with the
-// CPU slowed 4x (a low-end phone), beside a yardstick built by the same Vite config: the login screen's
-// markup rendered by Preact with the app's own stylesheet, and no splash (bench/fixtures/login). The app
-// holds its splash for 3000 ms over a screen that is already rendered; that hold is not what is measured.
+// Time until the login form is in the page, and until the frame that first shows it is painted (by the
+// browser's own paint timing, see lib/login-ready.ts), in Chromium with the CPU slowed 4x (a low-end
+// phone), beside a yardstick built by the same Vite config: the login screen's markup rendered by Preact
+// with the app's own stylesheet, and no splash (bench/fixtures/login). The app holds its splash for
+// 3000 ms over a screen that is already rendered; that hold is not what is measured.
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 import { APP_DIST, buildFixture, ensureAppBuilt } from './lib/build.ts';
-import { loadAsOldWebView, loginPaintedAt, loginReadyAt, watchForLoginForm } from './lib/login-ready.ts';
+import {
+  loadAsOldWebView,
+  loginPaintedAt,
+  loginReadyAt,
+  watchForLoginForm,
+  type LoginPaint,
+} from './lib/login-ready.ts';
 import { serveStatic } from './lib/static-server.ts';
 import { median, ratio, withinRatio, type Bench, type Row } from './lib/types.ts';
 
-const RUNS = 9;
-const LEGACY_RUNS = 3;
+// Odd, for a plain median; about half a minute in all.
+const RUNS = 25;
+const LEGACY_RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const GOAL = 1.2;
 
 interface Start {
   form: number;
-  painted: number;
+  painted: LoginPaint;
 }
 
 async function timeToLogin(browser: Browser, url: string, mode: 'modern' | 'legacy'): Promise<Start> {
@@ -57,31 +65,55 @@ const bench: Bench = {
       const modern = await runs(RUNS, 'modern');
       const legacy = await runs(LEGACY_RUNS, 'legacy');
       const ms = (x: number) => `${x.toFixed(0)} ms`;
-      const of = (xs: Start[], key: keyof Start) => median(xs.map((x) => x[key]));
+      const form = (xs: Start[]) => median(xs.map((x) => x.form));
+      const painted = (xs: Start[]) => median(xs.map((x) => x.painted.at));
+      const presented = (xs: Start[]) =>
+        median(xs.flatMap((x) => (x.painted.presented === null ? [] : [x.painted.presented])));
+      // Where the browser's first paint came before the form, the marker stood in: said, never hidden.
+      const byMarker = (xs: Start[]) => xs.filter((x) => x.painted.by === 'marker').length;
+      const paintSource = (of: { app: Start[]; yardstick: Start[] }) => {
+        const app = byMarker(of.app);
+        const yardstick = byMarker(of.yardstick);
+        return app + yardstick === 0
+          ? 'paint timing'
+          : `paint timing; marker in ${app}/${of.app.length} app, ${yardstick}/${of.yardstick.length} yardstick`;
+      };
+      const allPresented = (of: { app: Start[]; yardstick: Start[] }) =>
+        byMarker(of.app) < of.app.length && byMarker(of.yardstick) < of.yardstick.length;
       return [
         withinRatio(
           'modern bundle: login form in the page, app vs the login page alone',
-          of(modern.app, 'form'),
-          of(modern.yardstick, 'form'),
+          form(modern.app),
+          form(modern.yardstick),
           GOAL,
           ms,
         ),
         withinRatio(
-          'modern bundle: its first paint',
-          of(modern.app, 'painted'),
-          of(modern.yardstick, 'painted'),
+          `modern bundle: its first paint (${paintSource(modern)})`,
+          painted(modern.app),
+          painted(modern.yardstick),
           GOAL,
           ms,
         ),
+        ...(allPresented(modern)
+          ? [
+              {
+                what: 'modern bundle: that frame presented, where paint timing told',
+                value: ms(presented(modern.app)),
+                reference: ms(presented(modern.yardstick)),
+                ratio: ratio(presented(modern.app), presented(modern.yardstick)),
+              },
+            ]
+          : []),
         {
           what: 'modern bundle: app, form in the page, fastest..slowest',
           value: `${ms(Math.min(...modern.app.map((x) => x.form)))}..${ms(Math.max(...modern.app.map((x) => x.form)))}`,
         },
         {
-          what: `legacy bundle: form in the page, first paint (median of ${LEGACY_RUNS})`,
-          value: `${ms(of(legacy.app, 'form'))}, ${ms(of(legacy.app, 'painted'))}`,
-          reference: `${ms(of(legacy.yardstick, 'form'))}, ${ms(of(legacy.yardstick, 'painted'))}`,
-          ratio: ratio(of(legacy.app, 'form'), of(legacy.yardstick, 'form')),
+          what: `legacy bundle: form in the page, first paint (median of ${LEGACY_RUNS}; ${paintSource(legacy)})`,
+          value: `${ms(form(legacy.app))}, ${ms(painted(legacy.app))}`,
+          reference: `${ms(form(legacy.yardstick))}, ${ms(painted(legacy.yardstick))}`,
+          ratio: ratio(form(legacy.app), form(legacy.yardstick)),
         },
       ];
     } finally {
