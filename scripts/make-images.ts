@@ -1,6 +1,6 @@
 // Draws the maskable install icon from the logo's SVG with the system Chromium. Run once after the logo
 // changes: `npx tsx scripts/make-images.ts`; the PNG is kept in app/public/img. (The plain icons stay the
-// small palette PNGs they are: the browser fetches the 192px one with the first screen.) (The splash shows the SVG itself: sharp at any density, and a fraction of a PNG's size.)
+// small palette PNGs they are: the browser fetches the 192px one with the first screen.) (The splash draws the SVG in the page: sharp at any density, and a fraction of a PNG's size.)
 import { spawnSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
