@@ -18,13 +18,17 @@ export const browserDisplay: Display = {
       meta.setAttribute('name', 'theme-color');
       document.head.appendChild(meta);
     }
-    meta.setAttribute('content', color);
+    // The page starts with the first colour: setting it again would cost the first frame a theme change.
+    if (meta.getAttribute('content') !== color) meta.setAttribute('content', color);
   },
   lockPortrait: () => {
-    // Browsers allow the lock only when installed or in full screen; the manifest asks for portrait too.
-    const orientation = screen.orientation as
-      (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
-    if (orientation && typeof orientation.lock === 'function') orientation.lock('portrait').catch(() => {});
+    // Browsers allow the lock only when installed or in full screen; the manifest asks for portrait too,
+    // and holds an installed app upright from its start: the lock waits for the first frame.
+    afterPaint(() => {
+      const orientation = screen.orientation as
+        (ScreenOrientation & { lock?: (o: string) => Promise<void> }) | undefined;
+      if (orientation && typeof orientation.lock === 'function') orientation.lock('portrait').catch(() => {});
+    });
   },
   hideSplashAfter: (ms) => {
     // Counted from when the page started to show, which is when the splash appeared.
