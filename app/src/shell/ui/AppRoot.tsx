@@ -43,7 +43,7 @@ function Screen({
       aria-hidden={fading ? 'true' : undefined}
     >
       <Frozen frozen={fading}>
-        <Header shell={shell} screen={shown.name} />
+        {entry.header !== 'none' && <Header shell={shell} screen={shown.name} />}
         <main class="screen-body" tabIndex={-1} aria-label={entry.documentTitle}>
           {View && <View ctrl={shown.controller} />}
         </main>
