@@ -55,6 +55,20 @@ export default defineConfig({
         handler: (html) => html.replace(/<script nomodule>[^<]*onbeforeload[^<]*<\/script>\s*/, ''),
       },
     },
+    // The first screen's chunk runs nearly all of its functions at start: this comment has Chromium compile
+    // them as the file streams in, off the page's thread, instead of one by one as each is first called.
+    // Minifying drops comments, so it goes on afterwards, before the file is named after its content.
+    {
+      name: 'compile-first-chunk-eagerly',
+      enforce: 'post',
+      renderChunk: {
+        order: 'post',
+        handler: (code, chunk) =>
+          chunk.isEntry && !chunk.fileName.includes('-legacy')
+            ? { code: '//# allFunctionsCalledOnLoad\n' + code, map: null }
+            : null,
+      },
+    },
     serviceWorker(),
     precompress(),
   ],
