@@ -1,8 +1,9 @@
 // Time until the login form is in the page, and until the frame that first shows it is painted (by the
-// browser's own paint timing, see lib/login-ready.ts), in Chromium with the CPU slowed 4x (a low-end
-// phone), beside a yardstick built by the same Vite config: the login screen's markup rendered by Preact
-// with the app's own stylesheet, and no splash (bench/fixtures/login). The app holds its splash for
-// 3000 ms over a screen that is already rendered; that hold is not what is measured.
+// browser's own paint timing, see lib/login-ready.ts), in Chromium with the page's main thread slowed 4x
+// (a low-end phone; the browser's other threads, V8's compiling as a script streams in among them, keep
+// their speed), beside a yardstick built by the same Vite config: the login screen's markup rendered by
+// Preact with the app's own stylesheet, and no splash (bench/fixtures/login). The app holds its splash
+// for 3000 ms over a screen that is already rendered; that hold is not what is measured.
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.ts';
 import { APP_DIST, buildFixture, ensureAppBuilt } from './lib/build.ts';
