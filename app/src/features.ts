@@ -9,8 +9,10 @@ import { onDutyScreens } from './onduty/bindings';
 import { sessionScreens } from './session/bindings';
 import type { ScreenBindings } from './shell/ui/binding';
 
-// The device services those screens use, which sign-in never runs: they come with the screens.
+// The device services those screens use, which sign-in never runs: they come with the screens, as does
+// their header.
 export { laterDevices } from './platform/browser/later';
+export { Header } from './shell/ui/Header';
 
 export const featureScreens: ScreenBindings = {
   ...sessionScreens,

@@ -122,6 +122,28 @@ describe('the app imports', () => {
     expect(writers).toEqual([]);
   });
 
+  // What main.tsx takes in at once is the login screen's download and start; the header and every later
+  // screen come with the chunk it loads after.
+  it('keep the header and the later screens out of the first bundle', () => {
+    const escaped = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const lazy = (i: Import) =>
+      new RegExp(`\\bimport\\(\\s*'${escaped(i.specifier)}'`).test(fs.readFileSync(i.from, 'utf8'));
+    const takesValues = (i: Import) => i.clause === '' || valuesOf(i.clause).length > 0;
+    const first = new Set<string>();
+    const todo = [path.join(SRC, 'main.tsx')];
+    for (let file = todo.pop(); file !== undefined; file = todo.pop()) {
+      if (first.has(file)) continue;
+      first.add(file);
+      for (const i of imports)
+        if (i.from === file && inApp(i) && takesValues(i) && !lazy(i)) todo.push(i.target);
+    }
+    const later = [...first]
+      .map(name)
+      .filter((n) => /^(features\.ts|shell\/ui\/Header\.tsx|.*bindings\.ts)$/.test(n));
+    expect(first.size).toBeGreaterThan(10);
+    expect(later).toEqual([]);
+  });
+
   it('form no cycle, types included', () => {
     expect(cyclesOf(graph, name)).toEqual([]);
   });

@@ -7,7 +7,7 @@ import { loginScreens } from './session/loginBinding';
 import { startWithSettings } from './shell/settings';
 import { SPLASH_MS, createApp, startApp } from './shell/startup';
 import { screenForRoute } from './shell/screens';
-import { AppRoot } from './shell/ui/AppRoot';
+import { AppRoot, provideHeader } from './shell/ui/AppRoot';
 import { followKeyboardFocus } from './shell/ui/keyboardFocus';
 import './shell/shell.css';
 
@@ -19,6 +19,7 @@ function main() {
   app.shell.setScreenLoader(() =>
     import('./features').then((m) => {
       provide(m.laterDevices);
+      provideHeader(m.Header);
       app.addScreens(m.featureScreens);
     }),
   );

@@ -4,6 +4,8 @@ import type { Bindings } from '../shell/context';
 import { SCREENS, type ScreenName } from '../shell/screens';
 import type { Settings } from '../shell/settings';
 import { createApp, type App } from '../shell/startup';
+import { provideHeader } from '../shell/ui/AppRoot';
+import { Header } from '../shell/ui/Header';
 
 export const TEST_SETTINGS: Settings = {
   serverBaseURL: 'https://erp.test',
@@ -24,11 +26,15 @@ export interface TestApp extends App {
   settle(): Promise<void>;
 }
 
-/** Every screen gets a bare controller unless the test binds its own (a feature's bindings, say). */
+/**
+ * Every screen gets a bare controller unless the test binds its own (a feature's bindings, say), and the
+ * header its screens show, which the app hands over with their chunk.
+ */
 export function testApp(screens: Bindings = {}, settings: Settings = TEST_SETTINGS): TestApp {
   const platform = fakePlatform();
   const all: Bindings = {};
   for (const s of SCREENS) all[s.name] = screens[s.name] ?? { ctrl: () => ({}) };
+  provideHeader(Header);
   const app = createApp(platform, settings, all) as TestApp;
   app.ctrl = <T>() => app.shell.current?.controller as T;
   app.shown = () => app.shell.current?.name;

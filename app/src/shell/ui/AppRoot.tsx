@@ -1,12 +1,22 @@
 // The whole app on screen: the shown screen (and the one fading out), its dialogs, the app-wide dialog
 // and the busy overlay.
-import { Component, type ComponentChildren } from 'preact';
+import { Component, type ComponentChildren, type ComponentType } from 'preact';
 import { screenOf } from '../screens';
 import type { Shell, ShownScreen } from '../shell';
 import type { ScreenBindings } from './binding';
 import { focusScreenTitle } from './Backdrop';
 import { BusyOverlay, ConfirmDialog, MessageDialog } from './Dialogs';
-import { Header } from './Header';
+import type { HeaderProps } from './Header';
+
+/**
+ * The header, which no screen of the first bundle has: it comes with the screens that show it, in their
+ * chunk, so that the login screen's download and start carry none of it.
+ */
+let Header: ComponentType<HeaderProps> | null = null;
+
+export function provideHeader(header: ComponentType<HeaderProps>): void {
+  Header = header;
+}
 
 /**
  * A screen that is left is drawn once more as it was left (a chooser it closed on the way out closes),
@@ -43,7 +53,7 @@ function Screen({
       aria-hidden={fading ? 'true' : undefined}
     >
       <Frozen frozen={fading}>
-        {entry.header !== 'none' && <Header shell={shell} screen={shown.name} />}
+        {entry.header !== 'none' && Header && <Header shell={shell} screen={shown.name} />}
         <main class="screen-body" tabIndex={-1} aria-label={entry.documentTitle}>
           {View && <View ctrl={shown.controller} />}
         </main>

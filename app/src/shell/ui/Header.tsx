@@ -1,11 +1,11 @@
 import { Component } from 'preact';
 import type { Shell } from '../shell';
 import { screenOf, type ScreenName } from '../screens';
-import { BellIcon, MenuIcon } from './icons';
+import { BellIcon, MenuIcon } from './headerIcons';
 
 import logoUrl from './logo.svg';
 
-interface HeaderProps {
+export interface HeaderProps {
   shell: Shell;
   screen: ScreenName;
 }
