@@ -70,17 +70,19 @@ const bench: Bench = {
       const painted = (xs: Start[]) => median(xs.map((x) => x.painted.at));
       const presented = (xs: Start[]) =>
         median(xs.flatMap((x) => (x.painted.presented === null ? [] : [x.painted.presented])));
-      // Where the browser's first paint came before the form, the marker stood in: said, never hidden.
-      const byMarker = (xs: Start[]) => xs.filter((x) => x.painted.by === 'marker').length;
+      // Where the browser's first paint came before the form, another timing stood in: said, never hidden.
+      const by = (xs: Start[], how: LoginPaint['by']) => xs.filter((x) => x.painted.by === how).length;
       const paintSource = (of: { app: Start[]; yardstick: Start[] }) => {
-        const app = byMarker(of.app);
-        const yardstick = byMarker(of.yardstick);
-        return app + yardstick === 0
-          ? 'paint timing'
-          : `paint timing; marker in ${app}/${of.app.length} app, ${yardstick}/${of.yardstick.length} yardstick`;
+        const standIns = (['largest paint', 'marker'] as const)
+          .filter((how) => by(of.app, how) + by(of.yardstick, how) > 0)
+          .map(
+            (how) =>
+              `${how} in ${by(of.app, how)}/${of.app.length} app, ${by(of.yardstick, how)}/${of.yardstick.length} yardstick`,
+          );
+        return ['paint timing', ...standIns].join('; ');
       };
       const allPresented = (of: { app: Start[]; yardstick: Start[] }) =>
-        byMarker(of.app) < of.app.length && byMarker(of.yardstick) < of.yardstick.length;
+        by(of.app, 'marker') < of.app.length && by(of.yardstick, 'marker') < of.yardstick.length;
       return [
         withinRatio(
           'modern bundle: login form in the page, app vs the login page alone',
