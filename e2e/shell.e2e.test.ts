@@ -130,7 +130,8 @@ describe('the cross-fade', () => {
     // The page's clock stands still: the screen left stays in the page, over the whole fade.
     await page.clock.pauseAt(Date.now() + 60_000);
     await page.locator('.screen-appsPg .header-bell').click();
-    await onScreen(page, 'notificationPg');
+    // On a clock that stands still the address waits for the next frame: the screens tell what is shown.
+    await shown(page.locator('.screen-notificationPg:not(.fade-out)'));
     await waitIdle(page);
     expect(await messageDialog(page)).toEqual({ kind: 'Warning', text: 'No notifications found.' });
     await dismissMessage(page);
@@ -138,6 +139,6 @@ describe('the cross-fade', () => {
     await shown(left);
     // Where the new screen's logo lies, the screen left has its own header: the tap must pass it by.
     await page.locator('.screen-notificationPg .header-logo').click();
-    await onScreen(page, 'appsPg');
+    await shown(page.locator('.screen-appsPg:not(.fade-out)'));
   });
 });

@@ -2,6 +2,7 @@
 // the browser's history holds only the app's base entry and one guard entry above it: the browser's back
 // lands on the base, which the app takes as the back key and answers by putting the guard back.
 import type { BackKey } from '../types';
+import { afterPaint } from './display';
 
 export interface BrowserNavigation {
   backKey: BackKey;
@@ -19,22 +20,38 @@ export function browserNavigation(): BrowserNavigation {
   let typedHandler: ((route: string) => void) | null = null;
   let leaving = false;
   let started = false;
+  let routeShown = true;
+  /** The route the address shows, as the app last put it there. */
+  let written = route;
   const url = () => '#' + route;
+  const putGuard = () => {
+    written = route;
+    history.pushState({ app: 'guard' }, '', url());
+  };
+  // The address follows once the new screen is painted: the screen does not wait for it.
+  const showRoute = () => {
+    routeShown = true;
+    if (!started || leaving) return;
+    written = route;
+    history.replaceState(history.state, '', url());
+  };
 
   return {
     start: () => {
       if (started) return;
       started = true;
       history.replaceState({ app: 'base' }, '', url());
-      history.pushState({ app: 'guard' }, '', url());
+      putGuard();
       window.addEventListener('popstate', () => {
         if (leaving) return;
-        history.pushState({ app: 'guard' }, '', url());
+        putGuard();
         backHandler?.();
       });
+      // Told apart from the app's own address by what the app last wrote: the route it has since moved to
+      // may not be in the address yet.
       window.addEventListener('hashchange', () => {
         const typed = location.hash.replace(/^#/, '');
-        if (leaving || typed === route) return;
+        if (leaving || typed === written) return;
         typedHandler?.(typed);
       });
     },
@@ -51,7 +68,9 @@ export function browserNavigation(): BrowserNavigation {
     },
     setRoute: (next) => {
       route = next;
-      if (started && !leaving) history.replaceState(history.state, '', url());
+      if (!started || leaving || !routeShown) return;
+      routeShown = false;
+      afterPaint(showRoute);
     },
     onRouteTyped: (handler) => {
       typedHandler = handler;
