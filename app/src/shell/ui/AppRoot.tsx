@@ -108,8 +108,14 @@ export class AppRoot extends Component<{ shell: Shell; screens: ScreenBindings }
     const current = this.props.shell.current;
     if (current && current.key !== this.shownKey) {
       this.shownKey = current.key;
+      const key = current.key;
       const title = screenOf(current.name).documentTitle;
-      document.title = this.appName ? title + ' - ' + this.appName : title;
+      // The page's title is no part of the screen's frame: it follows that frame, for the screen still shown.
+      afterFrame(() => {
+        if (this.props.shell.current?.key === key) {
+          document.title = this.appName ? title + ' - ' + this.appName : title;
+        }
+      });
       this.focusKey = current.key;
       this.focusBefore = document.activeElement;
     }
