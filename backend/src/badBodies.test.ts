@@ -3,7 +3,7 @@
 import { generateVAPIDKeys } from 'web-push';
 import { describe, expect, it } from 'vitest';
 import { cell, refused } from './testing/answers';
-import { SERVICE_PASSWORD, SERVICE_USER, useHarness } from './testing/harness';
+import { envelopeMeta, rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from './testing/harness';
 
 const vapid = { ...generateVAPIDKeys(), subject: 'mailto:ops@example.com' };
 const h = useHarness({ webPush: { vapid } });
@@ -63,35 +63,14 @@ function jsonKinds(limit: number, says: (message: string) => Expected): Case[] {
 }
 
 const meta = (category: string, requestType: 'L' | 'P', over: Record<string, unknown> = {}) => ({
-  ICategory: category,
-  IMessage: [{ AlmString: '' }],
-  IRequestType: requestType,
-  IRequester: { BNAME: SERVICE_USER, DEVID: SERVICE_PASSWORD },
-  IValues: [
-    {
-      AlmPname: 'CURRENT_DATE',
-      AlmKind: 'P',
-      AlmComponent: '',
-      AlmValue: '0',
-      AlmTabItmNo: 1,
-      AlmLastField: 'X',
-    },
-  ],
+  ...envelopeMeta(category, [rec('CURRENT_DATE', '', '0', 'X', 'P')], requestType),
   ...over,
 });
 const without = (value: Record<string, unknown>, key: string) => {
   const { [key]: _dropped, ...rest } = value;
   return rest;
 };
-const record = (over: Record<string, unknown> = {}) => ({
-  AlmPname: 'I_EMPID',
-  AlmKind: 'I',
-  AlmComponent: 'EMPLOYEE_ID',
-  AlmValue: '1',
-  AlmTabItmNo: 1,
-  AlmLastField: 'X',
-  ...over,
-});
+const record = (over: Record<string, unknown> = {}) => ({ ...rec('I_EMPID', 'EMPLOYEE_ID', '1'), ...over });
 
 /** Envelopes that break one rule each, with the words the gateway and the sign-in answer them with. */
 function envelopeKinds(category: string, requestType: 'L' | 'P'): Array<[string, unknown, string]> {

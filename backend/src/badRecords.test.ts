@@ -4,7 +4,7 @@
 // answered as the table's own records are.
 import { describe, expect, it } from 'vitest';
 import { refused } from './testing/answers';
-import { rec, useHarness, type WireRecord } from './testing/harness';
+import { notifCell, rec, useHarness, type WireRecord } from './testing/harness';
 
 const h = useHarness();
 
@@ -28,6 +28,11 @@ const drop = (records: WireRecord[], pname: string) => records.filter((r) => r.A
 const replace = (records: WireRecord[], pname: string, by: (r: WireRecord) => WireRecord) =>
   records.map((r) => (r.AlmPname === pname ? by(r) : r));
 
+/** Sets the value of the named record among those `records` makes for a number. */
+const valueSetter =
+  (records: (id: string) => WireRecord[]) => (id: string, pname: string, value: string | number | null) =>
+    replace(records(id), pname, (r) => withValue(r, value));
+
 async function answerTo(category: string, records: WireRecord[], cookie: string, url?: string) {
   if (url === undefined) return (await h.gateway(category, records, cookie)).json();
   const res = await h.app.inject({
@@ -37,6 +42,19 @@ async function answerTo(category: string, records: WireRecord[], cookie: string,
     payload: JSON.stringify({ PostRequestMeta: h.envelope(category, records) }),
   });
   return res.json();
+}
+
+/** A fresh employee, signed in, sends the records made for their number and is refused in `message`. */
+async function expectRefused(
+  category: string,
+  records: (id: string) => WireRecord[],
+  message: string,
+  who: Parameters<typeof h.f.employee>[0] = {},
+  url?: string,
+) {
+  const employee = h.f.employee(who);
+  const cookie = await h.signIn(employee.id, employee.password);
+  expect(await answerTo(category, records(employee.id), cookie, url)).toEqual(refused(message));
 }
 
 describe.each([
@@ -61,9 +79,7 @@ describe.each([
     ['a number that is no number', () => [own('abc')], NOT_SIGNED_IN],
     ['the own number only in a second record', (id) => [own('99999'), own(id)], NOT_SIGNED_IN],
   ])('refuses %s', async (_name, records, message) => {
-    const employee = h.f.employee({ isManager: true });
-    const cookie = await h.signIn(employee.id, employee.password);
-    expect(await answerTo(category, records(employee.id), cookie)).toEqual(refused(message));
+    await expectRefused(category, records, message, { isManager: true });
   });
 
   it.each<[string, (id: string) => WireRecord[]]>([
@@ -156,11 +172,7 @@ describe('ZATT_CHECKIN', () => {
       NOT_DESIGNATED,
     ],
   ])('answers %s', async (_name, records, message) => {
-    const employee = h.f.employee({ dept: 'CORPORATE' });
-    const cookie = await h.signIn(employee.id, employee.password);
-    expect(await answerTo('ZATT_CHECKIN', records(employee.id), cookie, '/Quvo/api/Checkin')).toEqual(
-      refused(message),
-    );
+    await expectRefused('ZATT_CHECKIN', records, message, { dept: 'CORPORATE' }, '/Quvo/api/Checkin');
   });
 });
 
@@ -183,8 +195,7 @@ describe('ZATT_APPREJ', () => {
     rec('STATUS_IN', 'STATUS_IN', 'A', ''),
     rec('REMARKS', 'REMARKS', '', 'x'),
   ];
-  const set = (staff: string, pname: string, value: string | number | null) =>
-    replace(checkIn(staff), pname, (r) => withValue(r, value));
+  const set = valueSetter(checkIn);
 
   it.each<StaffRow>([
     ['the table’s own records', checkIn, NO_CHECK_IN],
@@ -238,8 +249,7 @@ describe('ZATT_APPREJ', () => {
     rec('STATUS', 'STATUS', 'A', '', 'T'),
     rec('REMARKS', 'REMARKS', 'Visit', 'X', 'T'),
   ];
-  const setDuty = (staff: string, pname: string, value: string | number | null) =>
-    replace(onDuty(staff), pname, (r) => withValue(r, value));
+  const setDuty = valueSetter(onDuty);
   const DATES = 'FROM_DATE and TO_DATE must be 8 digits: year, month and day.';
 
   it.each<StaffRow>([
@@ -281,8 +291,7 @@ describe('ZONDUTY_SUBMIT', () => {
     rec('T_STATUS', 'STATUS', 'D', '', 'T'),
     rec('T_COMMENTS', 'COMMENTS', 'Visit', 'X', 'T'),
   ];
-  const set = (id: string, pname: string, value: string | number | null) =>
-    replace(withdrawal(id), pname, (r) => withValue(r, value));
+  const set = valueSetter(withdrawal);
 
   it.each<[string, (id: string) => WireRecord[], string]>([
     ['the table’s own records', withdrawal, NO_MATCH],
@@ -324,9 +333,7 @@ describe('ZONDUTY_SUBMIT', () => {
       'Please enter comment',
     ],
   ])('answers %s', async (_name, records, message) => {
-    const employee = h.f.employee();
-    const cookie = await h.signIn(employee.id, employee.password);
-    expect(await answerTo('ZONDUTY_SUBMIT', records(employee.id), cookie)).toEqual(refused(message));
+    await expectRefused('ZONDUTY_SUBMIT', records, message);
   });
 });
 
@@ -344,8 +351,7 @@ describe('ZLEA_SUBLEAVE', () => {
     rec('E_RECOMMEND_MANAGER_ID', 'E_RECOMMEND_MANAGER_ID', '', '', 'T'),
     rec('E_APPROVAL_MANAGER_ID', 'E_APPROVAL_MANGER_ID', '', 'X', 'T'),
   ];
-  const set = (id: string, pname: string, value: string | number | null) =>
-    replace(withdrawal(id), pname, (r) => withValue(r, value));
+  const set = valueSetter(withdrawal);
   const submission = (id: string, days: string | number | null) => [
     ...set(id, 'LEAVE_STATUS', 'S'),
     rec('LEAVE_DAYS', 'LEAVE_DAYS', days, '', 'T'),
@@ -398,9 +404,7 @@ describe('ZLEA_SUBLEAVE', () => {
     ['a submission of days too long to count', (id) => submission(id, '9'.repeat(400)), NOT_VALID],
   ])('answers %s', async (_name, records, message) => {
     h.f.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
-    const employee = h.f.employee();
-    const cookie = await h.signIn(employee.id, employee.password);
-    expect(await answerTo('ZLEA_SUBLEAVE', records(employee.id), cookie)).toEqual(refused(message));
+    await expectRefused('ZLEA_SUBLEAVE', records, message);
   });
 });
 
@@ -418,8 +422,7 @@ describe('ZLEA_APRREJLEAVE', () => {
     rec('APPROVAL_STATUS', 'APPROVAL_STATUS', 'A'),
     rec('APPROVAL_COMMENTS', '', ''),
   ];
-  const set = (staff: string, pname: string, value: string | number | null) =>
-    replace(approval(staff), pname, (r) => withValue(r, value));
+  const set = valueSetter(approval);
 
   it.each<StaffRow>([
     ['the table’s own records', approval, NO_MATCH],
@@ -483,22 +486,14 @@ describe('ZTEST_SUBMIT', () => {
     ['a null test', (id) => replace(header(id), 'TEST_ID', (r) => withValue(r, null)), empty('TEST_ID')],
     ['no date or time', (id) => header(id).slice(0, 2), NOT_YOUR_TEST],
   ])('answers %s', async (_name, records, message) => {
-    const employee = h.f.employee();
-    const cookie = await h.signIn(employee.id, employee.password);
-    expect(await answerTo('ZTEST_SUBMIT', records(employee.id), cookie)).toEqual(refused(message));
+    await expectRefused('ZTEST_SUBMIT', records, message);
   });
 });
 
 describe('ZMOB_NOTIF', () => {
   const ONE_STATUS = 'The request needs one STATUS: F, D, A or R.';
-  const cell = (component: string, value: string | null, row = 1, last = ''): WireRecord => ({
-    AlmPname: 'T_NOTIF',
-    AlmKind: 'T',
-    AlmComponent: component,
-    AlmValue1: value,
-    AlmTabItmNo: row,
-    AlmLastField: last,
-  });
+  const cell = (component: string, value: string | null, row = 1, last = '') =>
+    notifCell(component, value, last, row);
   const fetch = (id: string | null) => [cell('PERNR', id), cell('STATUS', 'F', 1, 'X')];
   const deletion = (id: string, slno: string, row = 1) => [
     cell('PERNR', id, row),
@@ -552,8 +547,6 @@ describe('ZMOB_NOTIF', () => {
       'You can only notify employees whose requests you decide.',
     ],
   ])('answers %s', async (_name, records, message) => {
-    const employee = h.f.employee();
-    const cookie = await h.signIn(employee.id, employee.password);
-    expect(await answerTo('ZMOB_NOTIF', records(employee.id), cookie)).toEqual(refused(message));
+    await expectRefused('ZMOB_NOTIF', records, message);
   });
 });

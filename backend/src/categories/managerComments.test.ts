@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../testing/answers';
-import { rec, useHarness, type WireRecord } from '../testing/harness';
+import { notifCell, rec, useHarness, type WireRecord } from '../testing/harness';
 
 // The clock starts at 09:30 in Kolkata on Monday 22 January 2024.
 const h = useHarness();
@@ -11,14 +11,7 @@ const longest = '\u{1F600}'.repeat(999) + 'x';
 const pastLongest = longest + 'y';
 
 const I = (pname: string, value: string, last = '') => rec(pname, pname, value, last, 'I');
-const notif = (component: string, value: string, last = ''): WireRecord => ({
-  AlmPname: 'T_NOTIF',
-  AlmKind: 'T',
-  AlmComponent: component,
-  AlmValue1: value,
-  AlmTabItmNo: 1,
-  AlmLastField: last,
-});
+const notif = (component: string, value: string, last = '') => notifCell(component, value, last);
 
 function organisation() {
   h.f.leaveType({ code: 'CL', text: 'CASUAL LEAVE', balanceKind: 'CASUAL' });
@@ -66,6 +59,16 @@ interface Case {
   notification?: (comment: string) => string;
 }
 
+/** Amit's leave, recommended or not by his recommending manager: no notification follows. */
+const recommendation = (status: 'A' | 'R', decided: string): Case => ({
+  arrange: (o, comment) => {
+    h.f.leaveRequest({ employeeId: o.amit.id, leaveType: 'CL', start: '20240205' });
+    return { manager: o.asm, employee: o.amit.id, records: leaveRecords(o.amit.id, false, status, comment) };
+  },
+  category: 'ZLEA_APRREJLEAVE',
+  decided,
+});
+
 const CASES: Array<[string, Case]> = [
   [
     'an attendance rejection',
@@ -102,28 +105,8 @@ const CASES: Array<[string, Case]> = [
         'Leave approval for date 05-02-2024 to 05-02-2024 of time 09:30 to 18:00 has been rejected.',
     },
   ],
-  [
-    'a non-recommendation',
-    {
-      arrange: (o, comment) => {
-        h.f.leaveRequest({ employeeId: o.amit.id, leaveType: 'CL', start: '20240205' });
-        return { manager: o.asm, employee: o.amit.id, records: leaveRecords(o.amit.id, false, 'R', comment) };
-      },
-      category: 'ZLEA_APRREJLEAVE',
-      decided: 'Leave not recommended successfully',
-    },
-  ],
-  [
-    'a recommendation',
-    {
-      arrange: (o, comment) => {
-        h.f.leaveRequest({ employeeId: o.amit.id, leaveType: 'CL', start: '20240205' });
-        return { manager: o.asm, employee: o.amit.id, records: leaveRecords(o.amit.id, false, 'A', comment) };
-      },
-      category: 'ZLEA_APRREJLEAVE',
-      decided: 'Leave recommended successfully',
-    },
-  ],
+  ['a non-recommendation', recommendation('R', 'Leave not recommended successfully')],
+  ['a recommendation', recommendation('A', 'Leave recommended successfully')],
 ];
 
 /** Everything a decision or its notification may touch. */

@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ok, refused } from '../testing/answers';
-import { useHarness, type WireRecord } from '../testing/harness';
+import { notifCell, useHarness } from '../testing/harness';
 
 const h = useHarness();
 
-/** A ZMOB_NOTIF record: a table cell with its value under AlmValue1. */
-const cell = (component: string, value: string, last = '', row = 1): WireRecord => ({
-  AlmPname: 'T_NOTIF',
-  AlmKind: 'T',
-  AlmComponent: component,
-  AlmValue1: value,
-  AlmTabItmNo: row,
-  AlmLastField: last,
-});
+const cell = notifCell;
 const texts = (employeeId: string) =>
   (
     h.db

@@ -1,38 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from '../testing/harness';
+import { envelopeMeta, rec, SERVICE_PASSWORD, SERVICE_USER, useHarness } from '../testing/harness';
 
 const h = useHarness();
 
 const GATEWAY = '/Quvo/api/XoltAPIPost';
 const goodMeta = (over: Record<string, unknown> = {}) =>
-  JSON.stringify({
-    ICategory: 'ZCUR_DATETIME',
-    IMessage: [{ AlmString: '' }],
-    IRequestType: 'P',
-    IRequester: { BNAME: SERVICE_USER, DEVID: SERVICE_PASSWORD },
-    IValues: [
-      {
-        AlmPname: 'CURRENT_DATE',
-        AlmKind: 'P',
-        AlmComponent: '',
-        AlmValue: '0',
-        AlmTabItmNo: 1,
-        AlmLastField: 'X',
-      },
-    ],
-    ...over,
-  });
+  JSON.stringify({ ...envelopeMeta('ZCUR_DATETIME', [rec('CURRENT_DATE', '', '0', 'X', 'P')]), ...over });
 const body = (meta: unknown, extra: Record<string, unknown> = { timeout: 3000 }) =>
   JSON.stringify({ PostRequestMeta: meta, ...extra });
 const withRecord = (record: Record<string, unknown>) => body(goodMeta({ IValues: [record] }));
-const baseRecord = {
-  AlmPname: 'I_EMPID',
-  AlmKind: 'I',
-  AlmComponent: 'EMPLOYEE_ID',
-  AlmValue: '1',
-  AlmTabItmNo: 1,
-  AlmLastField: 'X',
-};
+const baseRecord = rec('I_EMPID', 'EMPLOYEE_ID', '1');
 
 async function post(payload: string, contentType = 'application/json') {
   return h.app.inject({ method: 'POST', url: GATEWAY, headers: { 'content-type': contentType }, payload });

@@ -60,6 +60,29 @@ export function rec(
   };
 }
 
+/** A ZMOB_NOTIF record: a table cell with its value under AlmValue1. */
+export function notifCell(component: string, value: string | null, last = '', row = 1): WireRecord {
+  return {
+    AlmPname: 'T_NOTIF',
+    AlmKind: 'T',
+    AlmComponent: component,
+    AlmValue1: value,
+    AlmTabItmNo: row,
+    AlmLastField: last,
+  };
+}
+
+/** The envelope of a call with the service credentials, as an object: tests that break it start here. */
+export function envelopeMeta(category: string, records: unknown[], requestType: 'L' | 'P' = 'P') {
+  return {
+    ICategory: category,
+    IMessage: [{ AlmString: '' }],
+    IRequestType: requestType,
+    IRequester: { BNAME: SERVICE_USER, DEVID: SERVICE_PASSWORD },
+    IValues: records,
+  };
+}
+
 /** Where the clock starts: 09:30 in Kolkata on Monday 22 January 2024. */
 export const START = '2024-01-22T04:00:00Z';
 
@@ -77,13 +100,7 @@ export async function harness(overrides: Partial<ServerConfig> = {}): Promise<Ha
   });
 
   const envelope = (category: string, records: WireRecord[], requestType: 'L' | 'P' = 'P') =>
-    JSON.stringify({
-      ICategory: category,
-      IMessage: [{ AlmString: '' }],
-      IRequestType: requestType,
-      IRequester: { BNAME: SERVICE_USER, DEVID: SERVICE_PASSWORD },
-      IValues: records,
-    });
+    JSON.stringify(envelopeMeta(category, records, requestType));
 
   const signInAnswer = (userId: string, password: string, deviceId: string | null = '', cookie?: string) =>
     app.inject({
