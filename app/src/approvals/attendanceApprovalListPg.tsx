@@ -3,6 +3,7 @@ import { Backdrop } from '../shell/ui/Backdrop';
 import type { ApprovalRow } from './approvalList';
 import { PLEASE_SELECT_FILTER, type attendanceApprovalListPgCtrl } from './attendanceApprovalListPgCtrl';
 import { ButtonPair, SearchCount, SearchField } from '../shell/ui/FormParts';
+import { errorTie } from '../shell/ui/errorTie';
 
 type Ctrl = attendanceApprovalListPgCtrl;
 
@@ -130,8 +131,7 @@ function FilterDialog({ ctrl }: { ctrl: Ctrl }) {
       <input
         type="checkbox"
         checked={ctrl.ticks[which]}
-        aria-invalid={ctrl.filterErrorShown ? 'true' : undefined}
-        aria-describedby={ctrl.filterErrorShown ? 'filter-error' : undefined}
+        {...errorTie(ctrl.filterErrorShown ? 'filter-error' : undefined)}
         onChange={() => ctrl.toggleTick(which)}
       />
       <span>{label}</span>

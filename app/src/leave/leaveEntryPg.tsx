@@ -7,6 +7,7 @@ import { FormRow as Row } from '../shell/ui/FormRow';
 import { HistoryRow } from '../shell/ui/HistoryRow';
 import { ButtonPair, HistorySection } from '../shell/ui/FormParts';
 import { CommentBox, Form } from '../shell/ui/Form';
+import { errorTie } from '../shell/ui/errorTie';
 
 // Not alerts: after a submit the focus goes to the first field in error, which tells its own message.
 function InlineError({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: keyof InlineErrors }) {
@@ -21,9 +22,7 @@ const errorId = (field: keyof InlineErrors) => 'leave-error-' + field;
 
 /** The attributes that tie a field to its inline error while it shows. */
 function tie(ctrl: leaveEntryPgCtrl, field: keyof InlineErrors) {
-  return ctrl.form.errors[field]
-    ? { 'aria-invalid': 'true' as const, 'aria-describedby': errorId(field) }
-    : {};
+  return errorTie(ctrl.form.errors[field] ? errorId(field) : undefined);
 }
 
 function LeaveDateField({ ctrl, field }: { ctrl: leaveEntryPgCtrl; field: 'from' | 'to' }) {

@@ -1,3 +1,5 @@
+import { errorTie } from './errorTie';
+
 /**
  * A form's date field: on the native-picker path a read-only text that opens the picker on a tap, else
  * the platform's date input. `text` is what it shows, DD/MM/YYYY or YYYY-MM-DD, as the controller made it.
@@ -23,7 +25,7 @@ export function DateField({
   /** The message the field is in error by, if any. */
   errorId?: string;
 }) {
-  const error = { 'aria-invalid': errorId ? ('true' as const) : undefined, 'aria-describedby': errorId };
+  const error = errorTie(errorId);
   if (nativePicker) {
     return (
       <input

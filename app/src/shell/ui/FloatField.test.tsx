@@ -12,26 +12,21 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 class TwoFields extends Component<unknown, { name: string; word: string; missing: boolean }> {
   override state = { name: '', word: 'kept', missing: false };
   override render(_props: unknown, { name, word, missing }: TwoFields['state']) {
+    const field = (key: 'word' | 'name', type: 'text' | 'password', label: string) => (
+      <FloatField
+        type={type}
+        name={key}
+        label={label}
+        autoComplete="off"
+        value={this.state[key]}
+        errorId={missing && this.state[key] === '' ? 'm' : undefined}
+        onInput={(text) => this.setState({ [key]: text } as Pick<TwoFields['state'], typeof key>)}
+      />
+    );
     return (
       <Form class="f" onSubmit={() => this.setState({ missing: name === '' || word === '' })}>
-        <FloatField
-          type="password"
-          name="word"
-          label="Password"
-          autoComplete="off"
-          value={word}
-          errorId={missing && word === '' ? 'm' : undefined}
-          onInput={(word) => this.setState({ word })}
-        />
-        <FloatField
-          type="text"
-          name="name"
-          label="User Name"
-          autoComplete="off"
-          value={name}
-          errorId={missing && name === '' ? 'm' : undefined}
-          onInput={(name) => this.setState({ name })}
-        />
+        {field('word', 'password', 'Password')}
+        {field('name', 'text', 'User Name')}
         {missing && <FormMessage id="m" text="Please enter username & password" />}
         <button type="submit">Submit</button>
       </Form>

@@ -1,3 +1,5 @@
+import { errorTie } from './errorTie';
+
 /**
  * A text or password field that keeps its placeholder, and once filled shows the same text as a label
  * above its value, so that fields that were typed into can still be told apart. The text shown while the
@@ -34,8 +36,7 @@ export function FloatField({
         name={name}
         placeholder={label}
         autoComplete={autoComplete}
-        aria-invalid={errorId ? 'true' : undefined}
-        aria-describedby={errorId}
+        {...errorTie(errorId)}
         value={value}
         onInput={(e) => onInput(e.currentTarget.value)}
       />

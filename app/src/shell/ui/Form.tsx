@@ -1,5 +1,6 @@
 // The form of a screen that stays on it when submitted, and the comment box of requests and decisions.
 import { Component, type ComponentChildren } from 'preact';
+import { errorTie } from './errorTie';
 
 interface FormProps {
   class: string;
@@ -64,8 +65,7 @@ export function CommentBox({
       name={name}
       rows={rows}
       value={value}
-      aria-invalid={errorId ? 'true' : undefined}
-      aria-describedby={errorId}
+      {...errorTie(errorId)}
       onInput={(e) => onInput(e.currentTarget.value)}
     />
   );
