@@ -148,6 +148,17 @@ function fitted(width: number, height: number, across: boolean, request: Picture
 /** Enough of a photo's start for its frame header, behind an Exif segment of up to 64 kB. */
 const SIZE_BYTES = 131072;
 
+/** A bitmap as the canvas takes it, with the orientation still to apply when drawing. */
+function decodedBitmap(bitmap: ImageBitmap, orientation: number): Decoded {
+  return {
+    source: bitmap,
+    width: bitmap.width,
+    height: bitmap.height,
+    orientation,
+    release: () => bitmap.close(),
+  };
+}
+
 /**
  * The picture by createImageBitmap, which decodes away from the page. It is asked for the size it will be
  * drawn at (upright where the browser turns pictures itself, as stored where it does not), so that a
@@ -171,14 +182,7 @@ async function bitmapOfFile(file: File, request: PictureRequest): Promise<Decode
         resizeQuality: 'high',
       }).catch(() => null);
   }
-  const decoded = bitmap || (await createImageBitmap(file));
-  return {
-    source: decoded,
-    width: decoded.width,
-    height: decoded.height,
-    orientation: turned ? AS_STORED : tagged,
-    release: () => decoded.close(),
-  };
+  return decodedBitmap(bitmap || (await createImageBitmap(file)), turned ? AS_STORED : tagged);
 }
 
 // Whether the frames of ImageDecoder draw upright by the tag, found out once as for the bitmaps.
@@ -235,13 +239,7 @@ async function frameOfFile(file: File, request: PictureRequest): Promise<Decoded
       resizeHeight: swap ? size.width : size.height,
       resizeQuality: 'high',
     }).finally(() => image.close());
-    return {
-      source: bitmap,
-      width: bitmap.width,
-      height: bitmap.height,
-      orientation: turned ? AS_STORED : tagged,
-      release: () => bitmap.close(),
-    };
+    return decodedBitmap(bitmap, turned ? AS_STORED : tagged);
   } finally {
     decoder.close();
   }
