@@ -11,10 +11,10 @@ import {
   ROUNDS,
   type CheckInInfo,
 } from './lib/checkin-load.ts';
-import { latencyRows, standinBesideBare } from './lib/beside.ts';
+import { latencyRows, perSecondRow, standinBesideBare } from './lib/beside.ts';
 import { checkInBody } from './lib/envelopes.ts';
 import { describeLoad, type LoadResult } from './lib/load.ts';
-import { percent, type Bench, type Row } from './lib/types.ts';
+import type { Bench, Row } from './lib/types.ts';
 
 const bench: Bench = {
   title: `Check-in on loopback with the app's selfie, ${CONCURRENCY} in flight, keep-alive, median of ${ROUNDS} rounds`,
@@ -38,12 +38,7 @@ const bench: Bench = {
       { what: 'check-in body (envelope and selfie)', value: `${(bodyBytes / 1000).toFixed(1)} kB` },
       { what: 'stand-in', value: describeLoad(s, 'accepted') },
       { what: 'bare node:http (reads, discards)', value: describeLoad(b, 'accepted') },
-      {
-        what: 'check-ins per second',
-        value: s.perSecond.toFixed(0),
-        reference: b.perSecond.toFixed(0),
-        ratio: percent(s.perSecond, b.perSecond),
-      },
+      perSecondRow('check-ins per second', s, b),
       { what: 'bodies taken in', value: mbPerSecond(s), reference: mbPerSecond(b) },
       ...latencyRows(s, b),
     ];

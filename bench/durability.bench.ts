@@ -10,10 +10,11 @@ import {
   ROUNDS,
   type CheckInInfo,
 } from './lib/checkin-load.ts';
+import { latencyRows, perSecondRow } from './lib/beside.ts';
 import { checkInBody, loginBody } from './lib/envelopes.ts';
 import { describeLoad, loadInTurns, type Target } from './lib/load.ts';
 import { cookieOf, post, startServer, type Started } from './lib/process.ts';
-import { percent, ratio, type Bench, type Row } from './lib/types.ts';
+import type { Bench, Row } from './lib/types.ts';
 
 const LOGIN = '/Quvo/api/Login';
 
@@ -48,24 +49,8 @@ const bench: Bench = {
       return [
         { what: 'synchronous FULL (as the stand-in runs)', value: describeLoad(f, 'accepted') },
         { what: 'synchronous NORMAL', value: describeLoad(n, 'accepted') },
-        {
-          what: 'check-ins per second',
-          value: f.perSecond.toFixed(0),
-          reference: n.perSecond.toFixed(0),
-          ratio: percent(f.perSecond, n.perSecond),
-        },
-        {
-          what: 'p50 latency',
-          value: `${f.p50.toFixed(2)} ms`,
-          reference: `${n.p50.toFixed(2)} ms`,
-          ratio: ratio(f.p50, n.p50),
-        },
-        {
-          what: 'p99 latency',
-          value: `${f.p99.toFixed(2)} ms`,
-          reference: `${n.p99.toFixed(2)} ms`,
-          ratio: ratio(f.p99, n.p99),
-        },
+        perSecondRow('check-ins per second', f, n),
+        ...latencyRows(f, n),
       ];
     } finally {
       await Promise.all(started.map((s) => s.stop()));

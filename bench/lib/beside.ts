@@ -1,7 +1,7 @@
 // The stand-in beside a bare node:http server, loaded in turns: the sequence every server bench follows.
 import { loginBody, type Credentials } from './envelopes.ts';
 import { loadInTurns, type LoadResult, type Pair, type Turns } from './load.ts';
-import { median, ratio, type Row } from './types.ts';
+import { median, percent, ratio, type Row } from './types.ts';
 import { cookieOf, post, startServer, type Answered, type Started } from './process.ts';
 
 const LOGIN = '/Quvo/api/Login';
@@ -81,6 +81,16 @@ export function pairRatio(pairs: readonly Pair[], figure: (r: LoadResult) => num
 }
 
 /** The p50 and p99 rows of the stand-in against the bare server, the p99 with its goal when one is set. */
+/** The first's rate of answers beside the second's, as a share of it. */
+export function perSecondRow(what: string, s: LoadResult, b: LoadResult): Row {
+  return {
+    what,
+    value: s.perSecond.toFixed(0),
+    reference: b.perSecond.toFixed(0),
+    ratio: percent(s.perSecond, b.perSecond),
+  };
+}
+
 export function latencyRows(s: LoadResult, b: LoadResult, p99Goal?: number): Row[] {
   const row = (what: string, key: 'p50' | 'p99'): Row => ({
     what,
